@@ -1,0 +1,86 @@
+import { DOCUMENT } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar, type ViewWillEnter } from '@ionic/angular';
+import type { Acesso } from '../../model/acesso';
+import type { Cores } from '../../model/provedor';
+import { CacheService } from '../../services/cache-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { shadeColor } from './shade-color';
+
+export { shadeColor };
+
+const DEFAULT_COLORS: Cores = {
+  primary: '#09364D',
+  primary_text: '#FFFFFF',
+  secondary: '#006690',
+  secondary_text: '#FFFFFF',
+};
+
+let lastStarted = 0;
+let lastApplied = 0;
+
+/**
+ * Base of the themed screens: every entry re-reads the current access into
+ * `acesso` and applies its provider's colours app-wide. Overlapping runs each
+ * read first; the run started last sets its colours last and they stay.
+ */
+@Component({
+  selector: 'app-quilmocentral',
+  templateUrl: './quilmocentral.page.html',
+  styleUrl: './quilmocentral.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class QuilmoCentralPage implements ViewWillEnter {
+  protected readonly cache = inject(CacheService);
+  protected readonly toast = inject(ToastControllerService);
+  private readonly document = inject(DOCUMENT);
+
+  readonly acesso = signal<Acesso | null>(null);
+  readonly colors: Cores = DEFAULT_COLORS;
+
+  ionViewWillEnter(): void {
+    void this.configure();
+  }
+
+  async configure(colors?: Cores): Promise<void> {
+    const run = ++lastStarted;
+    const acesso = await this.cache.getAcesso();
+    this.acesso.set(acesso);
+    const cores = colors ?? acesso?.provedor?.cores;
+    if (!cores || run < lastApplied) return;
+    lastApplied = run;
+    this.applyTheme(cores);
+  }
+
+  shadeColor(color: string, amount: number): string {
+    return shadeColor(color, amount);
+  }
+
+  private applyTheme(cores: Cores): void {
+    const menuIcon = cores.menu_icon || cores.primary;
+    const slots: [string, string][] = [
+      ['menuicon', menuIcon],
+      ['menuicon-shade', shadeColor(menuIcon, 40)],
+      ['menuicon-tint', shadeColor(menuIcon, 60)],
+      ['primary', cores.primary],
+      ['primary-shade', shadeColor(cores.primary, 40)],
+      ['primary-tint', shadeColor(cores.primary, 60)],
+      ['primary-contrast', cores.primary_text],
+      ['secondary', cores.secondary],
+      ['secondary-shade', shadeColor(cores.secondary, 40)],
+      ['secondary-tint', shadeColor(cores.secondary, 60)],
+      ['secondary-contrast', cores.secondary_text],
+    ];
+    const style = this.document.documentElement.style;
+    for (const [slot, value] of slots) {
+      style.setProperty(`--ion-color-${slot}`, value);
+      const rgb = toRgb(value);
+      if (rgb && !slot.includes('-shade') && !slot.includes('-tint')) style.setProperty(`--ion-color-${slot}-rgb`, rgb);
+    }
+  }
+}
+
+function toRgb(color: string): string | null {
+  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  return match ? match.slice(1).map((pair) => parseInt(pair, 16)).join(',') : null;
+}

@@ -1,0 +1,3 @@
+import { buildEnvironment } from './settings';
+
+export const environment = buildEnvironment(false);

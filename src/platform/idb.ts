@@ -1,0 +1,46 @@
+const DB_NAME = 'vilmaro';
+const STORES = ['files', 'secrets', 'keys'] as const;
+export type IdbStoreName = (typeof STORES)[number];
+
+let db: Promise<IDBDatabase> | null = null;
+
+function open(): Promise<IDBDatabase> {
+  db ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      for (const name of STORES) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  }).catch((error: unknown) => {
+    db = null;
+    throw error;
+  });
+  return db;
+}
+
+function run<T>(store: IdbStoreName, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return open().then(
+    (database) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = database.transaction(store, mode);
+        const request = op(tx.objectStore(store));
+        tx.oncomplete = () => resolve(request.result as T);
+        tx.onerror = () => reject(tx.error ?? request.error);
+        tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+      }),
+  );
+}
+
+/** Small promise wrapper over one IndexedDB database shared by the web adapters. */
+export const idb = {
+  get: <T>(store: IdbStoreName, key: string) => run<T | undefined>(store, 'readonly', (s) => s.get(key)),
+  put: (store: IdbStoreName, key: string, value: unknown) =>
+    run<void>(store, 'readwrite', (s) => s.put(value, key)).then(() => undefined),
+  delete: (store: IdbStoreName, key: string) =>
+    run<void>(store, 'readwrite', (s) => s.delete(key)).then(() => undefined),
+  keys: (store: IdbStoreName) =>
+    run<IDBValidKey[]>(store, 'readonly', (s) => s.getAllKeys()).then((keys) => keys.map(String)),
+};

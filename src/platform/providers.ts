@@ -1,0 +1,36 @@
+import type { Provider } from '@angular/core';
+import { AppFiles, CapacitorAppFiles } from './app-files';
+import { WebAppFiles } from './app-files.web';
+import { CapacitorClipboard, Clipboard } from './clipboard';
+import { WebClipboard } from './clipboard.web';
+import { CapacitorCredentialStore, CredentialStore } from './credential-store';
+import { WebCredentialStore } from './credential-store.web';
+import { CapacitorDeepLinks, DeepLinks } from './deep-links';
+import { WebDeepLinks } from './deep-links.web';
+import { ConsoleDevLog, DevLog } from './dev-log';
+import { CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
+import { WebInAppBrowser } from './in-app-browser.web';
+import { CapacitorNativeToast, NativeToast } from './native-toast';
+import { WebNativeToast } from './native-toast.web';
+import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
+import { WebPreferencesStore } from './preferences.web';
+import { CapacitorStatusBar, StatusBar } from './status-bar';
+import { WebStatusBar } from './status-bar.web';
+import { CapacitorUrlOpener, UrlOpener } from './url-opener';
+import { WebUrlOpener } from './url-opener.web';
+
+/** The platform adapters: Capacitor's on devices, the browser's in the web app. */
+export function platformProviders(native: boolean): Provider[] {
+  return [
+    { provide: DevLog, useClass: ConsoleDevLog },
+    { provide: PreferencesStore, useClass: native ? CapacitorPreferencesStore : WebPreferencesStore },
+    { provide: AppFiles, useClass: native ? CapacitorAppFiles : WebAppFiles },
+    { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },
+    { provide: NativeToast, useClass: native ? CapacitorNativeToast : WebNativeToast },
+    { provide: StatusBar, useClass: native ? CapacitorStatusBar : WebStatusBar },
+    { provide: Clipboard, useClass: native ? CapacitorClipboard : WebClipboard },
+    { provide: DeepLinks, useClass: native ? CapacitorDeepLinks : WebDeepLinks },
+    { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
+    { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
+  ];
+}

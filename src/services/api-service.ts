@@ -1,0 +1,105 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import type { ProviderDescriptor } from '../model/provedor';
+import { DevLog } from '../platform/dev-log';
+import { CacheService } from './cache-service';
+import { isHttpUrl } from './safe-url';
+import { SharingService } from './sharing-service';
+import { StorageService } from './storage-service';
+import { ToastControllerService } from './toast-service';
+
+/** The authenticated body of every provider call. */
+export interface AuthBody {
+  token: string;
+  login: string;
+  password: string | null;
+  contrato: number | string;
+  [member: string]: unknown;
+}
+
+export type InfoAnswer = Record<string, unknown>;
+
+/**
+ * Forms every provider address and authenticated body from the current access,
+ * and makes the calls that are not any one screen's: `info`, the provider's
+ * public auth-data and `logout`. Without a current access no call is sent:
+ * `getUrl`/`getBody` give null and `getInfo` fails. Failures (transport, error
+ * status, an answer that is not JSON) reach the caller as rejections.
+ */
+@Injectable({ providedIn: 'root' })
+export class APIService {
+  readonly TIMEOUT = 60000;
+
+  private http = inject(HttpClient);
+  private cache = inject(CacheService);
+  private storage = inject(StorageService);
+  private sharing = inject(SharingService);
+  private toast = inject(ToastControllerService);
+  private router = inject(Router);
+  private log = inject(DevLog);
+
+  async getUrl(method: string): Promise<string | null> {
+    const acesso = await this.cache.getAcesso();
+    if (!acesso || !isHttpUrl(acesso.provedor.base_url)) return null;
+    return `${acesso.provedor.base_url}/ws/centralapp/${method}`;
+  }
+
+  async getBody(): Promise<AuthBody | null> {
+    const acesso = await this.cache.getAcesso();
+    if (!acesso) return null;
+    return {
+      token: acesso.provedor.token,
+      login: acesso.cliente.login,
+      password: acesso.cliente.password,
+      contrato: acesso.cliente.contrato,
+    };
+  }
+
+  /** POSTs the authenticated body plus `members` to a provider method; rejects without a current access. */
+  async post<T>(method: string, members: Record<string, unknown> = {}): Promise<T> {
+    const url = await this.getUrl(method);
+    const body = await this.getBody();
+    if (!url || !body) throw new NoAccessError();
+    return firstValueFrom(this.http.post<T>(url, { ...body, ...members }));
+  }
+
+  getInfo(params?: Record<string, unknown>): Promise<InfoAnswer> {
+    return this.post<InfoAnswer>('info', params);
+  }
+
+  async getProvedorAuthData(base_url: string, token?: string): Promise<ProviderDescriptor> {
+    if (!isHttpUrl(base_url)) throw new Error('provider address is not http or https');
+    const url = token
+      ? `${base_url}/${encodeURIComponent(token)}/public/centralapp/json`
+      : `${base_url}/public/centralapp/json`;
+    return firstValueFrom(this.http.get<ProviderDescriptor>(url));
+  }
+
+  async logout(msg = true): Promise<void> {
+    try {
+      const acesso = await this.cache.getAcesso();
+      if (!acesso) throw new NoAccessError();
+      this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
+    } catch (error) {
+      this.log.warn(`sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`);
+    }
+    await this.storage.remove('acesso');
+    await this.cache.clearAcesso();
+    await this.router.navigateByUrl('/login');
+    if (msg) await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
+  }
+}
+
+export class NoAccessError extends Error {
+  constructor() {
+    super('no current access');
+    this.name = 'NoAccessError';
+  }
+}
+
+/** True when a provider call failed with HTTP 403: the provider no longer takes the stored credentials. */
+export function isForbidden(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 403;
+}

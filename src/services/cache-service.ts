@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import type { Acesso, AcessoKey } from '../model/acesso';
+import { AppFiles } from '../platform/app-files';
+import { StorageService } from './storage-service';
+
+/** The logo file of a provider: named by its token, made safe when the token could act as a path. */
+export function logoFileName(token: string): string {
+  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(token) && token !== '..' ? token : `logo-${encodeURIComponent(token)}`;
+}
+
+/**
+ * Holds the current access (the signed-in profile) and its logo.
+ *
+ * Both are read from the store on first need and then served from memory until
+ * `clearAcesso`. The held record is handed out itself, not a copy. While nothing
+ * is held, every `getAcesso` reads the store again; a missing or unreadable logo
+ * file gives no logo and no failure.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheService {
+  private storage = inject(StorageService);
+  private files = inject(AppFiles);
+  private acesso: Acesso | null = null;
+  private logoSrc: string | null = null;
+
+  async getAcesso(): Promise<Acesso | null> {
+    if (!this.acesso) await this.fetchAcesso();
+    return this.acesso;
+  }
+
+  async clearAcesso(): Promise<void> {
+    this.acesso = null;
+    this.logoSrc = null;
+  }
+
+  async getLogoSrc(): Promise<string | null> {
+    const acesso = await this.getAcesso();
+    if (acesso && !this.logoSrc) {
+      const text = await this.files.read(logoFileName(acesso.provedor.token)).catch(() => null);
+      if (text && text.startsWith('data:image')) this.logoSrc = text;
+    }
+    return acesso ? this.logoSrc : null;
+  }
+
+  private async fetchAcesso(): Promise<void> {
+    const key = await this.storage.getObj<AcessoKey>('acesso');
+    const perfis = await this.storage.getObj<Acesso[]>('perfis');
+    if (!key || !perfis || typeof key !== 'object') return;
+    for (const perfil of perfis) {
+      if (perfil.provedor.token === key.token && perfil.cliente.login === key.login) this.acesso = perfil;
+    }
+  }
+}

@@ -1,0 +1,15 @@
+const PROFILE_PREFIX = 'perfil:';
+
+/** The credential-store entry that holds the password of the profile (token, login). */
+export function profileCredentialId(token: string, login: string): string {
+  return `${PROFILE_PREFIX}${encodeURIComponent(token)}:${encodeURIComponent(login)}`;
+}
+
+export function isProfileCredentialId(id: string): boolean {
+  return id.startsWith(PROFILE_PREFIX);
+}
+
+/** Where an unreadable stored text is kept aside; it may hold old passwords. */
+export function quarantineCredentialId(key: string, at: Date): string {
+  return `quarentena:${key}:${at.toISOString()}`;
+}

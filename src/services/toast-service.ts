@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { NativeToast, type NativeToastPosition } from '../platform/native-toast';
+
+export type ToastColor = 'danger' | 'warning' | 'success' | (string & {});
+
+export interface ToastOptions {
+  message: string;
+  color?: ToastColor;
+  icon?: string;
+  position?: 'top' | 'middle' | 'bottom';
+  duration?: number;
+  native?: boolean;
+}
+
+export const HTTP_ERROR_MESSAGE = 'Ocorreu um erro ao processar a requisição com o servidor.';
+
+/** Splits a notice text at its "</br>" markers; each piece is shown as its own line of plain text. */
+export function noticeLines(message: string): string[] {
+  return message.split('</br>');
+}
+
+/**
+ * Notices: in-app (drawn by the app, plain text only) or native (the platform's
+ * toast). A failure of the native toast is not reported.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastControllerService {
+  private toasts = inject(ToastController);
+  private nativeToast = inject(NativeToast);
+
+  constructor() {
+    addIcons({ informationCircle });
+  }
+
+  async create(options: ToastOptions): Promise<void> {
+    const position = options.position || 'bottom';
+    const duration = options.duration || 2000;
+    if (options.native) {
+      const nativePosition: NativeToastPosition = position === 'middle' ? 'center' : position;
+      await this.nativeToast.show(options.message, nativePosition, duration > 2000 ? 'long' : 'short').catch(() => {});
+      return;
+    }
+    void this.toasts
+      .create({
+        message: noticeLines(options.message).join('\n'),
+        color: options.color || 'warning',
+        icon: options.icon || 'information-circle',
+        position,
+        duration,
+        cssClass: 'app-notice',
+      })
+      .then((toast) => toast.present());
+  }
+
+  async createHttpError(): Promise<void> {
+    void this.nativeToast.show(HTTP_ERROR_MESSAGE, 'center', 'long').catch(() => {});
+  }
+}

@@ -1,0 +1,37 @@
+import type { Provider } from '@angular/core';
+import { AppFiles } from '../platform/app-files';
+import { FakeAppFiles } from '../platform/app-files.fake';
+import { Clipboard } from '../platform/clipboard';
+import { FakeClipboard } from '../platform/clipboard.fake';
+import { CredentialStore } from '../platform/credential-store';
+import { FakeCredentialStore } from '../platform/credential-store.fake';
+import { DeepLinks } from '../platform/deep-links';
+import { FakeDeepLinks } from '../platform/deep-links.fake';
+import { DevLog } from '../platform/dev-log';
+import { FakeDevLog } from '../platform/dev-log.fake';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { FakeInAppBrowser } from '../platform/in-app-browser.fake';
+import { NativeToast } from '../platform/native-toast';
+import { FakeNativeToast } from '../platform/native-toast.fake';
+import { PreferencesStore } from '../platform/preferences';
+import { FakePreferencesStore } from '../platform/preferences.fake';
+import { StatusBar } from '../platform/status-bar';
+import { FakeStatusBar } from '../platform/status-bar.fake';
+import { UrlOpener } from '../platform/url-opener';
+import { FakeUrlOpener } from '../platform/url-opener.fake';
+
+/** The in-memory fakes of every platform adapter, for unit tests. */
+export function fakePlatformProviders(): Provider[] {
+  return [
+    { provide: DevLog, useClass: FakeDevLog },
+    { provide: PreferencesStore, useClass: FakePreferencesStore },
+    { provide: AppFiles, useClass: FakeAppFiles },
+    { provide: CredentialStore, useClass: FakeCredentialStore },
+    { provide: NativeToast, useClass: FakeNativeToast },
+    { provide: StatusBar, useClass: FakeStatusBar },
+    { provide: Clipboard, useClass: FakeClipboard },
+    { provide: DeepLinks, useClass: FakeDeepLinks },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
+    { provide: UrlOpener, useClass: FakeUrlOpener },
+  ];
+}
