@@ -8,7 +8,9 @@ export const routes: Routes = [
   {
     path: 'fatura-cartao-pagamento',
     loadComponent: () =>
-      import('./fatura-cartao-pagamento/fatura-cartao-pagamento.page').then((m) => m.FaturaCartaoPagamentoPage),
+      import('./fatura-cartao-pagamento/fatura-cartao-pagamento.page').then(
+        (m) => m.FaturaCartaoPagamentoPage,
+      ),
   },
   { path: 'promessa', loadComponent: () => import('./promessa/promessa.page').then((m) => m.PromessaPage) },
   { path: 'extrato', loadComponent: () => import('./extrato/extrato.page').then((m) => m.ExtratoPage) },
@@ -16,14 +18,23 @@ export const routes: Routes = [
     path: 'extrato-list',
     loadComponent: () => import('./extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
   },
-  { path: 'ocorrencias', loadComponent: () => import('./ocorrencias/ocorrencias.page').then((m) => m.OcorrenciasPage) },
+  {
+    path: 'ocorrencias',
+    loadComponent: () => import('./ocorrencias/ocorrencias.page').then((m) => m.OcorrenciasPage),
+  },
   {
     path: 'ocorrencia-cadastro',
     loadComponent: () =>
       import('./ocorrencia-cadastro/ocorrencia-cadastro.page').then((m) => m.OcorrenciaCadastroPage),
   },
-  { path: 'assinaturas', loadComponent: () => import('./assinaturas/assinaturas.page').then((m) => m.AssinaturasPage) },
-  { path: 'transicao', loadComponent: () => import('./transicao/transicao.page').then((m) => m.TransicaoPage) },
+  {
+    path: 'assinaturas',
+    loadComponent: () => import('./assinaturas/assinaturas.page').then((m) => m.AssinaturasPage),
+  },
+  {
+    path: 'transicao',
+    loadComponent: () => import('./transicao/transicao.page').then((m) => m.TransicaoPage),
+  },
   { path: 'contatos', loadComponent: () => import('./contatos/contatos.page').then((m) => m.ContatosPage) },
   { path: 'perfis', loadComponent: () => import('./perfis/perfis.page').then((m) => m.PerfisPage) },
   {

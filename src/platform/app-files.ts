@@ -12,7 +12,11 @@ export class CapacitorAppFiles extends AppFiles {
   async read(name: string): Promise<string | null> {
     const { Filesystem, Directory, Encoding } = await this.fs;
     try {
-      const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+      const result = await Filesystem.readFile({
+        path: name,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
       return typeof result.data === 'string' ? result.data : null;
     } catch {
       return null;
@@ -20,7 +24,12 @@ export class CapacitorAppFiles extends AppFiles {
   }
   async write(name: string, text: string): Promise<void> {
     const { Filesystem, Directory, Encoding } = await this.fs;
-    await Filesystem.writeFile({ path: name, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
+    await Filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
   }
   async remove(name: string): Promise<void> {
     const { Filesystem, Directory } = await this.fs;

@@ -20,7 +20,10 @@ export class WebCredentialStore extends CredentialStore {
     this.key ??= (async () => {
       const stored = await idb.get<CryptoKey>('keys', KEY_ID);
       if (stored) return stored;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await idb.put('keys', KEY_ID, key);
       return key;
     })().catch((error: unknown) => {
@@ -33,7 +36,11 @@ export class WebCredentialStore extends CredentialStore {
   async get(id: string): Promise<string | null> {
     const sealed = await idb.get<Sealed>('secrets', id);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await this.cryptoKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 

@@ -21,7 +21,11 @@ function open(): Promise<IDBDatabase> {
   return db;
 }
 
-function run<T>(store: IdbStoreName, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function run<T>(
+  store: IdbStoreName,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return open().then(
     (database) =>
       new Promise<T>((resolve, reject) => {

@@ -83,12 +83,15 @@ export class APIService {
       if (!acesso) throw new NoAccessError();
       this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
     } catch (error) {
-      this.log.warn(`sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`);
+      this.log.warn(
+        `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
+      );
     }
     await this.storage.remove('acesso');
     await this.cache.clearAcesso();
     await this.router.navigateByUrl('/login');
-    if (msg) await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
+    if (msg)
+      await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
   }
 }
 

@@ -5,7 +5,9 @@ import { StorageService } from './storage-service';
 
 /** The logo file of a provider: named by its token, made safe when the token could act as a path. */
 export function logoFileName(token: string): string {
-  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(token) && token !== '..' ? token : `logo-${encodeURIComponent(token)}`;
+  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(token) && token !== '..'
+    ? token
+    : `logo-${encodeURIComponent(token)}`;
 }
 
 /**

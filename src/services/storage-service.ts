@@ -44,7 +44,9 @@ export class StorageService {
   }
 
   setObj(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => (key === PERFIS ? this.writePerfis(value) : this.prefs.set(key, JSON.stringify(value))));
+    return this.enqueue(() =>
+      key === PERFIS ? this.writePerfis(value) : this.prefs.set(key, JSON.stringify(value)),
+    );
   }
 
   getObj<T = unknown>(key: string): Promise<T | null> {
@@ -103,9 +105,11 @@ export class StorageService {
     const complete: Acesso[] = [];
     for (const record of records) {
       const stored = record.cliente.password;
-      let password: string | null = null;
+      let password: string | null;
       try {
-        password = await this.credentials.get(profileCredentialId(record.provedor.token, record.cliente.login));
+        password = await this.credentials.get(
+          profileCredentialId(record.provedor.token, record.cliente.login),
+        );
       } catch (error) {
         this.log.error('credential store unavailable on read', error);
         password = typeof stored === 'string' ? stored : null;

@@ -40,7 +40,9 @@ export class ToastControllerService {
     const duration = options.duration || 2000;
     if (options.native) {
       const nativePosition: NativeToastPosition = position === 'middle' ? 'center' : position;
-      await this.nativeToast.show(options.message, nativePosition, duration > 2000 ? 'long' : 'short').catch(() => {});
+      await this.nativeToast
+        .show(options.message, nativePosition, duration > 2000 ? 'long' : 'short')
+        .catch(() => {});
       return;
     }
     void this.toasts

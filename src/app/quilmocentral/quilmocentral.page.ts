@@ -75,12 +75,18 @@ export class QuilmoCentralPage implements ViewWillEnter {
     for (const [slot, value] of slots) {
       style.setProperty(`--ion-color-${slot}`, value);
       const rgb = toRgb(value);
-      if (rgb && !slot.includes('-shade') && !slot.includes('-tint')) style.setProperty(`--ion-color-${slot}-rgb`, rgb);
+      if (rgb && !slot.includes('-shade') && !slot.includes('-tint'))
+        style.setProperty(`--ion-color-${slot}-rgb`, rgb);
     }
   }
 }
 
 function toRgb(color: string): string | null {
   const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  return match ? match.slice(1).map((pair) => parseInt(pair, 16)).join(',') : null;
+  return match
+    ? match
+        .slice(1)
+        .map((pair) => parseInt(pair, 16))
+        .join(',')
+    : null;
 }

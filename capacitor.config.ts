@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env['VILMARO_APP_ID'] ?? 'br.com.vilmaro.app',
+  appName: process.env['VILMARO_APP_NAME'] ?? 'Vilmaro',
+  webDir: 'www',
+  plugins: {
+    // Requests to providers' servers go through the native HTTP stack, so they do not depend on CORS.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,20 @@
+// Builds the production app for the end-to-end tests (pointed at the demo
+// server's directory), then runs Playwright. Ports and the output folder come
+// from the environment so that several runs can share a machine.
+import { spawnSync } from 'node:child_process';
+import { e2eSettings } from './e2e-settings.ts';
+
+const settings = e2eSettings();
+const args = process.argv.slice(2);
+
+function run(command: string, commandArgs: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  for (const build of settings.builds) {
+    run('ng', ['build', '--output-path', build.outDir, ...build.defines.flatMap((d) => ['--define', d])]);
+  }
+}
+run('playwright', ['test', ...args]);

@@ -1,0 +1,130 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { fakePlatformProviders } from '../testing/fakes';
+import { perfil } from '../testing/profiles';
+import { APIService, isForbidden } from './api-service';
+import { CacheService } from './cache-service';
+import { SharingService } from './sharing-service';
+import { StorageService } from './storage-service';
+import { ToastControllerService } from './toast-service';
+
+describe('APIService', () => {
+  let api: APIService;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let toast: { create: ReturnType<typeof vi.fn> };
+  let router: Router;
+
+  beforeEach(() => {
+    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+      ],
+    });
+    api = TestBed.inject(APIService);
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  });
+
+  async function signIn(): Promise<void> {
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+  }
+
+  /** Lets the awaited store reads finish so the request is on the wire. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('sends nothing without a current access', async () => {
+    expect(await api.getUrl('info')).toBeNull();
+    expect(await api.getBody()).toBeNull();
+    await expect(api.getInfo()).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
+  it('forms the method address and a new body on every call', async () => {
+    await signIn();
+    expect(await api.getUrl('titulo/12/detail')).toBe('https://tok.example/ws/centralapp/titulo/12/detail');
+    const first = await api.getBody();
+    first!['grupo'] = 'x';
+    expect(await api.getBody()).toEqual({ token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 });
+  });
+
+  it('sends info with the authenticated members followed by the flags', async () => {
+    await signIn();
+    const answer = api.getInfo({ cores: true, modulos: true });
+    await settle();
+    const req = http.expectOne('https://tok.example/ws/centralapp/info');
+    expect(req.request.method).toBe('POST');
+    expect(Object.keys(req.request.body)).toEqual([
+      'token',
+      'login',
+      'password',
+      'contrato',
+      'cores',
+      'modulos',
+    ]);
+    req.flush({ modulos: [1] });
+    expect(await answer).toEqual({ modulos: [1] });
+  });
+
+  it.each([
+    [undefined, 'https://isp.example/x/public/centralapp/json'],
+    ['abc', 'https://isp.example/x/abc/public/centralapp/json'],
+    ['../a', 'https://isp.example/x/..%2Fa/public/centralapp/json'],
+  ])('asks the auth-data with token %j at %s', async (token, url) => {
+    const answer = api.getProvedorAuthData('https://isp.example/x', token);
+    await settle();
+    http.expectOne({ method: 'GET', url }).flush({ nome: 'X' });
+    expect(await answer).toEqual({ nome: 'X' });
+  });
+
+  it('refuses an auth-data address that is not http or https', async () => {
+    await expect(api.getProvedorAuthData('javascript:alert(1)')).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
+  it('signs out keeping perfis, with the provider in the slot and the notice', async () => {
+    await signIn();
+    const done = api.logout();
+    await settle();
+    http.expectOne('https://tok.example/public/centralapp/json').flush({ nome: 'Provedor tok' });
+    await done;
+    expect(await storage.getObj('acesso')).toBeNull();
+    expect(await storage.getObj<unknown[]>('perfis')).toHaveLength(1);
+    expect(await TestBed.inject(CacheService).getAcesso()).toBeNull();
+    expect(TestBed.inject(SharingService).sharingValue).toEqual({ nome: 'Provedor tok' });
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+    expect(toast.create).toHaveBeenCalledWith({
+      message: 'Será necessário realizar o login novamente.',
+      color: 'warning',
+    });
+  });
+
+  it('signs out without notice when asked, and even when the provider cannot be reached', async () => {
+    await signIn();
+    TestBed.inject(SharingService).sharingValue = 'antes';
+    const done = api.logout(false);
+    await settle();
+    http.expectOne('https://tok.example/public/centralapp/json').error(new ProgressEvent('error'));
+    await done;
+    expect(await storage.getObj('acesso')).toBeNull();
+    expect(TestBed.inject(SharingService).sharingValue).toBe('antes');
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+    expect(toast.create).not.toHaveBeenCalled();
+  });
+
+  it('tells a 403 from other failures', () => {
+    expect(isForbidden({ status: 403 })).toBe(true);
+    expect(isForbidden({ status: 500 })).toBe(false);
+    expect(isForbidden(new Error('x'))).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { AppFiles } from '../platform/app-files';
+import type { FakeAppFiles } from '../platform/app-files.fake';
+import { fakePlatformProviders } from '../testing/fakes';
+import { perfil } from '../testing/profiles';
+import { CacheService, logoFileName } from './cache-service';
+import { StorageService } from './storage-service';
+
+describe('CacheService', () => {
+  let cache: CacheService;
+  let storage: StorageService;
+  let files: FakeAppFiles;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: fakePlatformProviders() });
+    cache = TestBed.inject(CacheService);
+    storage = TestBed.inject(StorageService);
+    files = TestBed.inject(AppFiles) as FakeAppFiles;
+  });
+
+  it('holds nothing without acesso or perfis', async () => {
+    expect(await cache.getAcesso()).toBeNull();
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    expect(await cache.getAcesso()).toBeNull();
+  });
+
+  it('takes the later of two matching profiles, with its password', async () => {
+    const first = perfil('a', 'ana', { nome: 'Primeira' });
+    const later = perfil('a', 'ana', { nome: 'Segunda' });
+    void storage.setObj('perfis', [first, perfil('b', 'bia'), later]);
+    void storage.setObj('acesso', { token: 'a', login: 'ana' });
+    const acesso = await cache.getAcesso();
+    expect(acesso?.cliente.nome).toBe('Segunda');
+    expect(acesso?.cliente.password).toBe('pw-ana');
+  });
+
+  it('serves the held record itself until cleared, then reads what was written since', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana')]);
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    const held = await cache.getAcesso();
+    held!.cliente.contrato = 99;
+    expect((await cache.getAcesso())?.cliente.contrato).toBe(99);
+    await storage.setObj('perfis', [perfil('a', 'ana', { contrato: 7 })]);
+    expect((await cache.getAcesso())?.cliente.contrato).toBe(99);
+    await cache.clearAcesso();
+    expect((await cache.getAcesso())?.cliente.contrato).toBe(7);
+  });
+
+  it('gives the logo once its file exists and holds it until cleared', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana')]);
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    expect(await cache.getLogoSrc()).toBeNull();
+    files.files.set('a', 'data:image/png;base64,AAAA');
+    expect(await cache.getLogoSrc()).toBe('data:image/png;base64,AAAA');
+    files.files.set('a', 'data:image/png;base64,BBBB');
+    expect(await cache.getLogoSrc()).toBe('data:image/png;base64,AAAA');
+    await cache.clearAcesso();
+    expect(await cache.getLogoSrc()).toBe('data:image/png;base64,BBBB');
+  });
+
+  it('gives no logo for a corrupt logo file', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana')]);
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    files.files.set('a', '<html>erro</html>');
+    expect(await cache.getLogoSrc()).toBeNull();
+  });
+
+  it.each([
+    ['9e8f7d6c-5b4a', '9e8f7d6c-5b4a'],
+    ['../../etc', 'logo-..%2F..%2Fetc'],
+    ['a/b', 'logo-a%2Fb'],
+    ['..', 'logo-..'],
+  ])('names the logo file of token %j %j', (token, name) => {
+    expect(logoFileName(token)).toBe(name);
+  });
+});

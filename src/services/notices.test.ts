@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { NativeToast } from '../platform/native-toast';
+import type { FakeNativeToast } from '../platform/native-toast.fake';
+import { fakePlatformProviders } from '../testing/fakes';
+import { LoadingControllerService } from './loading-controller-service';
+import { HTTP_ERROR_MESSAGE, ToastControllerService } from './toast-service';
+
+describe('notices and busy indicator', () => {
+  let toastCreate: ReturnType<typeof vi.fn>;
+  let loadingCreate: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    toastCreate = vi.fn().mockResolvedValue({ present: vi.fn() });
+    loadingCreate = vi.fn().mockResolvedValue({});
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        { provide: ToastController, useValue: { create: toastCreate } },
+        {
+          provide: LoadingController,
+          useValue: { create: loadingCreate, dismiss: vi.fn().mockRejectedValue('none') },
+        },
+      ],
+    });
+  });
+
+  it('shows a notice with only a message at the bottom, in warning, for 2000 ms', async () => {
+    await TestBed.inject(ToastControllerService).create({ message: 'Oi' });
+    expect(toastCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Oi', color: 'warning', position: 'bottom', duration: 2000 }),
+    );
+  });
+
+  it('puts each "</br>" piece on its own line as plain text', async () => {
+    await TestBed.inject(ToastControllerService).create({
+      message: 'Um.</br><b>Dois.</b></br>Três.',
+      color: 'danger',
+    });
+    expect(toastCreate.mock.calls[0][0].message).toBe('Um.\n<b>Dois.</b>\nTrês.');
+  });
+
+  it('shows the request failure as a long native toast in the middle', async () => {
+    await TestBed.inject(ToastControllerService).createHttpError();
+    expect((TestBed.inject(NativeToast) as FakeNativeToast).shown).toEqual([
+      { text: HTTP_ERROR_MESSAGE, position: 'center', duration: 'long' },
+    ]);
+  });
+
+  it.each([
+    [undefined, 'Aguarde ...', 2000],
+    [{ duration: 0 }, 'Aguarde ...', 2000],
+    [{ message: 'Verificando ...', duration: 60000 }, 'Verificando ...', 60000],
+  ])('creates a busy indicator from %j', async (options, message, duration) => {
+    await TestBed.inject(LoadingControllerService).create(options);
+    expect(loadingCreate).toHaveBeenCalledWith(expect.objectContaining({ message, duration }));
+  });
+
+  it('dismisses quietly when no indicator is open', async () => {
+    await expect(TestBed.inject(LoadingControllerService).dismiss()).resolves.toBeUndefined();
+  });
+});
