@@ -1,5 +1,4 @@
-import { inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injector, inject } from '@angular/core';
 import { NativeToast, type NativeToastDuration, type NativeToastPosition } from './native-toast';
 
 const DURATION: Record<NativeToastDuration, number> = { short: 2000, long: 3500 };
@@ -7,10 +6,12 @@ const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
 /** The browser has no native toast: an app-drawn notice in the same place stands in for it. */
 export class WebNativeToast extends NativeToast {
-  private toasts = inject(ToastController);
+  private injector = inject(Injector);
 
   async show(text: string, position: NativeToastPosition, duration: NativeToastDuration): Promise<void> {
-    const toast = await this.toasts.create({
+    // Loaded on first use, so the notice code stays out of the start bundle.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: text,
       position: POSITION[position],
       duration: DURATION[duration],
