@@ -1,0 +1,114 @@
+/**
+ * Test-mode control: injected faults and the record of received requests.
+ *
+ * Method keys name what a fault or a record is about:
+ * - a provider web-service method: its path after `/ws/centralapp/` with every identifier segment
+ *   written `:id`, e.g. `info`, `titulo/list`, `titulo/:id/detail`, `titulo/:id/gatewaycartao/list`,
+ *   `titulo/:id/pix`, `titulo/:id/email/send`, `titulo/:id/sms/send`,
+ *   `titulo/:id/cartao/:id/pagar/checkout/:id`, `titulo/:id/cartao/:id/pagar/:id`,
+ *   `clientecontrato/list`, `clientecontrato/:id/detail`, `servico/list`, `contato/list`,
+ *   `promessapagamento/create`, `extrato/list`, `ocorrencia/list`, `ocorrencia/tipo/list/`,
+ *   `ocorrencia/create`, `assinaturas/list`;
+ * - `login` (sign-in), `json` (descriptor, both forms), `logo` (the logo address or the descriptor's
+ *   `logo_url`), `directory` (provider search), `central` (provider web page);
+ * - `checkout`, `assinar` and `documento` for the demo pages, `unknown` for anything else.
+ */
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'drop' | 'html';
+
+export interface Fault {
+  id: number;
+  provider?: string;
+  method: string;
+  kind: FaultKind;
+  status?: number;
+  delayMs?: number;
+  /** Remaining uses; undefined means until reset. */
+  times?: number;
+}
+
+const KINDS: readonly FaultKind[] = ['status', 'delay', 'malformed', 'drop', 'html'];
+
+const sameKey = (a: string, b: string): boolean => a === b || a.replace(/\/$/, '') === b.replace(/\/$/, '');
+
+export interface FaultStore {
+  add(input: unknown): Fault | string;
+  take(provider: string | null, method: string): Fault | undefined;
+  list(): Fault[];
+  clear(): void;
+}
+
+export function createFaults(): FaultStore {
+  let faults: Fault[] = [];
+  let nextId = 1;
+  return {
+    add(input) {
+      if (typeof input !== 'object' || input === null) return 'corpo deve ser um objeto JSON';
+      const f = input as Record<string, unknown>;
+      if (typeof f.method !== 'string' || f.method === '') return '"method" é obrigatório';
+      if (!KINDS.includes(f.kind as FaultKind)) return `"kind" deve ser um de ${KINDS.join(', ')}`;
+      if (f.provider !== undefined && typeof f.provider !== 'string') return '"provider" deve ser texto';
+      const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+      const status = num(f.status);
+      if (f.kind === 'status' && (status === undefined || status < 100 || status > 599)) return '"status" deve ser um código HTTP';
+      const times = num(f.times);
+      if (times !== undefined && times < 1) return '"times" deve ser ao menos 1';
+      const fault: Fault = {
+        id: nextId++,
+        provider: f.provider as string | undefined,
+        method: f.method,
+        kind: f.kind as FaultKind,
+        status,
+        delayMs: num(f.delayMs) ?? (f.kind === 'delay' ? 3000 : undefined),
+        times,
+      };
+      faults.push(fault);
+      return fault;
+    },
+    take(provider, method) {
+      const fault = faults.find(
+        (f) => sameKey(f.method, method) && (f.provider === undefined || f.provider === provider),
+      );
+      if (fault?.times !== undefined) {
+        fault.times--;
+        if (fault.times === 0) faults = faults.filter((f) => f !== fault);
+      }
+      return fault;
+    },
+    list: () => faults.map((f) => ({ ...f })),
+    clear() {
+      faults = [];
+    },
+  };
+}
+
+export interface RecordedRequest {
+  provider: string | null;
+  method: string;
+  path: string;
+  httpMethod: string;
+  body: unknown;
+  at: string;
+}
+
+export interface Recorder {
+  add(entry: RecordedRequest): void;
+  list(filter: { provider?: string | null; method?: string | null }): RecordedRequest[];
+  clear(): void;
+}
+
+/** Keeps requests in memory only; they hold passwords and card numbers, so nothing is ever written out. */
+export function createRecorder(limit = 20_000): Recorder {
+  let entries: RecordedRequest[] = [];
+  return {
+    add(entry) {
+      entries.push(entry);
+      if (entries.length > limit) entries = entries.slice(-limit);
+    },
+    list({ provider, method }) {
+      return entries.filter((e) => (!provider || e.provider === provider) && (!method || sameKey(e.method, method)));
+    },
+    clear() {
+      entries = [];
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+/** Files whose name changes with their content may be kept; the entry page and the worker files may not. */
+function cacheControl(file: string): string {
+  const name = file.split(sep).pop() ?? '';
+  if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js') {
+    return 'no-cache';
+  }
+  return /[-.][A-Z0-9]{8,}\.(js|css|mjs)$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function isFile(path: string): Promise<number | null> {
+  try {
+    const s = await stat(path);
+    return s.isFile() ? s.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves a built single-page app: files as they are, precompressed siblings when accepted, index.html otherwise. */
+export function staticHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const root = resolve(dir);
+  return async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app.invalid').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(root, pathname));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (pathname.endsWith('/') || (await isFile(file)) === null) {
+      const acceptsHtml = (req.headers.accept ?? '').includes('text/html');
+      if (extname(pathname) !== '' && !acceptsHtml) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      file = join(root, 'index.html');
+    }
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    let served = file;
+    let encoding: string | undefined;
+    for (const [ext, name] of [['.br', 'br'], ['.gz', 'gzip']] as const) {
+      if (new RegExp(`\\b${name}\\b`).test(accepted) && (await isFile(file + ext)) !== null) {
+        served = file + ext;
+        encoding = name;
+        break;
+      }
+    }
+    const size = await isFile(served);
+    if (size === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const headers: Record<string, string | number> = {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+      'Cache-Control': cacheControl(file),
+      Vary: 'Accept-Encoding',
+    };
+    if (encoding) headers['Content-Encoding'] = encoding;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(served).pipe(res);
+  };
+}
