@@ -109,8 +109,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     base_url: `${ctx.origin}/${p.slug}`,
     modo_autenticacao: p.modo_autenticacao,
     modo_autenticacao_senha: p.modo_autenticacao_senha,
-    logins: p.clients.filter((c) => !c.refusal).map((c) => ({ login: c.login, password: c.password, nome: c.nome })),
-    refused: p.clients.filter((c) => c.refusal).map((c) => ({ login: c.login, password: c.password, msg: c.refusal ?? '' })),
+    logins: p.clients
+      .filter((c) => !c.refusal)
+      .map((c) => ({ login: c.login, password: c.password, nome: c.nome })),
+    refused: p.clients
+      .filter((c) => c.refusal)
+      .map((c) => ({ login: c.login, password: c.password, msg: c.refusal ?? '' })),
   }));
 
   return {

@@ -26,7 +26,15 @@ function passwordMatches(provider: Provider, client: Client, password: unknown):
 }
 
 export type LoginAnswer =
-  | { status: 1; msg: string; nome: string; cpfcnpj: string; contrato: number; cores: Provider['cores']; modulos: number[] }
+  | {
+      status: 1;
+      msg: string;
+      nome: string;
+      cpfcnpj: string;
+      contrato: number;
+      cores: Provider['cores'];
+      modulos: number[];
+    }
   | { status: 0; msg: string };
 
 export function login(provider: Provider, body: unknown): LoginAnswer {
@@ -37,7 +45,10 @@ export function login(provider: Provider, body: unknown): LoginAnswer {
   if (!client || !passwordMatches(provider, client, body.password)) {
     return {
       status: 0,
-      msg: provider.modo_autenticacao === 2 ? 'CPF/CNPJ não encontrado em nossa base de clientes.' : 'Login ou senha inválidos.',
+      msg:
+        provider.modo_autenticacao === 2
+          ? 'CPF/CNPJ não encontrado em nossa base de clientes.'
+          : 'Login ou senha inválidos.',
     };
   }
   if (client.refusal) return { status: 0, msg: client.refusal };
@@ -53,7 +64,10 @@ export function login(provider: Provider, body: unknown): LoginAnswer {
 }
 
 /** The client and contract of an authenticated body, or undefined when the credentials no longer hold. */
-export function authenticate(provider: Provider, body: unknown): { client: Client; contract: Contract } | undefined {
+export function authenticate(
+  provider: Provider,
+  body: unknown,
+): { client: Client; contract: Contract } | undefined {
   if (!isRecord(body) || body.token !== provider.token) return undefined;
   const client = findClient(provider, body.login);
   if (!client || client.refusal || !passwordMatches(provider, client, body.password)) return undefined;

@@ -3,7 +3,12 @@ import { parseBody, readBody, sendJson } from './http/respond.ts';
 import type { ServerContext } from './router.ts';
 
 /** `/__control/*`, reachable only in test mode. */
-export async function handleControl(ctx: ServerContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleControl(
+  ctx: ServerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   const route = `${req.method} ${url.pathname.replace(/\/$/, '')}`;
   switch (route) {
     case 'POST /__control/fault': {
@@ -21,7 +26,14 @@ export async function handleControl(ctx: ServerContext, req: IncomingMessage, re
       ctx.reset();
       return sendJson(res, 200, { ok: true });
     case 'GET /__control/requests':
-      return sendJson(res, 200, ctx.recorder.list({ provider: url.searchParams.get('provider'), method: url.searchParams.get('method') }));
+      return sendJson(
+        res,
+        200,
+        ctx.recorder.list({
+          provider: url.searchParams.get('provider'),
+          method: url.searchParams.get('method'),
+        }),
+      );
     case 'POST /__control/requests/clear':
       ctx.recorder.clear();
       return sendJson(res, 200, { ok: true });

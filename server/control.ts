@@ -47,9 +47,11 @@ export function createFaults(): FaultStore {
       if (typeof f.method !== 'string' || f.method === '') return '"method" é obrigatório';
       if (!KINDS.includes(f.kind as FaultKind)) return `"kind" deve ser um de ${KINDS.join(', ')}`;
       if (f.provider !== undefined && typeof f.provider !== 'string') return '"provider" deve ser texto';
-      const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+      const num = (v: unknown): number | undefined =>
+        typeof v === 'number' && Number.isFinite(v) ? v : undefined;
       const status = num(f.status);
-      if (f.kind === 'status' && (status === undefined || status < 100 || status > 599)) return '"status" deve ser um código HTTP';
+      if (f.kind === 'status' && (status === undefined || status < 100 || status > 599))
+        return '"status" deve ser um código HTTP';
       const times = num(f.times);
       if (times !== undefined && times < 1) return '"times" deve ser ao menos 1';
       const fault: Fault = {
@@ -105,7 +107,9 @@ export function createRecorder(limit = 20_000): Recorder {
       if (entries.length > limit) entries = entries.slice(-limit);
     },
     list({ provider, method }) {
-      return entries.filter((e) => (!provider || e.provider === provider) && (!method || sameKey(e.method, method)));
+      return entries.filter(
+        (e) => (!provider || e.provider === provider) && (!method || sameKey(e.method, method)),
+      );
     },
     clear() {
       entries = [];

@@ -25,7 +25,9 @@ const server = await startDemoServer({
 });
 
 for (const p of server.providers) {
-  const logins = p.logins.map((l) => (l.password === null ? `${l.login} (sem senha)` : `${l.login} / ${l.password}`)).join(', ');
+  const logins = p.logins
+    .map((l) => (l.password === null ? `${l.login} (sem senha)` : `${l.login} / ${l.password}`))
+    .join(', ');
   console.log(`${p.nome}: ${p.base_url}  acessos: ${logins}`);
 }
 console.log(`Diretório: ${server.directoryBaseUrl}  (WS_TOKEN ${WS_TOKEN})`);

@@ -16,7 +16,16 @@ import { ticketHandlers } from './domain/tickets.ts';
 import type { WsAnswer, WsHandler } from './domain/types.ts';
 import type { FaultStore, Recorder } from './control.ts';
 import { handleControl } from './control-routes.ts';
-import { BodyTooLarge, type ParsedBody, parseBody, readBody, send, sendHtml, sendJson, setCors } from './http/respond.ts';
+import {
+  BodyTooLarge,
+  type ParsedBody,
+  parseBody,
+  readBody,
+  send,
+  sendHtml,
+  sendJson,
+  setCors,
+} from './http/respond.ts';
 import { esc, page } from './pages/layout.ts';
 import { providerPages } from './pages/provider.ts';
 import { qrCodesPage } from './pages/qrcodes.ts';
@@ -65,14 +74,22 @@ function matchWs(segments: string[]): { key: string; params: string[]; handler: 
   for (const [parts, key, handler] of WS_HANDLERS) {
     if (parts.length !== segments.length) continue;
     const params: string[] = [];
-    if (parts.every((p, i) => (p === ':id' ? segments[i] !== '' && params.push(segments[i]) > 0 : p === segments[i]))) {
+    if (
+      parts.every((p, i) =>
+        p === ':id' ? segments[i] !== '' && params.push(segments[i]) > 0 : p === segments[i],
+      )
+    ) {
       return { key, params, handler };
     }
   }
   return undefined;
 }
 
-const json = (status: number, value: unknown): Reply => ({ status, type: JSON_TYPE, body: JSON.stringify(value) });
+const json = (status: number, value: unknown): Reply => ({
+  status,
+  type: JSON_TYPE,
+  body: JSON.stringify(value),
+});
 const fromAnswer = (a: WsAnswer): Reply => json(a.status, a.body);
 const notFound = (): Reply => json(404, { status: 0, msg: 'Endereço não encontrado.' });
 
@@ -92,14 +109,24 @@ function logoReply(provider: Provider): Reply {
   return { status: 200, type: 'image/png', body: png };
 }
 
-function resolveProvider(ctx: ServerContext, httpMethod: string, provider: Provider, rest: string[], query: URLSearchParams): Resolved {
+function resolveProvider(
+  ctx: ServerContext,
+  httpMethod: string,
+  provider: Provider,
+  rest: string[],
+  query: URLSearchParams,
+): Resolved {
   const slug = provider.slug;
   const base = `${ctx.origin}/${slug}`;
-  const is = (...parts: string[]): boolean => parts.length === rest.length && parts.every((p, i) => p === rest[i]);
+  const is = (...parts: string[]): boolean =>
+    parts.length === rest.length && parts.every((p, i) => p === rest[i]);
   const get = (key: string, run: () => Reply | Promise<Reply>): Resolved => ({
     provider: slug,
     key,
-    run: () => (httpMethod === 'GET' || httpMethod === 'HEAD' ? run() : json(405, { status: 0, msg: 'Método não permitido.' })),
+    run: () =>
+      httpMethod === 'GET' || httpMethod === 'HEAD'
+        ? run()
+        : json(405, { status: 0, msg: 'Método não permitido.' }),
   });
   const post = (key: string, run: (body: unknown) => Reply): Resolved => ({
     provider: slug,
@@ -111,9 +138,12 @@ function resolveProvider(ctx: ServerContext, httpMethod: string, provider: Provi
     },
   });
 
-  if (is('public', 'centralapp', 'json')) return get('json', () => json(200, descriptor(provider, ctx.origin)));
+  if (is('public', 'centralapp', 'json'))
+    return get('json', () => json(200, descriptor(provider, ctx.origin)));
   if (rest.length === 4 && is(rest[0], 'public', 'centralapp', 'json')) {
-    return get('json', () => (rest[0] === provider.token ? json(200, descriptor(provider, ctx.origin)) : notFound()));
+    return get('json', () =>
+      rest[0] === provider.token ? json(200, descriptor(provider, ctx.origin)) : notFound(),
+    );
   }
   if (is('public', 'centralapp', 'logo')) return get('logo', () => logoReply(provider));
   if (is('api', 'centralapp', 'login')) return post('login', (body) => json(200, login(provider, body)));
@@ -141,18 +171,39 @@ function resolveProvider(ctx: ServerContext, httpMethod: string, provider: Provi
       );
     });
   }
-  const pageKind = rest[0] === 'boleto' || rest[0] === 'comprovante' || rest[0] === 'nota' || rest[0] === 'documentos' ? 'documento' : rest[0];
+  const pageKind =
+    rest[0] === 'boleto' || rest[0] === 'comprovante' || rest[0] === 'nota' || rest[0] === 'documentos'
+      ? 'documento'
+      : rest[0];
   const pageHandler = Object.hasOwn(providerPages, rest[0]) ? providerPages[rest[0]] : undefined;
-  const expectedLength: Record<string, number> = { central: 1, checkout: 2, assinar: 2, boleto: 2, comprovante: 2, nota: 3, documentos: 3 };
+  const expectedLength: Record<string, number> = {
+    central: 1,
+    checkout: 2,
+    assinar: 2,
+    boleto: 2,
+    comprovante: 2,
+    nota: 3,
+    documentos: 3,
+  };
   if (pageHandler && rest.length === expectedLength[rest[0]]) {
     const allowPost = rest[0] === 'checkout' || rest[0] === 'assinar';
     return {
       provider: slug,
       key: pageKind,
       run: () => {
-        if (httpMethod !== 'GET' && !(allowPost && httpMethod === 'POST')) return json(405, { status: 0, msg: 'Método não permitido.' });
+        if (httpMethod !== 'GET' && !(allowPost && httpMethod === 'POST'))
+          return json(405, { status: 0, msg: 'Método não permitido.' });
         const now = new Date();
-        return pageHandler({ provider, state: ctx.state, base, segments: rest, query, httpMethod, today: todayOf(now), now });
+        return pageHandler({
+          provider,
+          state: ctx.state,
+          base,
+          segments: rest,
+          query,
+          httpMethod,
+          today: todayOf(now),
+          now,
+        });
       },
     };
   }
@@ -195,17 +246,23 @@ function resolve(ctx: ServerContext, httpMethod: string, url: URL): Resolved {
       run: async () => ({
         status: 200,
         type: HTML_TYPE,
-        body: path === '/' ? indexPage(ctx) : await qrCodesPage([...ctx.state.providers.values()], ctx.origin, ctx.appUrl),
+        body:
+          path === '/'
+            ? indexPage(ctx)
+            : await qrCodesPage([...ctx.state.providers.values()], ctx.origin, ctx.appUrl),
       }),
     };
   }
-  const segments = path.split('/').slice(1).map((s) => {
-    try {
-      return decodeURIComponent(s);
-    } catch {
-      return s;
-    }
-  });
+  const segments = path
+    .split('/')
+    .slice(1)
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    });
   const logo = /^\/static\/logos\/([a-z0-9-]+)\.png$/.exec(path);
   if (logo) {
     const provider = ctx.state.providers.get(logo[1]);
@@ -239,7 +296,8 @@ export async function handle(ctx: ServerContext, req: IncomingMessage, res: Serv
   try {
     parsed = parseBody(await readBody(req, BODY_LIMIT), req.headers['content-type']);
   } catch (error) {
-    if (error instanceof BodyTooLarge) return sendJson(res, 413, { status: 0, msg: 'Requisição muito grande.' });
+    if (error instanceof BodyTooLarge)
+      return sendJson(res, 413, { status: 0, msg: 'Requisição muito grande.' });
     throw error;
   }
   if (ctx.test) {
@@ -257,7 +315,10 @@ export async function handle(ctx: ServerContext, req: IncomingMessage, res: Serv
         req.socket.destroy();
         return;
       case 'status':
-        return sendJson(res, fault.status ?? 500, { status: 0, msg: `Falha simulada (HTTP ${fault.status ?? 500}).` });
+        return sendJson(res, fault.status ?? 500, {
+          status: 0,
+          msg: `Falha simulada (HTTP ${fault.status ?? 500}).`,
+        });
       case 'malformed':
         return send(res, 200, JSON_TYPE, '{"status": 1, "msg": "resposta cortada');
       case 'html':
@@ -277,4 +338,3 @@ export async function handle(ctx: ServerContext, req: IncomingMessage, res: Serv
   }
   send(res, reply.status, reply.type, reply.body);
 }
-

@@ -43,7 +43,8 @@ export function makeInvoice(b: Builder, o: InvoiceOptions): Invoice {
   const acrescimo = overdueDays > 0 ? Math.round(o.cents * 0.02 + (o.cents * 0.01 * overdueDays) / 30) : 0;
   const desconto = o.descontoCents ?? 0;
   const total = o.cents - desconto + acrescimo;
-  const free = String(id).padStart(11, '0') + String(b.rng.int(10000000, 99999999)) + String(b.rng.int(100000, 999999));
+  const free =
+    String(id).padStart(11, '0') + String(b.rng.int(10000000, 99999999)) + String(b.rng.int(100000, 999999));
   const pix = o.pix ?? 'code';
   const { month, year } = partsOf(o.due);
   return {
@@ -56,11 +57,16 @@ export function makeInvoice(b: Builder, o: InvoiceOptions): Invoice {
     due: o.due,
     paid:
       o.state === 'paid'
-        ? { day: o.due - (o.paidDaysBeforeDue ?? b.rng.int(0, 4)), cents: o.cents - desconto, via: 'Boleto bancário' }
+        ? {
+            day: o.due - (o.paidDaysBeforeDue ?? b.rng.int(0, 4)),
+            cents: o.cents - desconto,
+            via: 'Boleto bancário',
+          }
         : null,
     cancelled: o.state === 'cancelled' ? o.due - 5 : null,
     demonstrativo: o.demonstrativo,
-    codigo_barras: o.barcode === false ? '' : boletoLine(b.bank, o.due - BOLETO_EPOCH, total, free.slice(0, 25)),
+    codigo_barras:
+      o.barcode === false ? '' : boletoLine(b.bank, o.due - BOLETO_EPOCH, total, free.slice(0, 25)),
     codigo_pix: pix === 'code' ? pixCode(b.pixKey, b.merchant, b.city, total, `FAT${id}`) : '',
     pix_sob_demanda: pix === 'demand',
     pagamento_cartao: o.card ?? true,
@@ -92,7 +98,14 @@ export function statementText(services: Service[], due: Day): { text: string; ce
 }
 
 export function servicePrice(s: Service): number {
-  const prices: Record<string, number> = { fibra: 11990, radio: 7990, cabo: 8990, telefonia: 2990, tv: 4990, multimidia: 1990 };
+  const prices: Record<string, number> = {
+    fibra: 11990,
+    radio: 7990,
+    cabo: 8990,
+    telefonia: 2990,
+    tv: 4990,
+    multimidia: 1990,
+  };
   return prices[s.grupo] ?? 1500;
 }
 
@@ -139,7 +152,14 @@ export function monthlyInvoices(
 
 export function makeService(
   b: Builder,
-  o: { tipo: number; grupo: string; plano: string; startMonthsAgo?: number; bigMonthAgo?: number; emptyMonthAgo?: number },
+  o: {
+    tipo: number;
+    grupo: string;
+    plano: string;
+    startMonthsAgo?: number;
+    bigMonthAgo?: number;
+    emptyMonthAgo?: number;
+  },
 ): Service {
   const key = (monthsAgo: number | undefined): string | null => {
     if (monthsAgo === undefined) return null;
@@ -170,7 +190,8 @@ export interface TicketOptions {
 
 export function makeTicket(b: Builder, o: TicketOptions): Ticket {
   const id = b.ids.ticket++;
-  const time = (): string => `${String(b.rng.int(8, 18)).padStart(2, '0')}:${String(b.rng.int(0, 59)).padStart(2, '0')}`;
+  const time = (): string =>
+    `${String(b.rng.int(8, 18)).padStart(2, '0')}:${String(b.rng.int(0, 59)).padStart(2, '0')}`;
   const closed = o.closedDaysAgo !== undefined;
   return {
     id,
@@ -190,21 +211,32 @@ export function makeTicket(b: Builder, o: TicketOptions): Ticket {
 
 export function makeSignature(
   b: Builder,
-  o: { tipo: string; situacao: string; finalizada: boolean; daysAgo: number; signable?: boolean; hostileOriginal?: string },
+  o: {
+    tipo: string;
+    situacao: string;
+    finalizada: boolean;
+    daysAgo: number;
+    signable?: boolean;
+    hostileOriginal?: string;
+  },
 ): Signature {
   return {
     id: b.ids.signature++,
     tipo: o.tipo,
     situacao: o.situacao,
     finalizada: o.finalizada,
-    status: { day: b.today - o.daysAgo, time: `${String(b.rng.int(8, 20)).padStart(2, '0')}:${String(b.rng.int(0, 59)).padStart(2, '0')}` },
+    status: {
+      day: b.today - o.daysAgo,
+      time: `${String(b.rng.int(8, 20)).padStart(2, '0')}:${String(b.rng.int(0, 59)).padStart(2, '0')}`,
+    },
     signable: o.signable ?? !o.finalizada,
     hostileOriginal: o.hostileOriginal ?? null,
   };
 }
 
 export function contract(
-  o: Omit<Contract, 'tickets' | 'signatures' | 'promises' | 'invoices'> & Partial<Pick<Contract, 'tickets' | 'signatures' | 'invoices'>>,
+  o: Omit<Contract, 'tickets' | 'signatures' | 'promises' | 'invoices'> &
+    Partial<Pick<Contract, 'tickets' | 'signatures' | 'invoices'>>,
 ): Contract {
   return { invoices: [], tickets: [], signatures: [], promises: [], ...o };
 }

@@ -29,7 +29,7 @@ function mod11(digits: string): number {
  */
 export function boletoLine(bank: string, factor: number, cents: number, free25: string): string {
   const amount = String(cents).padStart(10, '0');
-  const fac = String(factor % 9000 + 1000).padStart(4, '0');
+  const fac = String((factor % 9000) + 1000).padStart(4, '0');
   const withoutDv = `${bank}9${fac}${amount}${free25}`;
   const dv = mod11(withoutDv);
   const f1 = `${bank}9${free25.slice(0, 5)}`;
@@ -56,7 +56,11 @@ const field = (id: string, value: string): string => `${id}${String(value.length
 export function pixCode(key: string, merchant: string, city: string, cents: number, txid: string): string {
   const account = field('00', 'br.gov.bcb.pix') + field('01', key);
   const ascii = (s: string): string =>
-    s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase().replace(/[^A-Z0-9 ]/g, '');
+    s
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toUpperCase()
+      .replace(/[^A-Z0-9 ]/g, '');
   const payload =
     field('00', '01') +
     field('26', account) +

@@ -28,7 +28,8 @@ export function logoPng(primary: string, accent: string, size = 128): Buffer {
       const r = Math.hypot(dx, dy) / c;
       const wy = y - size * 0.7;
       const wr = Math.hypot(dx, wy) / c;
-      const inWifi = wy < 0 && Math.abs(dx) < -wy * 1.1 && [0.25, 0.5, 0.75].some((band) => Math.abs(wr - band) < 0.07);
+      const inWifi =
+        wy < 0 && Math.abs(dx) < -wy * 1.1 && [0.25, 0.5, 0.75].some((band) => Math.abs(wr - band) < 0.07);
       const dot = Math.hypot(dx, wy) / c < 0.08;
       let px: [number, number, number, number] = [0, 0, 0, 0];
       if (r <= 1) px = [pr, pg, pb, 255];

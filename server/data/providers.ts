@@ -16,7 +16,11 @@ import type { Client, Contract, Provider, Signature, Ticket } from './types.ts';
 const HTML_TEXT = '<b>negrito</b> <script>alert(1)</script>';
 export const HOSTILE_LINK = 'javascript:alert(1)//http://x';
 
-function builder(slug: string, today: Day, o: { bank: string; pixKey: string; merchant: string; city: string; base: number }): Builder {
+function builder(
+  slug: string,
+  today: Day,
+  o: { bank: string; pixKey: string; merchant: string; city: string; base: number },
+): Builder {
   return {
     rng: createRng(`vilmaro-demo-${slug}`),
     today,
@@ -39,13 +43,20 @@ function standardTickets(b: Builder): Ticket[] {
     }),
     makeTicket(b, {
       tipo: 'Internet lenta',
-      conteudo: 'A internet está muito lenta no quarto das crianças 😡 — já reiniciei o roteador três vezes. Ação: verificar sinal óptico e canal do Wi-Fi.',
+      conteudo:
+        'A internet está muito lenta no quarto das crianças 😡 — já reiniciei o roteador três vezes. Ação: verificar sinal óptico e canal do Wi-Fi.',
       openedDaysAgo: 1,
     }),
-    makeTicket(b, { tipo: 'Troca de senha do Wi-Fi', conteudo: '', openedDaysAgo: 0, situacao: 'Aberta - Aguardando atendimento' }),
+    makeTicket(b, {
+      tipo: 'Troca de senha do Wi-Fi',
+      conteudo: '',
+      openedDaysAgo: 0,
+      situacao: 'Aberta - Aguardando atendimento',
+    }),
     makeTicket(b, {
       tipo: 'Dúvida sobre a fatura',
-      conteudo: 'Cliente questionou o valor proporcional cobrado na mudança de plano. Explicado o cálculo pró-rata. ✅',
+      conteudo:
+        'Cliente questionou o valor proporcional cobrado na mudança de plano. Explicado o cálculo pró-rata. ✅',
       openedDaysAgo: 40,
       closedDaysAgo: 39,
     }),
@@ -55,13 +66,23 @@ function standardTickets(b: Builder): Ticket[] {
       openedDaysAgo: 95,
       closedDaysAgo: 88,
     }),
-    makeTicket(b, { tipo: 'Sem conexão com a internet', conteudo: '', openedDaysAgo: 130, closedDaysAgo: 130 }),
+    makeTicket(b, {
+      tipo: 'Sem conexão com a internet',
+      conteudo: '',
+      openedDaysAgo: 130,
+      closedDaysAgo: 130,
+    }),
   ];
 }
 
 function standardSignatures(b: Builder, plano: string): Signature[] {
   return [
-    makeSignature(b, { tipo: `Contrato de Prestação de Serviços — ${plano}`, situacao: 'Aguardando assinatura do cliente', finalizada: false, daysAgo: 1 }),
+    makeSignature(b, {
+      tipo: `Contrato de Prestação de Serviços — ${plano}`,
+      situacao: 'Aguardando assinatura do cliente',
+      finalizada: false,
+      daysAgo: 1,
+    }),
     makeSignature(b, {
       tipo: 'Termo Aditivo de Telefonia',
       situacao: 'Aguardando liberação pelo provedor',
@@ -69,13 +90,29 @@ function standardSignatures(b: Builder, plano: string): Signature[] {
       daysAgo: 3,
       signable: false,
     }),
-    makeSignature(b, { tipo: 'Contrato de Permanência (12 meses)', situacao: 'Assinado digitalmente', finalizada: true, daysAgo: 60 }),
-    makeSignature(b, { tipo: 'Termo de Comodato de Equipamentos', situacao: 'Assinado digitalmente', finalizada: true, daysAgo: 210 }),
+    makeSignature(b, {
+      tipo: 'Contrato de Permanência (12 meses)',
+      situacao: 'Assinado digitalmente',
+      finalizada: true,
+      daysAgo: 60,
+    }),
+    makeSignature(b, {
+      tipo: 'Termo de Comodato de Equipamentos',
+      situacao: 'Assinado digitalmente',
+      finalizada: true,
+      daysAgo: 210,
+    }),
   ];
 }
 
 function netsul(today: Day): Provider {
-  const b = builder('netsul', today, { bank: '341', pixKey: 'financeiro@netsulfibra.com.br', merchant: 'NetSul Fibra', city: 'Caxias do Sul', base: 104500 });
+  const b = builder('netsul', today, {
+    bank: '341',
+    pixKey: 'financeiro@netsulfibra.com.br',
+    merchant: 'NetSul Fibra',
+    city: 'Caxias do Sul',
+    base: 104500,
+  });
   const mariaEmails = ['m***a.souza@gmail.com', 'fi****ro@empresa.com.br'];
   const mariaPhones = ['(54) 9****-1234'];
 
@@ -110,8 +147,20 @@ function netsul(today: Day): Provider {
       emails: mariaEmails,
       celulares: mariaPhones,
     }),
-    makeInvoice(b, { due: today - 11, state: 'open', descricao: 'Mensalidade em atraso', ...demo(statementText(suspended, today - 11)), emails: mariaEmails }),
-    ...monthlyInvoices(b, suspended, { dueDate: 5, paidMonths: 3, openMonths: [], emails: mariaEmails, celulares: [] }).filter((i) => i.due < today - 45),
+    makeInvoice(b, {
+      due: today - 11,
+      state: 'open',
+      descricao: 'Mensalidade em atraso',
+      ...demo(statementText(suspended, today - 11)),
+      emails: mariaEmails,
+    }),
+    ...monthlyInvoices(b, suspended, {
+      dueDate: 5,
+      paidMonths: 3,
+      openMonths: [],
+      emails: mariaEmails,
+      celulares: [],
+    }).filter((i) => i.due < today - 45),
   ];
 
   const maria: Client = {
@@ -130,7 +179,11 @@ function netsul(today: Day): Provider {
         descricao: '4501 - Fibra 500 Mega - Rua Pinheiro Machado, 1250',
         aptoPromessa: true,
         services: main,
-        invoices: showcaseInvoices(b, main.slice(0, 1).concat(main.slice(2)), { dueDate: 10, emails: mariaEmails, celulares: mariaPhones }),
+        invoices: showcaseInvoices(b, main.slice(0, 1).concat(main.slice(2)), {
+          dueDate: 10,
+          emails: mariaEmails,
+          celulares: mariaPhones,
+        }),
         tickets: standardTickets(b),
         signatures: standardSignatures(b, 'Fibra 500 Mega'),
       }),
@@ -142,7 +195,13 @@ function netsul(today: Day): Provider {
         aptoPromessa: true,
         services: suspended,
         invoices: suspendedInvoices,
-        tickets: [makeTicket(b, { tipo: 'Sem conexão com a internet', conteudo: 'Serviço suspenso por débito. Cliente orientado sobre a liberação em confiança.', openedDaysAgo: 5 })],
+        tickets: [
+          makeTicket(b, {
+            tipo: 'Sem conexão com a internet',
+            conteudo: 'Serviço suspenso por débito. Cliente orientado sobre a liberação em confiança.',
+            openedDaysAgo: 5,
+          }),
+        ],
       }),
       contract({
         id: 4503,
@@ -151,7 +210,13 @@ function netsul(today: Day): Provider {
         descricao: '4503 - TV Premium 4K - Avenida Júlio de Castilhos, 3021',
         aptoPromessa: true,
         services: mixed,
-        invoices: monthlyInvoices(b, mixed, { dueDate: 20, paidMonths: 4, openMonths: [0, 1], emails: mariaEmails, celulares: mariaPhones }),
+        invoices: monthlyInvoices(b, mixed, {
+          dueDate: 20,
+          paidMonths: 4,
+          openMonths: [0, 1],
+          emails: mariaEmails,
+          celulares: mariaPhones,
+        }),
       }),
       contract({
         id: 4504,
@@ -161,8 +226,20 @@ function netsul(today: Day): Provider {
         aptoPromessa: false,
         services: cancelledSvc,
         invoices: [
-          makeInvoice(b, { due: today - 200, state: 'cancelled', descricao: 'Multa rescisória (cancelada)', demonstrativo: 'Multa por fidelidade — isenta por mudança de cidade', cents: 30000 }),
-          ...monthlyInvoices(b, cancelledSvc, { dueDate: 15, paidMonths: 12, openMonths: [], emails: [], celulares: [] }).filter((i) => i.due < today - 210),
+          makeInvoice(b, {
+            due: today - 200,
+            state: 'cancelled',
+            descricao: 'Multa rescisória (cancelada)',
+            demonstrativo: 'Multa por fidelidade — isenta por mudança de cidade',
+            cents: 30000,
+          }),
+          ...monthlyInvoices(b, cancelledSvc, {
+            dueDate: 15,
+            paidMonths: 12,
+            openMonths: [],
+            emails: [],
+            celulares: [],
+          }).filter((i) => i.due < today - 210),
         ],
       }),
       contract({
@@ -201,28 +278,73 @@ function netsul(today: Day): Provider {
         descricao: '4610 - Fibra 300 Mega - Rua Feijó Júnior, 512',
         aptoPromessa: false,
         services: joaoSvc,
-        invoices: monthlyInvoices(b, joaoSvc, { dueDate: 5, paidMonths: 6, openMonths: [], emails: ['j***o@hotmail.com'], celulares: [] }),
-        tickets: [makeTicket(b, { tipo: 'Troca de senha do Wi-Fi', conteudo: 'Senha alterada remotamente.', openedDaysAgo: 20, closedDaysAgo: 20 })],
+        invoices: monthlyInvoices(b, joaoSvc, {
+          dueDate: 5,
+          paidMonths: 6,
+          openMonths: [],
+          emails: ['j***o@hotmail.com'],
+          celulares: [],
+        }),
+        tickets: [
+          makeTicket(b, {
+            tipo: 'Troca de senha do Wi-Fi',
+            conteudo: 'Senha alterada remotamente.',
+            openedDaysAgo: 20,
+            closedDaysAgo: 20,
+          }),
+        ],
       }),
     ],
   };
 
-  const benchSvc = [makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Fibra 1 Giga Empresarial', bigMonthAgo: 1 })];
+  const benchSvc = [
+    makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Fibra 1 Giga Empresarial', bigMonthAgo: 1 }),
+  ];
   const benchInvoices = [];
   for (let i = 0; i < 1000; i++) {
     const due = today - 60 + i;
-    benchInvoices.push(makeInvoice(b, { due, state: 'open', descricao: `Cobrança avulsa nº ${i + 1}`, demonstrativo: 'Serviço de dados dedicado', cents: 9990 + i }));
+    benchInvoices.push(
+      makeInvoice(b, {
+        due,
+        state: 'open',
+        descricao: `Cobrança avulsa nº ${i + 1}`,
+        demonstrativo: 'Serviço de dados dedicado',
+        cents: 9990 + i,
+      }),
+    );
   }
   for (let i = 0; i < 1000; i++) {
     const due = today - 30 - i;
-    benchInvoices.push(makeInvoice(b, { due, state: 'paid', descricao: `Cobrança quitada nº ${i + 1}`, demonstrativo: 'Serviço de dados dedicado', cents: 9990 + i }));
+    benchInvoices.push(
+      makeInvoice(b, {
+        due,
+        state: 'paid',
+        descricao: `Cobrança quitada nº ${i + 1}`,
+        demonstrativo: 'Serviço de dados dedicado',
+        cents: 9990 + i,
+      }),
+    );
   }
   const benchTickets: Ticket[] = [];
   for (let i = 0; i < 1000; i++) {
-    benchTickets.push(makeTicket(b, { tipo: 'Internet lenta', conteudo: `Chamado de carga nº ${i + 1}`, openedDaysAgo: i % 300, scheduledInDays: i % 3 === 0 ? 2 : undefined }));
+    benchTickets.push(
+      makeTicket(b, {
+        tipo: 'Internet lenta',
+        conteudo: `Chamado de carga nº ${i + 1}`,
+        openedDaysAgo: i % 300,
+        scheduledInDays: i % 3 === 0 ? 2 : undefined,
+      }),
+    );
   }
   for (let i = 0; i < 1000; i++) {
-    benchTickets.push(makeTicket(b, { tipo: 'Sem conexão com a internet', conteudo: `Chamado encerrado nº ${i + 1}`, openedDaysAgo: 300 + (i % 300), closedDaysAgo: 299 }));
+    benchTickets.push(
+      makeTicket(b, {
+        tipo: 'Sem conexão com a internet',
+        conteudo: `Chamado encerrado nº ${i + 1}`,
+        openedDaysAgo: 300 + (i % 300),
+        closedDaysAgo: 299,
+      }),
+    );
   }
   const bench: Client = {
     login: 'bench',
@@ -267,7 +389,13 @@ function netsul(today: Day): Provider {
     uf: 'RS',
     modo_autenticacao: 1,
     modo_autenticacao_senha: true,
-    cores: { primary: '#0B5E3C', primary_text: '#FFFFFF', secondary: '#F2A900', secondary_text: '#1A1A1A', menu_icon: '#12895A' },
+    cores: {
+      primary: '#0B5E3C',
+      primary_text: '#FFFFFF',
+      secondary: '#F2A900',
+      secondary_text: '#1A1A1A',
+      menu_icon: '#12895A',
+    },
     coresInDescriptor: true,
     logo: { kind: 'png', at: 'base' },
     info: { titulo_2via_email: true, titulo_2via_sms: true, ocorrencia_cadastrar: true },
@@ -290,7 +418,9 @@ function netsul(today: Day): Provider {
       { id: 5, descricao: 'Dúvida sobre a fatura' },
       { id: 6, descricao: 'Cancelamento do serviço' },
     ],
-    refusedTicketTypes: { 6: 'Pedidos de cancelamento são atendidos somente pela central telefônica (54) 3025-4000.' },
+    refusedTicketTypes: {
+      6: 'Pedidos de cancelamento são atendidos somente pela central telefônica (54) 3025-4000.',
+    },
     gateways: [
       { id: 1, tipo: 'cielo', descricao: 'Cartão de Crédito', checkout: false },
       { id: 2, tipo: 'pagseguro', descricao: 'PagSeguro (página segura)', checkout: true },
@@ -305,7 +435,13 @@ function demo(st: { text: string; cents: number }): { demonstrativo: string; cen
 }
 
 function fibramax(today: Day): Provider {
-  const b = builder('fibramax', today, { bank: '237', pixKey: cnpj('456123780001'), merchant: 'Fibramax Telecom', city: 'Sao Jose dos Campos', base: 207800 });
+  const b = builder('fibramax', today, {
+    bank: '237',
+    pixKey: cnpj('456123780001'),
+    merchant: 'Fibramax Telecom',
+    city: 'Sao Jose dos Campos',
+    base: 207800,
+  });
   const svc = [
     makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Fibramax 600 Mega', emptyMonthAgo: 2 }),
     makeService(b, { tipo: 2, grupo: 'telefonia', plano: 'Fibramax Voz' }),
@@ -348,7 +484,13 @@ function fibramax(today: Day): Provider {
         descricao: '7950 - Fibramax Empresas 1 Giga - Rua Paraibuna, 480',
         aptoPromessa: false,
         services: companySvc,
-        invoices: monthlyInvoices(b, companySvc, { dueDate: 10, paidMonths: 3, openMonths: [0], emails: ['fi****ro@doisirmaos.com.br'], celulares: [] }),
+        invoices: monthlyInvoices(b, companySvc, {
+          dueDate: 10,
+          paidMonths: 3,
+          openMonths: [0],
+          emails: ['fi****ro@doisirmaos.com.br'],
+          celulares: [],
+        }),
       }),
     ],
   };
@@ -361,7 +503,13 @@ function fibramax(today: Day): Provider {
     uf: 'SP',
     modo_autenticacao: 2,
     modo_autenticacao_senha: false,
-    cores: { primary: '#4A148C', primary_text: '#FFFFFF', secondary: '#FF6F00', secondary_text: '#FFFFFF', menu_icon: '' },
+    cores: {
+      primary: '#4A148C',
+      primary_text: '#FFFFFF',
+      secondary: '#FF6F00',
+      secondary_text: '#FFFFFF',
+      menu_icon: '',
+    },
     coresInDescriptor: false,
     logo: { kind: 'html-error' },
     info: { titulo_2via_email: false, titulo_2via_sms: true, ocorrencia_cadastrar: false },
@@ -383,9 +531,21 @@ function fibramax(today: Day): Provider {
 }
 
 function conectavale(today: Day): Provider {
-  const b = builder('conectavale', today, { bank: '001', pixKey: '+5547991234567', merchant: 'Conecta Vale Internet', city: 'Blumenau', base: 310200 });
+  const b = builder('conectavale', today, {
+    bank: '001',
+    pixKey: '+5547991234567',
+    merchant: 'Conecta Vale Internet',
+    city: 'Blumenau',
+    base: 310200,
+  });
   const svc = [
-    makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Vale Fibra 400 Mega', bigMonthAgo: 2, emptyMonthAgo: 4 }),
+    makeService(b, {
+      tipo: 1,
+      grupo: 'fibra',
+      plano: 'Vale Fibra 400 Mega',
+      bigMonthAgo: 2,
+      emptyMonthAgo: 4,
+    }),
     makeService(b, { tipo: 3, grupo: 'tv', plano: 'Vale TV Família' }),
   ];
   const invoices = showcaseInvoices(b, svc, {
@@ -444,7 +604,13 @@ function conectavale(today: Day): Provider {
         descricao: '30402 - Telefone Fixo Vale 100 min - Rua Amazonas, 95',
         aptoPromessa: false,
         services: phoneSvc,
-        invoices: monthlyInvoices(b, phoneSvc, { dueDate: 25, paidMonths: 3, openMonths: [0], emails: [], celulares: ['(47) 9****-0002'] }),
+        invoices: monthlyInvoices(b, phoneSvc, {
+          dueDate: 25,
+          paidMonths: 3,
+          openMonths: [0],
+          emails: [],
+          celulares: ['(47) 9****-0002'],
+        }),
       }),
     ],
   };
@@ -492,4 +658,3 @@ export function buildProviders(today: Day): Provider[] {
 export function findContract(client: Client, id: unknown): Contract | undefined {
   return client.contracts.find((c) => String(c.id) === String(id));
 }
-

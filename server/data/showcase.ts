@@ -70,7 +70,12 @@ export function showcaseInvoices(
     cents: 5000,
     ...contact,
   });
-  const paid = monthlyInvoices(b, services, { dueDate: o.dueDate, paidMonths: 5, openMonths: [], ...contact });
+  const paid = monthlyInvoices(b, services, {
+    dueDate: o.dueDate,
+    paidMonths: 5,
+    openMonths: [],
+    ...contact,
+  });
   if (o.hostileFiscalLink && paid[0]) paid[0].hostileFiscalLink = o.hostileFiscalLink;
   return [...open, cancelled, ...paid];
 }

@@ -13,7 +13,8 @@ function contractRecord(c: Contract) {
 }
 
 // Highest number first, so the main contract is rarely first and the app's own ordering shows.
-const list: WsHandler = ({ client }) => ok([...client.contracts].sort((a, b) => b.id - a.id).map(contractRecord));
+const list: WsHandler = ({ client }) =>
+  ok([...client.contracts].sort((a, b) => b.id - a.id).map(contractRecord));
 
 const detail: WsHandler = ({ client, body, params }) => {
   const c = findContract(client, params[0]);

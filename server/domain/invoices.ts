@@ -77,7 +77,13 @@ const list: WsHandler = ({ contract, body, base, today }) => {
     .filter((inv) => group.test(inv, today))
     .filter((inv) => {
       if (!term) return true;
-      const hay = [inv.numero_documento, inv.descricao, money(inv.valorCents), formatDay(inv.due), situacao(inv, today)].join(' ');
+      const hay = [
+        inv.numero_documento,
+        inv.descricao,
+        money(inv.valorCents),
+        formatDay(inv.due),
+        situacao(inv, today),
+      ].join(' ');
       return fold(hay).includes(term);
     })
     .sort((a, b) => (a.due - b.due) * group.order || a.id - b.id);
@@ -113,7 +119,9 @@ function merchantOf(provider: Provider): { key: string; city: string } {
 const pix = withInvoice(({ provider }, inv) => {
   if (!isOpen(inv)) return refuse(NOT_OPEN);
   if (inv.pixRefused) {
-    return refuse('Não foi possível gerar o código PIX desta fatura. Utilize outra forma de pagamento ou tente mais tarde.');
+    return refuse(
+      'Não foi possível gerar o código PIX desta fatura. Utilize outra forma de pagamento ou tente mais tarde.',
+    );
   }
   const m = merchantOf(provider);
   const code = inv.codigo_pix || pixCode(m.key, provider.nome, m.city, totalCents(inv), `SOB${inv.id}`);
@@ -138,7 +146,9 @@ const sms = withInvoice((_call, inv) =>
 
 function gatewayFor(call: WsCall, checkout: boolean) {
   const [, gatewayId, tipo] = call.params;
-  return call.provider.gateways.find((g) => String(g.id) === gatewayId && g.tipo === tipo && g.checkout === checkout);
+  return call.provider.gateways.find(
+    (g) => String(g.id) === gatewayId && g.tipo === tipo && g.checkout === checkout,
+  );
 }
 
 const checkout = withInvoice((call, inv) => {
@@ -169,13 +179,15 @@ export function cardProblem(body: Record<string, unknown>, now: Date): string | 
     return 'Cartão vencido ou data de expiração inválida.';
   }
   if (text('nome') === '') return 'Informe o nome impresso no cartão.';
-  if (numero === '4000000000000002') return 'Pagamento não autorizado pela operadora do cartão. Tente outro cartão.';
+  if (numero === '4000000000000002')
+    return 'Pagamento não autorizado pela operadora do cartão. Tente outro cartão.';
   return null;
 }
 
 const payInApp = withInvoice((call, inv) => {
   if (!isOpen(inv)) return refuse(NOT_OPEN);
-  if (!inv.pagamento_cartao || !gatewayFor(call, false)) return refuse('Forma de pagamento indisponível para esta fatura.');
+  if (!inv.pagamento_cartao || !gatewayFor(call, false))
+    return refuse('Forma de pagamento indisponível para esta fatura.');
   const problem = cardProblem(call.body, call.now);
   if (problem) return refuse(problem);
   const last4 = digitsOf(String(call.body.numero)).slice(-4);
@@ -193,4 +205,3 @@ export const invoiceHandlers: Record<string, WsHandler> = {
   'titulo/:id/cartao/:id/pagar/checkout/:id': checkout,
   'titulo/:id/cartao/:id/pagar/:id': payInApp,
 };
-

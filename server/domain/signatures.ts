@@ -20,7 +20,8 @@ const GROUPS: Record<string, boolean> = { pendentes: false, finalizadas: true };
 
 const list: WsHandler = ({ contract, body, base }) => {
   const finished = GROUPS[String(body.grupo)];
-  if (finished === undefined) return badRequest('Grupo de assinaturas inválido: use "pendentes" ou "finalizadas".');
+  if (finished === undefined)
+    return badRequest('Grupo de assinaturas inválido: use "pendentes" ou "finalizadas".');
   const rows = contract.signatures
     .filter((s) => s.finalizada === finished)
     .sort((a, b) => b.status.day - a.status.day || b.id - a.id);

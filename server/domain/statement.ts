@@ -38,14 +38,21 @@ function ipFor(rng: ReturnType<typeof createRng>): string {
  * The connections of one service in one month, newest first. The running month stops at `now`
  * and its newest connection has not ended; the busiest month also ends with an open session.
  */
-export function generateMonth(slug: string, service: Service, year: number, month: number, now: Date): Statement {
+export function generateMonth(
+  slug: string,
+  service: Service,
+  year: number,
+  month: number,
+  now: Date,
+): Statement {
   const key = `${slug}/${service.id}/${year}-${month}/${now.toDateString()}`;
   const cached = cache.get(key);
   if (cached) return cached;
   const rng = createRng(`extrato/${slug}/${service.id}/${year}-${month}`);
   const monthKey = `${year}-${month}`;
   const first = dayOf(year, month, 1);
-  const nowSeconds = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()) / 1000;
+  const nowSeconds =
+    Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()) / 1000;
   const startSeconds = Math.max(first, service.start) * 86400;
   const running = year === now.getFullYear() && month === now.getMonth() + 1;
   const endSeconds = running ? nowSeconds : (first + daysInMonth(year, month)) * 86400 - 1;

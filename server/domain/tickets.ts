@@ -37,7 +37,8 @@ const types: WsHandler = ({ provider }) => ok(provider.ticketTypes.map((t) => ({
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 const create: WsHandler = ({ provider, contract, body, today, now }) => {
-  if (!provider.info.ocorrencia_cadastrar) return refuse('Cadastro de chamados desabilitado para este provedor.');
+  if (!provider.info.ocorrencia_cadastrar)
+    return refuse('Cadastro de chamados desabilitado para este provedor.');
   const type = provider.ticketTypes.find((t) => String(t.id) === String(body.tipo));
   if (!type) return refuse('Informe o Tipo de Chamado.');
   if (text(body.conteudo) === '') return refuse('Informe o Problema/Reclamação.');
@@ -66,7 +67,12 @@ const create: WsHandler = ({ provider, contract, body, today, now }) => {
     responsavel: text(body.responsavel),
     telefone: typeof body.telefone === 'string' && body.telefone !== '' ? body.telefone : null,
   });
-  return ok({ status: 1, msg: `Chamado ${id} aberto com sucesso. Em breve entraremos em contato.`, id, numero: String(id) });
+  return ok({
+    status: 1,
+    msg: `Chamado ${id} aberto com sucesso. Em breve entraremos em contato.`,
+    id,
+    numero: String(id),
+  });
 };
 
 export const ticketHandlers: Record<string, WsHandler> = {

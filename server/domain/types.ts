@@ -35,7 +35,8 @@ export const badRequest = (msg: string): WsAnswer => ({ status: 400, body: { sta
 
 /** Checks a photo sent by the app: null, or `{ name, data }` with a JPEG data URL. Gives an error text or null. */
 export function photoProblem(value: unknown, label: string): string | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${label}: formato inválido.`;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return `${label}: formato inválido.`;
   const { name, data } = value as { name?: unknown; data?: unknown };
   if (typeof name !== 'string' || name.trim() === '') return `${label}: nome do arquivo ausente.`;
   if (typeof data !== 'string') return `${label}: imagem ausente.`;

@@ -23,7 +23,11 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 export function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
   if (res.headersSent) return;
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
   res.end(bytes);
 }
 

@@ -30,7 +30,12 @@ const TYPES: Record<string, string> = {
 /** Files whose name changes with their content may be kept; the entry page and the worker files may not. */
 function cacheControl(file: string): string {
   const name = file.split(sep).pop() ?? '';
-  if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js') {
+  if (
+    name === 'index.html' ||
+    name.startsWith('ngsw') ||
+    name === 'safety-worker.js' ||
+    name === 'worker-basic.min.js'
+  ) {
     return 'no-cache';
   }
   return /[-.][A-Z0-9]{8,}\.(js|css|mjs)$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -76,7 +81,10 @@ export function staticHandler(dir: string): (req: IncomingMessage, res: ServerRe
     const accepted = String(req.headers['accept-encoding'] ?? '');
     let served = file;
     let encoding: string | undefined;
-    for (const [ext, name] of [['.br', 'br'], ['.gz', 'gzip']] as const) {
+    for (const [ext, name] of [
+      ['.br', 'br'],
+      ['.gz', 'gzip'],
+    ] as const) {
       if (new RegExp(`\\b${name}\\b`).test(accepted) && (await isFile(file + ext)) !== null) {
         served = file + ext;
         encoding = name;

@@ -3,7 +3,12 @@ import { escapeHtml } from '../http/respond.ts';
 
 export const esc = escapeHtml;
 
-const DEFAULT_CORES: Cores = { primary: '#09364D', primary_text: '#FFFFFF', secondary: '#006690', secondary_text: '#FFFFFF' };
+const DEFAULT_CORES: Cores = {
+  primary: '#09364D',
+  primary_text: '#FFFFFF',
+  secondary: '#006690',
+  secondary_text: '#FFFFFF',
+};
 
 /** A small phone-friendly page; `body` must already be escaped HTML. */
 export function page(title: string, body: string, cores: Cores = DEFAULT_CORES): string {

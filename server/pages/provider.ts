@@ -29,7 +29,10 @@ const html = (status: number, body: string): PageAnswer => ({ status, type: HTML
 const pdf = (body: Buffer): PageAnswer => ({ status: 200, type: 'application/pdf', body });
 
 function notFound(provider: Provider, text: string): PageAnswer {
-  return html(404, page(provider.nome, `<div class="card"><p class="erro">${esc(text)}</p></div>`, provider.cores));
+  return html(
+    404,
+    page(provider.nome, `<div class="card"><p class="erro">${esc(text)}</p></div>`, provider.cores),
+  );
 }
 
 function central({ provider, base }: PageRequest): PageAnswer {
@@ -68,11 +71,22 @@ function checkout(req: PageRequest): PageAnswer {
     markPaid(inv, req.today, `${gateway.descricao} (checkout)`);
     return html(
       200,
-      page(title, `<div class="card"><h2 class="ok">Pagamento confirmado</h2><p>A fatura ${esc(inv.numero_documento)} foi paga. Você já pode fechar esta janela.</p></div>`, provider.cores),
+      page(
+        title,
+        `<div class="card"><h2 class="ok">Pagamento confirmado</h2><p>A fatura ${esc(inv.numero_documento)} foi paga. Você já pode fechar esta janela.</p></div>`,
+        provider.cores,
+      ),
     );
   }
   if (inv.paid !== null || inv.cancelled !== null) {
-    return html(200, page(title, `<div class="card"><p class="ok">Esta fatura já está paga ou não está mais em aberto.</p></div>`, provider.cores));
+    return html(
+      200,
+      page(
+        title,
+        `<div class="card"><p class="ok">Esta fatura já está paga ou não está mais em aberto.</p></div>`,
+        provider.cores,
+      ),
+    );
   }
   const action = `${segments.map(encodeURIComponent).join('/')}?${query.toString()}`;
   return html(
@@ -102,10 +116,33 @@ function sign(req: PageRequest): PageAnswer {
     doc.finalizada = true;
     doc.situacao = 'Assinado digitalmente pelo aplicativo';
     doc.status = { day: req.today, time: nowClock(req.now) };
-    return html(200, page(title, `<div class="card"><h2 class="ok">Documento assinado</h2><p>${esc(doc.tipo)} foi assinado. Você já pode fechar esta janela.</p></div>`, provider.cores));
+    return html(
+      200,
+      page(
+        title,
+        `<div class="card"><h2 class="ok">Documento assinado</h2><p>${esc(doc.tipo)} foi assinado. Você já pode fechar esta janela.</p></div>`,
+        provider.cores,
+      ),
+    );
   }
-  if (doc.finalizada) return html(200, page(title, `<div class="card"><p class="ok">Este documento já foi assinado.</p></div>`, provider.cores));
-  if (!doc.signable) return html(409, page(title, `<div class="card"><p class="erro">Documento ainda não liberado para assinatura.</p></div>`, provider.cores));
+  if (doc.finalizada)
+    return html(
+      200,
+      page(
+        title,
+        `<div class="card"><p class="ok">Este documento já foi assinado.</p></div>`,
+        provider.cores,
+      ),
+    );
+  if (!doc.signable)
+    return html(
+      409,
+      page(
+        title,
+        `<div class="card"><p class="erro">Documento ainda não liberado para assinatura.</p></div>`,
+        provider.cores,
+      ),
+    );
   return html(
     200,
     page(
@@ -146,7 +183,14 @@ function slip(req: PageRequest, receipt: boolean): PageAnswer {
         ['Demonstrativo', r.demonstrativo],
         ['Linha digitável', r.codigo_barras || '(sem código de barras)'],
       ];
-  return html(200, page(receipt ? 'Comprovante de pagamento' : 'Fatura', `<div class="card">${definitions(rows)}</div>`, provider.cores));
+  return html(
+    200,
+    page(
+      receipt ? 'Comprovante de pagamento' : 'Fatura',
+      `<div class="card">${definitions(rows)}</div>`,
+      provider.cores,
+    ),
+  );
 }
 
 function fiscalNote(req: PageRequest): PageAnswer {
@@ -170,7 +214,11 @@ function document(req: PageRequest): PageAnswer {
   const { provider, segments } = req;
   const found = locateSignature(provider, segments[1]);
   const signed = segments[2] === 'assinado.pdf';
-  if (!found || (signed && !found.item.finalizada) || !['original.pdf', 'assinado.pdf'].includes(segments[2] ?? '')) {
+  if (
+    !found ||
+    (signed && !found.item.finalizada) ||
+    !['original.pdf', 'assinado.pdf'].includes(segments[2] ?? '')
+  ) {
     return notFound(provider, 'Documento não encontrado.');
   }
   const doc = found.item;
@@ -179,7 +227,9 @@ function document(req: PageRequest): PageAnswer {
       `Contratada: ${provider.nome} — CNPJ ${provider.cnpj}`,
       `Contratante: ${found.client.nome} — ${found.client.cpfcnpj}`,
       `Contrato nº ${found.contract.id}: ${found.contract.endereco_linha_0}`,
-      signed ? `Assinado digitalmente em ${formatDay(doc.status.day)} às ${doc.status.time}.` : 'Via para leitura — aguardando assinatura.',
+      signed
+        ? `Assinado digitalmente em ${formatDay(doc.status.day)} às ${doc.status.time}.`
+        : 'Via para leitura — aguardando assinatura.',
       'Documento de demonstração.',
     ]),
   );
