@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node server/main.ts --test --host ${settings.host} --port ${settings.serverPort} --app-dir ${settings.app.outDir} --app-port ${settings.app.port}`,
+      command: `node server/main.ts --test --host ${settings.host} --port ${settings.serverPort} --app-dir ${settings.app.serveDir} --app-port ${settings.app.port}`,
       url: `${settings.app.url}/index.html`,
       reuseExistingServer: false,
       stdout: 'pipe',

@@ -11,6 +11,8 @@ export function e2eSettings(env: NodeJS.ProcessEnv = process.env) {
   const app = {
     name: 'app',
     outDir: `${outRoot}/app`,
+    // `ng build --output-path X` puts the browser files under X/browser.
+    serveDir: `${outRoot}/app/browser`,
     port: appPort,
     url: `http://${host}:${appPort}`,
     defines: [`VILMARO_WS_BASE_URL=${JSON.stringify(directory)}`],
