@@ -14,7 +14,17 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(
   process.execPath,
-  ['server/main.ts', '--host', host, '--port', String(port), '--app-dir', 'www', '--app-port', String(appPort)],
+  [
+    'server/main.ts',
+    '--host',
+    host,
+    '--port',
+    String(port),
+    '--app-dir',
+    'www',
+    '--app-port',
+    String(appPort),
+  ],
   { stdio: 'inherit' },
 );
 console.log(`\nVilmaro: open http://${host}:${appPort}/ (demo providers listed above)\n`);

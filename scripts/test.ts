@@ -27,7 +27,7 @@ const steps: Step[] = [
     name: 'server',
     command: 'npm',
     args: ['run', '--silent', 'test:server'],
-    count: (out) => ({ passed: num(out, /^# pass (\d+)/m), failed: num(out, /^# fail (\d+)/m) }),
+    count: (out) => ({ passed: num(out, /^(?:#|ℹ) pass (\d+)/m), failed: num(out, /^(?:#|ℹ) fail (\d+)/m) }),
   },
   {
     name: 'e2e',
