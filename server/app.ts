@@ -98,7 +98,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         res.end();
       });
     });
-    const appPort = await listen(appServer, opts.appPort ?? 4300, host);
+    const appPort = await listen(appServer, opts.appPort ?? 4300, host).catch(async (error: unknown) => {
+      await closeServer(server);
+      throw error;
+    });
     ctx.appUrl = `http://${hostInUrl(publicHost)}:${appPort}`;
   }
 

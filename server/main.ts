@@ -22,6 +22,9 @@ const server = await startDemoServer({
   appPort: Number(values['app-port']),
   test: values.test,
   verbose: values.verbose,
+}).catch((error: unknown) => {
+  console.error(`demo server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 });
 
 for (const p of server.providers) {

@@ -38,7 +38,7 @@ function cacheControl(file: string): string {
   ) {
     return 'no-cache';
   }
-  return /[-.][A-Z0-9]{8,}\.(js|css|mjs)$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /-[A-Za-z0-9_-]{8,}\.(m?js|css)$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 async function isFile(path: string): Promise<number | null> {
