@@ -554,6 +554,8 @@ function conectavale(today: Day): Provider {
     celulares: [],
     hostileFiscalLink: 'javascript:alert(document.domain)',
   });
+  invoices[1].descricao =
+    'Mensalidade do plano Vale Fibra 400 Mega com TV Família, ponto adicional, roteador Wi-Fi 6 em comodato e suporte técnico prioritário para estabelecimento comercial — referente ao período de utilização do mês anterior';
   invoices[0].demonstrativo = `Vale Fibra 400 Mega: R$ 119.90\nObservação do sistema: <img src=x onerror=alert(1)> ${HTML_TEXT}`;
   const signatures = standardSignatures(b, 'Vale Fibra 400 Mega');
   signatures.push(

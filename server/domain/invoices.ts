@@ -154,7 +154,7 @@ function gatewayFor(call: WsCall, checkout: boolean) {
 const checkout = withInvoice((call, inv) => {
   if (!isOpen(inv)) return refuse(NOT_OPEN);
   const gateway = gatewayFor(call, true);
-  if (!gateway) return refuse('Forma de pagamento indisponível para esta fatura.');
+  if (!gateway || !inv.pagamento_cartao) return refuse('Forma de pagamento indisponível para esta fatura.');
   const session = randomUUID();
   call.state.checkouts.set(session, { slug: call.provider.slug, invoiceId: inv.id, gatewayId: gateway.id });
   return ok({ status: 1, msg: '', checkout_url: `${call.base}/checkout/${inv.id}?sessao=${session}` });
