@@ -466,3 +466,34 @@ describe('contacts and contracts', () => {
     for (const g of ['fibra', 'radio', 'cabo', 'telefonia', 'tv', 'multimidia']) assert.ok(groups.has(g), g);
   });
 });
+
+describe('public pages', () => {
+  test('the QR page holds one code per provider, with its descriptor as text', async () => {
+    const res = await call(`${server.url}/qrcodes`);
+    assert.equal(res.status, 200);
+    assert.equal(res.text.match(/<svg /g)?.length, server.providers.length);
+    for (const p of server.providers) assert.ok(res.text.includes(p.token), p.slug);
+  });
+
+  test('descriptors, logos and web pages of each provider', async () => {
+    const expected: Record<string, { logo: number; type: RegExp }> = {
+      netsul: { logo: 200, type: /image\/png/ },
+      fibramax: { logo: 500, type: /text\/html/ },
+      conectavale: { logo: 200, type: /image\/png/ },
+    };
+    for (const p of server.providers) {
+      const d = (await call(`${p.base_url}/${p.token}/public/centralapp/json`)).body as Row;
+      assert.deepEqual([d.base_url, d.token, d.nome], [p.base_url, p.token, p.nome]);
+      assert.equal(
+        (await call(`${p.base_url}/00000000-0000-0000-0000-000000000000/public/centralapp/json`)).status,
+        404,
+      );
+      const logo = await fetch(
+        typeof d.logo_url === 'string' ? d.logo_url : `${p.base_url}/public/centralapp/logo`,
+      );
+      assert.equal(logo.status, expected[p.slug].logo, p.slug);
+      assert.match(logo.headers.get('content-type') ?? '', expected[p.slug].type);
+      assert.match((await call(`${p.base_url}/central`)).text, new RegExp(p.nome));
+    }
+  });
+});
