@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { AppFiles, CapacitorAppFiles } from './app-files';
 import { WebAppFiles } from './app-files.web';
+import { Camera, CapacitorCamera } from './camera';
+import { WebCamera } from './camera.web';
 import { CapacitorClipboard, Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard.web';
 import { CapacitorCredentialStore, CredentialStore } from './credential-store';
@@ -32,5 +34,6 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: DeepLinks, useClass: native ? CapacitorDeepLinks : WebDeepLinks },
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
+    { provide: Camera, useClass: native ? CapacitorCamera : WebCamera },
   ];
 }

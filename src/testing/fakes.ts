@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { AppFiles } from '../platform/app-files';
 import { FakeAppFiles } from '../platform/app-files.fake';
+import { Camera } from '../platform/camera';
+import { FakeCamera } from '../platform/camera.fake';
 import { Clipboard } from '../platform/clipboard';
 import { FakeClipboard } from '../platform/clipboard.fake';
 import { CredentialStore } from '../platform/credential-store';
@@ -33,5 +35,6 @@ export function fakePlatformProviders(): Provider[] {
     { provide: DeepLinks, useClass: FakeDeepLinks },
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: UrlOpener, useClass: FakeUrlOpener },
+    { provide: Camera, useClass: FakeCamera },
   ];
 }
