@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Deep imports keep the start bundle to what the shell itself needs.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,12 +14,19 @@ import { platformProviders } from './platform/providers';
 
 if (environment.production) enableProdMode();
 
+const native = Capacitor.isNativePlatform();
+
 bootstrapApplication(AppComponent, {
   providers: [
     provideIonicAngular({ mode: 'md', backButtonText: '', rippleEffect: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),
-    ...platformProviders(Capacitor.isNativePlatform()),
+    ...platformProviders(native),
+    // The installable web app only: the native apps carry their files themselves.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production && !native,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 }).catch((error: unknown) => console.error('[vilmaro] start-up failed', error));
