@@ -1,11 +1,62 @@
-import { Component } from '@angular/core';
-import { IonTabs } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { albums, apps, person, wallet } from 'ionicons/icons';
+import type { Cliente } from '../../model/cliente';
+import { CacheService } from '../../services/cache-service';
+import { TabsCountService } from '../../services/tabs-count-service';
 
-// STUB: replaced by the screen's real implementation.
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
 })
-export class TabsPage {}
+export class TabsPage implements ViewWillEnter {
+  private cache = inject(CacheService);
+  private counts = inject(TabsCountService);
+
+  readonly modulos = signal<number[] | null>(null);
+  readonly titulos = signal<number | null>(null);
+  readonly contrato = signal<Cliente['contrato'] | null>(null);
+
+  protected readonly faturas = computed(() => this.modulos()?.includes(1) ?? false);
+  protected readonly badge = computed(() => {
+    const count = this.titulos();
+    return count !== null && count > 0 ? count : null;
+  });
+
+  constructor() {
+    addIcons({ apps, wallet, albums, person });
+    this.counts
+      .onContrato()
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.contrato.set(value));
+    this.counts
+      .onTitulos()
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.titulos.set(value));
+  }
+
+  ionViewWillEnter(): void {
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    const acesso = await this.cache.getAcesso();
+    const modulos = acesso?.provedor.modulos;
+    this.modulos.set(Array.isArray(modulos) ? modulos : null);
+    if (!acesso) return;
+    void this.counts.fetchContrato();
+    void this.counts.fetchTitulos();
+  }
+}
