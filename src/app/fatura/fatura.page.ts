@@ -1,11 +1,403 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  barcodeOutline,
+  callOutline,
+  cardOutline,
+  mailOutline,
+  printOutline,
+  qrCodeOutline,
+} from 'ionicons/icons';
+import type {
+  CheckoutAnswer,
+  GatewayCartao,
+  GatewayCartaoListAnswer,
+  PagamentoCartao,
+} from '../../model/gateway-cartao';
+import {
+  isTitulo,
+  temSituacao,
+  tituloMethod,
+  type PixAnswer,
+  type SituacaoPalavra,
+  type StatusAnswer,
+  type Titulo,
+} from '../../model/titulo';
+import { Clipboard } from '../../platform/clipboard';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { APIService, isForbidden } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { isHttpUrl } from '../../services/safe-url';
+import { SharingService } from '../../services/sharing-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+/** One card header, shown for each state word that `situacao` contains. */
+export interface CabecalhoFatura {
+  palavra: SituacaoPalavra;
+  cor: 'tertiary' | 'danger' | 'success' | 'medium';
+  titulo: string;
+  subtitulo: string;
+  subtitulo2: string | null;
+}
+
+/** One button under the card. */
+export interface AcaoFatura {
+  texto: string;
+  icone: string;
+  run: () => void;
+}
+
+/** A field that the server sends empty (or leaves out) when it has nothing. */
+function presente(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function naoVazia(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0;
+}
+
+function venceEm(dias: number | undefined): string | null {
+  if (typeof dias !== 'number' || dias < 0) return null;
+  return dias === 0 ? 'Vence hoje!' : `Vence em ${dias} dia(s)`;
+}
+
 @Component({
   selector: 'app-fatura',
   templateUrl: './fatura.page.html',
   styleUrl: './fatura.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class FaturaPage {}
+export class FaturaPage extends QuilmoCentralPage {
+  private readonly api = inject(APIService);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly clipboard = inject(Clipboard);
+  private readonly browser = inject(InAppBrowser);
+  private readonly log = inject(DevLog);
+
+  readonly titulo_id = input<string>();
+
+  readonly titulo = signal<Titulo | null>(null);
+  readonly titulo_2via_email = signal(true);
+  readonly titulo_2via_sms = signal(true);
+
+  readonly cabecalhos = computed<CabecalhoFatura[]>(() => {
+    const t = this.titulo();
+    if (!t) return [];
+    const all: CabecalhoFatura[] = [
+      {
+        palavra: 'Aberta',
+        cor: 'tertiary',
+        titulo: `R$ ${t.valor}`,
+        subtitulo: `Vencimento: ${t.data_vencimento}`,
+        subtitulo2: venceEm(t.situacao_gerada_dias),
+      },
+      {
+        palavra: 'Atrasada',
+        cor: 'danger',
+        titulo: `R$ ${t.valortotal}`,
+        subtitulo: `Vencimento: ${t.data_vencimento}`,
+        subtitulo2: `Atrasada a ${t.situacao_atrasada_dias} dia(s)`,
+      },
+      {
+        palavra: 'Paga',
+        cor: 'success',
+        titulo: `R$ ${t.valortotal}`,
+        subtitulo: `Pagamento: ${t.data_pagamento}`,
+        subtitulo2: null,
+      },
+      {
+        palavra: 'Cancelada',
+        cor: 'medium',
+        titulo: `R$ ${t.valortotal}`,
+        subtitulo: 'Cancelada',
+        subtitulo2: null,
+      },
+    ];
+    return all.filter((c) => temSituacao(t, c.palavra));
+  });
+
+  /** The buttons under the card, in their order; none for a cancelled invoice. */
+  readonly acoes = computed<AcaoFatura[]>(() => {
+    const t = this.titulo();
+    if (!t || presente(t.data_cancela)) return [];
+    const aberta = !presente(t.data_pagamento);
+    const acoes: AcaoFatura[] = [];
+    const add = (shown: boolean, texto: string, icone: string, run: () => void) => {
+      if (shown) acoes.push({ texto, icone, run });
+    };
+    add(aberta && t.pagamento_cartao === true, 'Pagar com Cartão', 'card-outline', () => {
+      void this.pagarCartaoClicked();
+    });
+    add(aberta && presente(t.codigo_barras), 'Copiar Código de Barras', 'barcode-outline', () => {
+      void this.copiarCodigoBarrasClicked();
+    });
+    add(
+      aberta && (presente(t.codigo_pix) || t.pix_sob_demanda === true),
+      'Copiar Código PIX',
+      'qr-code-outline',
+      () => void this.copiarCodigoPixClicked(),
+    );
+    // Addresses from the server are offered only when they can be opened safely.
+    add(aberta && isHttpUrl(t.link), 'Ver Fatura', 'print-outline', () => {
+      void this.visualizarLinkClicked(t.link ?? '');
+    });
+    add(this.titulo_2via_email() && aberta && naoVazia(t.emails), 'Enviar por E-Mail', 'mail-outline', () => {
+      void this.enviarFaturaClicked('email');
+    });
+    add(this.titulo_2via_sms() && aberta && naoVazia(t.celulares), 'Enviar por SMS', 'call-outline', () => {
+      void this.enviarFaturaClicked('sms');
+    });
+    add(!aberta && isHttpUrl(t.comprovante_link), 'Ver Comprovante', 'print-outline', () => {
+      void this.visualizarLinkClicked(t.comprovante_link ?? '');
+    });
+    for (const nota of Array.isArray(t.notasfiscais) ? t.notasfiscais : []) {
+      add(isHttpUrl(nota?.link), `Ver ${nota.tipo}`, 'print-outline', () => {
+        void this.visualizarLinkClicked(nota.link);
+      });
+    }
+    return acoes;
+  });
+
+  protected readonly presente = presente;
+
+  constructor() {
+    super();
+    addIcons({ cardOutline, barcodeOutline, qrCodeOutline, printOutline, mailOutline, callOutline });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.showTitulo();
+  }
+
+  /** Loads `titulo/<id>/detail` with the busy overlay; 403 signs out. */
+  async fetchData(id: unknown, event?: RefresherCustomEvent): Promise<void> {
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<unknown>(tituloMethod(id as Titulo['id'], 'detail'));
+      if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
+      this.titulo.set(answer);
+      void overlay.dismiss();
+    } catch (error) {
+      if (isForbidden(error)) await this.api.logout();
+      else await this.httpError(error);
+    } finally {
+      void event?.target.complete();
+    }
+  }
+
+  /** The second-copy flags; a missing one counts as false, a failed call keeps both. */
+  async fetchInfo(): Promise<void> {
+    try {
+      const info = await this.api.getInfo();
+      this.titulo_2via_email.set(info['titulo_2via_email'] === true);
+      this.titulo_2via_sms.set(info['titulo_2via_sms'] === true);
+    } catch (error) {
+      this.log.warn(`info for the invoice detail failed: ${describeError(error)}`);
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.fetchData(this.titulo_id(), event);
+  }
+
+  async pagarCartaoClicked(): Promise<void> {
+    const answer = await this.call<GatewayCartaoListAnswer>('gatewaycartao', 'list');
+    if (!answer) return;
+    if (succeeded(answer))
+      await this.alertCartaoChoose(Array.isArray(answer.gateways) ? answer.gateways : []);
+    else await this.refused(answer);
+  }
+
+  async alertCartaoChoose(gateways: GatewayCartao[]): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Atenção',
+      message: 'Selecione o modo de pagamento desejado:',
+      buttons: gateways.map((gateway) => ({
+        text: gateway.descricao,
+        handler: () => {
+          void this.gatewayChosen(gateway);
+        },
+      })),
+    });
+    await alert.present();
+  }
+
+  async cartaoPagarCheckout(gateway: GatewayCartao): Promise<void> {
+    const answer = await this.call<CheckoutAnswer>('cartao', gateway.id, 'pagar', 'checkout', gateway.tipo);
+    if (!answer) return;
+    if (!succeeded(answer)) {
+      await this.refused(answer);
+      return;
+    }
+    if (!isHttpUrl(answer.checkout_url)) {
+      this.log.warn('checkout address ignored: not http or https');
+      await this.toast.createHttpError();
+      return;
+    }
+    try {
+      await this.browser.open(answer.checkout_url, 'popover');
+      await this.browser.removeAllListeners();
+      await this.browser.onClosed(() => void this.fetchData(gateway.titulo_id));
+    } catch (error) {
+      await this.httpError(error);
+    }
+  }
+
+  async copiarCodigoBarrasClicked(): Promise<void> {
+    const codigo = this.titulo()?.codigo_barras;
+    if (!codigo) return;
+    try {
+      await this.clipboard.write(codigo);
+      await this.toast.create({ message: 'Código de Barras copiado.', color: 'success' });
+    } catch (error) {
+      this.log.warn(`bar code not copied: ${describeError(error)}`);
+    }
+  }
+
+  /** Always asks the server for the code, also when the record carries one. */
+  async copiarCodigoPixClicked(): Promise<void> {
+    const answer = await this.call<PixAnswer>('pix');
+    if (!answer) return;
+    if (!succeeded(answer)) {
+      await this.refused(answer);
+      return;
+    }
+    const codigo = answer.pix?.codigo_pix;
+    if (typeof codigo !== 'string' || codigo === '') {
+      await this.httpError(new Error('pix: the answer carries no code'));
+      return;
+    }
+    this.clipboard.write(codigo).catch((error: unknown) => {
+      this.log.warn(`PIX code not copied: ${describeError(error)}`);
+    });
+    await this.toast.create({ message: 'Código PIX copiado.', color: 'success' });
+  }
+
+  /** Opens a document; removing every listener right after drops a reload left by a checkout. */
+  async visualizarLinkClicked(url: string): Promise<void> {
+    if (!isHttpUrl(url)) {
+      this.log.warn('document address ignored: not http or https');
+      return;
+    }
+    try {
+      await this.browser.open(url, 'popover');
+      await this.browser.removeAllListeners();
+    } catch (error) {
+      this.log.warn(`document not opened: ${describeError(error)}`);
+    }
+  }
+
+  async enviarFaturaClicked(metodo: 'email' | 'sms'): Promise<void> {
+    const answer = await this.call<StatusAnswer>(metodo, 'send');
+    if (!answer) return;
+    if (succeeded(answer)) {
+      if (answer.msg) await this.toast.create({ message: answer.msg, color: 'success' });
+    } else await this.refused(answer);
+  }
+
+  private showTitulo(): void {
+    void this.fetchInfo();
+    const held = this.sharing.sharingValue;
+    const id = this.titulo_id();
+    if (isTitulo(held) && (id === undefined || String(held.id) === id)) {
+      this.titulo.set(held);
+      return;
+    }
+    this.titulo.set(null);
+    void this.fetchData(id);
+  }
+
+  private async gatewayChosen(gateway: GatewayCartao): Promise<void> {
+    const titulo = this.titulo();
+    if (!titulo) return;
+    if (gateway.checkout === true) {
+      await this.cartaoPagarCheckout(gateway);
+      return;
+    }
+    const pagamento: PagamentoCartao = { titulo, gateway };
+    this.sharing.sharingValue = pagamento;
+    await this.nav.navigateForward('/fatura-cartao-pagamento');
+  }
+
+  /**
+   * One call under `titulo/<id>/` with the busy overlay. Gives the answer, or null after
+   * showing the fixed error notice: on these calls a 403 is a failure like any other.
+   */
+  private async call<T extends StatusAnswer>(...method: (string | number)[]): Promise<T | null> {
+    const titulo = this.titulo();
+    if (!titulo) return null;
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<T>(tituloMethod(titulo.id, ...method));
+      void overlay.dismiss();
+      if (typeof answer !== 'object' || answer === null) throw new Error('the answer is not an object');
+      return answer;
+    } catch (error) {
+      await this.httpError(error);
+      return null;
+    }
+  }
+
+  private async refused(answer: StatusAnswer): Promise<void> {
+    if (answer.msg) await this.toast.create({ message: answer.msg, color: 'danger' });
+    else await this.toast.createHttpError();
+  }
+
+  private async httpError(error: unknown): Promise<void> {
+    this.log.warn(`invoice request failed: ${describeError(error)}`);
+    await this.toast.createHttpError();
+  }
+}
+
+function succeeded(answer: StatusAnswer): boolean {
+  return Number(answer.status) === 1;
+}

@@ -1,0 +1,491 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
+import type { PagamentoCartao } from '../../model/gateway-cartao';
+import type { Titulo } from '../../model/titulo';
+import { Clipboard } from '../../platform/clipboard';
+import type { FakeClipboard } from '../../platform/clipboard.fake';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { gateway, titulo } from '../../testing/titulos';
+import { FaturaPage } from './fatura.page';
+
+const BASE = 'https://tok.example/ws/centralapp/';
+
+describe('FaturaPage', () => {
+  let http: HttpTestingController;
+  let sharing: SharingService;
+  let browser: FakeInAppBrowser;
+  let clipboard: FakeClipboard;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let logout: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    sharing = TestBed.inject(SharingService);
+    browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+    const storage = TestBed.inject(StorageService);
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+  });
+
+  afterEach(() => http.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Waits for the app to send `method` and gives that request. */
+  async function request(method: string): Promise<TestRequest> {
+    for (let i = 0; i < 20; i++) {
+      const [found] = http.match(BASE + method);
+      if (found) return found;
+      await settle();
+    }
+    throw new Error(`no request for ${method}`);
+  }
+
+  async function expectNoRequest(method: string): Promise<void> {
+    for (let i = 0; i < 5; i++) await settle();
+    http.expectNone(BASE + method);
+  }
+
+  /** Enters the screen with `held` in the slot and answers `info` with `info`. */
+  async function enter(
+    held: unknown,
+    info: Record<string, unknown> = { titulo_2via_email: true, titulo_2via_sms: true },
+    tituloId = '7',
+  ): Promise<ComponentFixture<FaturaPage>> {
+    sharing.sharingValue = held;
+    const fixture = TestBed.createComponent(FaturaPage);
+    fixture.componentRef.setInput('titulo_id', tituloId);
+    fixture.componentInstance.ionViewWillEnter();
+    (await request('info')).flush(info);
+    await settle();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  function buttons(fixture: ComponentFixture<FaturaPage>): string[] {
+    fixture.detectChanges();
+    const found = fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>;
+    return Array.from(found).map((b) => b.textContent!.trim());
+  }
+
+  function click(fixture: ComponentFixture<FaturaPage>, text: string): void {
+    const found = Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>);
+    const button = found.find((b) => b.textContent!.trim() === text);
+    if (!button) throw new Error(`no button "${text}"`);
+    button.click();
+  }
+
+  describe('entry', () => {
+    it('shows the invoice handed over without asking for it', async () => {
+      const fixture = await enter(titulo({ numero_documento: '555' }));
+      await expectNoRequest('titulo/7/detail');
+      expect(fixture.componentInstance.titulo()?.numero_documento).toBe('555');
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Fatura 555');
+    });
+
+    it.each([
+      ['an empty slot', null],
+      ['another invoice', titulo({ id: 99 })],
+      ['something that is no invoice', { base_url: 'https://isp.example', token: 't', nome: 'ISP' }],
+    ])('with %s loads the invoice named by titulo_id behind the busy overlay', async (_case, held) => {
+      const fixture = await enter(held);
+      const detail = await request('titulo/7/detail');
+      expect(overlay.present).toHaveBeenCalled();
+      expect(detail.request.body).toEqual({ token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 });
+      expect(fixture.componentInstance.titulo()).toBeNull();
+      detail.flush(titulo({ numero_documento: '777' }));
+      await settle();
+      expect(fixture.componentInstance.titulo()?.numero_documento).toBe('777');
+      expect(overlay.dismiss).toHaveBeenCalled();
+    });
+
+    it('signs out when the detail load is answered with 403', async () => {
+      await enter(null);
+      (await request('titulo/7/detail')).flush(null, { status: 403, statusText: 'Forbidden' });
+      await settle();
+      expect(logout).toHaveBeenCalledWith();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+
+    it('keeps the invoice shown when a refresh fails otherwise', async () => {
+      const fixture = await enter(titulo({ numero_documento: '555' }));
+      const complete = vi.fn().mockResolvedValue(undefined);
+      fixture.componentInstance.doRefresh({ target: { complete } } as never);
+      (await request('titulo/7/detail')).flush(null, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
+      expect(complete).toHaveBeenCalled();
+      expect(fixture.componentInstance.titulo()?.numero_documento).toBe('555');
+    });
+
+    it.each([
+      [{ titulo_2via_email: true, titulo_2via_sms: true }, true, true],
+      [{ titulo_2via_email: false, titulo_2via_sms: true }, false, true],
+      [{ titulo_2via_sms: true }, false, true],
+      [{}, false, false],
+    ])('takes the send flags from info %j', async (info, email, sms) => {
+      const fixture = await enter(titulo(), info);
+      expect(fixture.componentInstance.titulo_2via_email()).toBe(email);
+      expect(fixture.componentInstance.titulo_2via_sms()).toBe(sms);
+    });
+
+    it('keeps the send flags when info fails', async () => {
+      sharing.sharingValue = titulo();
+      const fixture = TestBed.createComponent(FaturaPage);
+      fixture.componentRef.setInput('titulo_id', '7');
+      fixture.componentInstance.ionViewWillEnter();
+      (await request('info')).flush(null, { status: 403, statusText: 'Forbidden' });
+      await settle();
+      expect(fixture.componentInstance.titulo_2via_email()).toBe(true);
+      expect(fixture.componentInstance.titulo_2via_sms()).toBe(true);
+      expect(logout).not.toHaveBeenCalled();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('what the card shows', () => {
+    it.each([
+      [
+        'Aberta',
+        { situacao_gerada_dias: 3 },
+        [['tertiary', 'R$ 99.90', 'Vencimento: 10/08/2026', 'Vence em 3 dia(s)']],
+      ],
+      [
+        'Aberta',
+        { situacao_gerada_dias: 0 },
+        [['tertiary', 'R$ 99.90', 'Vencimento: 10/08/2026', 'Vence hoje!']],
+      ],
+      ['Aberta', { situacao_gerada_dias: -2 }, [['tertiary', 'R$ 99.90', 'Vencimento: 10/08/2026']]],
+      [
+        'Atrasada',
+        { valortotal: '105.20', situacao_atrasada_dias: 12 },
+        [['danger', 'R$ 105.20', 'Vencimento: 10/08/2026', 'Atrasada a 12 dia(s)']],
+      ],
+      ['Paga', { data_pagamento: '09/08/2026' }, [['success', 'R$ 99.90', 'Pagamento: 09/08/2026']]],
+      [
+        'Cancelada',
+        { valortotal: '50.00', data_cancela: '01/08/2026' },
+        [['medium', 'R$ 50.00', 'Cancelada']],
+      ],
+      [
+        'Aberta para negociação - Atrasada',
+        { situacao_gerada_dias: -1, situacao_atrasada_dias: 4 },
+        [
+          ['tertiary', 'R$ 99.90', 'Vencimento: 10/08/2026'],
+          ['danger', 'R$ 99.90', 'Vencimento: 10/08/2026', 'Atrasada a 4 dia(s)'],
+        ],
+      ],
+    ])('situacao "%s" %j gives headers %j', async (situacao, fields, expected) => {
+      const fixture = await enter(titulo({ situacao, ...fields }));
+      fixture.detectChanges();
+      const headers = Array.from(
+        fixture.nativeElement.querySelectorAll('ion-card-header') as NodeListOf<HTMLElement>,
+      );
+      expect(
+        headers.map((h) => [
+          h.getAttribute('ng-reflect-color') ?? (h as unknown as { color: string }).color,
+          ...Array.from(h.children).map((c) => c.textContent!.trim()),
+        ]),
+      ).toEqual(expected);
+    });
+
+    it('shows the due date and face amount only for a paid invoice, and the bar code only when there is one', async () => {
+      const text = async (t: Titulo) => {
+        const fixture = await enter(t);
+        fixture.detectChanges();
+        return (fixture.nativeElement.querySelector('ion-card-content') as HTMLElement).textContent!;
+      };
+      const paid = await text(titulo({ situacao: 'Paga', data_pagamento: '09/08/2026', codigo_barras: '' }));
+      expect(paid).toContain('Vencimento');
+      expect(paid).toContain('R$ 99.90');
+      expect(paid).not.toContain('Código de Barras');
+      const open = await text(titulo({ demonstrativo: '<b>Plano</b>' }));
+      expect(open).not.toContain('Vencimento');
+      expect(open).toContain('Código de Barras');
+      expect(open).toContain('<b>Plano</b>');
+    });
+  });
+
+  describe('buttons', () => {
+    const nota = (tipo: string, link: string) => ({ tipo, link });
+    const open = [
+      'Pagar com Cartão',
+      'Copiar Código de Barras',
+      'Ver Fatura',
+      'Enviar por E-Mail',
+      'Enviar por SMS',
+    ];
+    const both = { titulo_2via_email: true, titulo_2via_sms: true };
+    it.each<[string, Partial<Titulo>, Record<string, unknown>, string[]]>([
+      [
+        'an open invoice, even with a receipt address',
+        { comprovante_link: 'https://isp.example/c/7' },
+        both,
+        open,
+      ],
+      [
+        'a PIX code',
+        { codigo_pix: '000201' },
+        both,
+        [...open.slice(0, 2), 'Copiar Código PIX', ...open.slice(2)],
+      ],
+      [
+        'PIX on demand',
+        { pix_sob_demanda: true },
+        both,
+        [...open.slice(0, 2), 'Copiar Código PIX', ...open.slice(2)],
+      ],
+      ['no card payment', { pagamento_cartao: false }, both, open.slice(1)],
+      ['no bar code', { codigo_barras: '' }, both, [open[0], ...open.slice(2)]],
+      ['no link', { link: '' }, both, [...open.slice(0, 2), ...open.slice(3)]],
+      [
+        'a link that is not http',
+        { link: 'javascript:alert(1)' },
+        both,
+        [...open.slice(0, 2), ...open.slice(3)],
+      ],
+      ['no e-mails', { emails: [] }, both, [...open.slice(0, 3), 'Enviar por SMS']],
+      ['e-mail copies off', {}, { titulo_2via_sms: true }, [...open.slice(0, 3), 'Enviar por SMS']],
+      ['no mobiles', { celulares: [] }, both, open.slice(0, 4)],
+      ['SMS copies off', {}, { titulo_2via_email: true }, open.slice(0, 4)],
+      [
+        'fiscal documents on an open invoice',
+        { notasfiscais: [nota('NFS-e', 'https://isp.example/n1'), nota('NFCom', 'https://isp.example/n2')] },
+        both,
+        [...open, 'Ver NFS-e', 'Ver NFCom'],
+      ],
+      [
+        'a paid invoice',
+        {
+          situacao: 'Paga',
+          data_pagamento: '09/08/2026',
+          codigo_pix: '000201',
+          comprovante_link: 'https://isp.example/c/7',
+          notasfiscais: [nota('NFS-e', 'https://isp.example/n1'), nota('Nota', 'javascript:alert(1)')],
+        },
+        both,
+        ['Ver Comprovante', 'Ver NFS-e'],
+      ],
+      ['a paid invoice without receipt', { data_pagamento: '09/08/2026' }, both, []],
+      [
+        'a cancelled invoice',
+        {
+          situacao: 'Cancelada',
+          data_cancela: '01/08/2026',
+          notasfiscais: [nota('NFS-e', 'https://isp.example/n1')],
+        },
+        both,
+        [],
+      ],
+    ])('%s', async (_case, fields, info, expected) => {
+      const fixture = await enter(titulo(fields), info);
+      expect(buttons(fixture)).toEqual(expected);
+    });
+  });
+
+  describe('copying', () => {
+    it('copies the bar code without asking the server', async () => {
+      const fixture = await enter(titulo({ codigo_barras: '1234 5678' }));
+      click(fixture, 'Copiar Código de Barras');
+      await settle();
+      expect(clipboard.written).toEqual(['1234 5678']);
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Código de Barras copiado.', color: 'success' });
+    });
+
+    it('always asks the server for the PIX code, also when the invoice carries one', async () => {
+      const fixture = await enter(titulo({ codigo_pix: 'OLD-CODE' }));
+      click(fixture, 'Copiar Código PIX');
+      const pix = await request('titulo/7/pix');
+      pix.flush({ status: 1, msg: '', pix: { codigo_pix: '00020126SERVER' } });
+      await settle();
+      expect(clipboard.written).toEqual(['00020126SERVER']);
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Código PIX copiado.', color: 'success' });
+    });
+
+    it('shows a PIX refusal in danger and copies nothing', async () => {
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, 'Copiar Código PIX');
+      (await request('titulo/7/pix')).flush({ status: 0, msg: 'Não foi possível gerar o código PIX.' });
+      await settle();
+      expect(clipboard.written).toEqual([]);
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Não foi possível gerar o código PIX.',
+        color: 'danger',
+      });
+    });
+  });
+
+  describe('second copy', () => {
+    it.each([
+      ['Enviar por E-Mail', 'titulo/7/email/send', { status: 1, msg: 'Enviada.' }, 'success'],
+      ['Enviar por SMS', 'titulo/7/sms/send', { status: 1, msg: 'Enviada.' }, 'success'],
+      ['Enviar por SMS', 'titulo/7/sms/send', { status: 0, msg: 'Sem celular.' }, 'danger'],
+    ])('"%s" sends %s and shows its msg', async (text, method, answer, color) => {
+      const fixture = await enter(titulo());
+      click(fixture, text);
+      (await request(method)).flush(answer);
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: answer.msg, color });
+    });
+  });
+
+  describe('a 403 on the action calls is a failure like any other', () => {
+    it.each([
+      ['Pagar com Cartão', 'titulo/7/gatewaycartao/list'],
+      ['Copiar Código PIX', 'titulo/7/pix'],
+      ['Enviar por E-Mail', 'titulo/7/email/send'],
+    ])('"%s"', async (text, method) => {
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, text);
+      (await request(method)).flush(null, { status: 403, statusText: 'Forbidden' });
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('paying by card', () => {
+    async function chooseGateway(
+      fixture: ComponentFixture<FaturaPage>,
+      gateways: unknown[],
+    ): Promise<AlertButton[]> {
+      click(fixture, 'Pagar com Cartão');
+      (await request('titulo/7/gatewaycartao/list')).flush({ status: 1, msg: '', gateways });
+      await settle();
+      const options = alerts.create.mock.calls[0][0] as AlertOptions;
+      expect(options.header).toBe('Atenção');
+      expect(options.message).toBe('Selecione o modo de pagamento desejado:');
+      return options.buttons as AlertButton[];
+    }
+
+    it('shows a refused gateway list as its msg, without a dialog', async () => {
+      const fixture = await enter(titulo());
+      click(fixture, 'Pagar com Cartão');
+      (await request('titulo/7/gatewaycartao/list')).flush({ status: 0, msg: 'Indisponível.' });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Indisponível.', color: 'danger' });
+      expect(alerts.create).not.toHaveBeenCalled();
+    });
+
+    it('offers one button per gateway, in list order, and nothing else', async () => {
+      const fixture = await enter(titulo());
+      const choice = await chooseGateway(fixture, [
+        gateway({ descricao: 'Cartão' }),
+        gateway({ id: 2, descricao: 'Página segura', checkout: true }),
+      ]);
+      expect(choice.map((b) => b.text)).toEqual(['Cartão', 'Página segura']);
+    });
+
+    it('hands the invoice and the gateway to the card form', async () => {
+      const shown = titulo();
+      const fixture = await enter(shown);
+      const chosen = gateway();
+      const [button] = await chooseGateway(fixture, [chosen]);
+      (button.handler as () => void)();
+      await settle();
+      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies PagamentoCartao);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/fatura-cartao-pagamento');
+    });
+
+    it('opens the checkout page, then drops every listener, then reloads by the gateway invoice on close', async () => {
+      const fixture = await enter(titulo());
+      const [button] = await chooseGateway(fixture, [
+        gateway({ id: 2, tipo: 'pag seguro', checkout: true, titulo_id: 8 }),
+      ]);
+      (button.handler as () => void)();
+      const checkout = await request('titulo/7/cartao/2/pagar/checkout/pag%20seguro');
+      checkout.flush({ status: 1, msg: '', checkout_url: 'https://isp.example/checkout/7?s=1' });
+      await settle();
+      expect(browser.calls).toEqual([
+        'open https://isp.example/checkout/7?s=1',
+        'removeAllListeners',
+        'onClosed',
+      ]);
+      expect(browser.opened[0].presentation).toBe('popover');
+
+      browser.close();
+      const reload = await request('titulo/8/detail');
+      reload.flush(titulo({ id: 8, situacao: 'Paga', data_pagamento: '10/08/2026' }));
+      await settle();
+      expect(fixture.componentInstance.titulo()?.id).toBe(8);
+    });
+
+    it('after a checkout, opening the invoice removes the reload, so its close reloads nothing', async () => {
+      const fixture = await enter(titulo());
+      const [button] = await chooseGateway(fixture, [gateway({ id: 2, tipo: 'ps', checkout: true })]);
+      (button.handler as () => void)();
+      (await request('titulo/7/cartao/2/pagar/checkout/ps')).flush({
+        status: 1,
+        checkout_url: 'https://isp.example/checkout',
+      });
+      await settle();
+      click(fixture, 'Ver Fatura');
+      await settle();
+      expect(browser.calls.slice(-2)).toEqual(['open https://isp.example/boleto/7', 'removeAllListeners']);
+      browser.close();
+      await expectNoRequest('titulo/7/detail');
+    });
+
+    it.each([
+      ['a refusal', { status: 0, msg: 'Forma de pagamento indisponível.' }],
+      ['an address that is not http', { status: 1, checkout_url: 'javascript:alert(1)' }],
+    ])('opens nothing after %s', async (_case, answer) => {
+      const fixture = await enter(titulo());
+      const [button] = await chooseGateway(fixture, [gateway({ id: 2, tipo: 'ps', checkout: true })]);
+      (button.handler as () => void)();
+      (await request('titulo/7/cartao/2/pagar/checkout/ps')).flush(answer);
+      await settle();
+      expect(browser.calls).toEqual([]);
+      expect(toast.create.mock.calls.length + toast.createHttpError.mock.calls.length).toBe(1);
+    });
+  });
+
+  it('encodes identifiers from the server as single path segments', async () => {
+    const fixture = await enter(null, {}, 'a/../b');
+    await settle();
+    expect(fixture.componentInstance.titulo()).toBeNull();
+    (await request('titulo/a%2F..%2Fb/detail')).flush(titulo());
+  });
+});
