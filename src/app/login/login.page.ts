@@ -1,11 +1,379 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { HttpClient } from '@angular/common/http';
+import { Component, InjectionToken, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  NavController,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { firstValueFrom, timeout } from 'rxjs';
+import { environment } from '../../environments/environment';
+import type { Environment, Whitelabel } from '../../environments/settings';
+import type { Acesso } from '../../model/acesso';
+import type { Cores, Provedor, ProviderDescriptor } from '../../model/provedor';
+import { AppFiles } from '../../platform/app-files';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { APIService } from '../../services/api-service';
+import { logoFileName } from '../../services/cache-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { LogoService } from '../../services/logo-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { identifiesProvider, readDescriptor } from './descriptor';
 
-// STUB: replaced by the screen's real implementation.
+/** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
+export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>>('login build settings', {
+  factory: () => environment,
+});
+
+export interface LoginForm {
+  provedor: string;
+  login: string;
+  password: string;
+}
+
+/** The answer of `<base_url>/api/centralapp/login`. */
+export interface LoginAnswer {
+  status?: unknown;
+  msg?: unknown;
+  nome?: string;
+  cpfcnpj?: string;
+  contrato?: number | string;
+  cores?: Cores;
+  modulos?: number[];
+}
+
+export const LOGIN_PLACEHOLDERS: Readonly<Record<number, string>> = {
+  1: 'Usuário, CPF ou CNPJ',
+  2: 'CPF ou CNPJ',
+  3: 'Login',
+};
+
+export const SIGN_IN_FAILED = 'Credenciais de autenticação inválidas.';
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
 })
-export class LoginPage {}
+export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(APIService);
+  private readonly storage = inject(StorageService);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly nav = inject(NavController);
+  private readonly files = inject(AppFiles);
+  private readonly logos = inject(LogoService);
+  private readonly log = inject(DevLog);
+  private readonly settings = inject(LOGIN_SETTINGS);
+
+  /** The address parameter `perfil`: any text but "null" means adding or switching a profile. */
+  readonly perfil = input<string | null | undefined>(undefined);
+
+  readonly checkActive = signal(true);
+  readonly navigate = signal<boolean | null>(null);
+  readonly whitelabel = signal<Whitelabel | null>(null);
+  readonly qrcode = signal<ProviderDescriptor | null>(null);
+  /** `perfil` as taken at the last entry; always null in a white-label build. */
+  readonly perfilValue = signal<string | null>(null);
+  readonly loginForm = signal<LoginForm>({ provedor: '', login: '', password: '' });
+  readonly logoSrc = signal<string | null>(null);
+  /** A white-label build whose provider could not be reached: the form cannot show yet. */
+  protected readonly whitelabelFailed = signal(false);
+
+  protected readonly loginPlaceholder = computed(
+    () => LOGIN_PLACEHOLDERS[this.qrcode()?.modo_autenticacao ?? 0] ?? null,
+  );
+  protected readonly askPassword = computed(() => this.qrcode()?.modo_autenticacao_senha === true);
+  protected readonly showBack = computed(() => !this.checkActive() && this.perfilValue() !== null);
+
+  private onDisplay = false;
+  private checking = false;
+  private signingIn = false;
+  /** Hand-off writes already looked at by `fetchData`. */
+  private seenWrites = 0;
+
+  constructor() {
+    super();
+    addIcons({ search });
+    // A deep link answered after the check would otherwise wait until the next entry.
+    effect(() => {
+      this.sharing.writes();
+      untracked(() => this.takeLateDescriptor());
+    });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.onDisplay = true;
+    this.readSettings();
+    void this.check();
+  }
+
+  ionViewWillLeave(): void {
+    this.onDisplay = false;
+  }
+
+  async check(): Promise<void> {
+    this.checking = true;
+    const indicator = await this.loading.create({ message: 'Verificando credenciais de acesso' });
+    await indicator.present();
+    try {
+      const whitelabel = this.whitelabel();
+      if (whitelabel) {
+        try {
+          this.sharing.sharingValue = await this.api.getProvedorAuthData(
+            whitelabel.base_url,
+            whitelabel.token,
+          );
+          this.whitelabelFailed.set(false);
+        } catch (error) {
+          this.log.error("white-label provider's auth-data not fetched", error);
+          this.whitelabelFailed.set(true);
+          return;
+        }
+      }
+      await this.fetchData();
+      if (!this.navigate()) this.checkActive.set(false);
+    } catch (error) {
+      this.log.error('login check failed', error);
+      if (!this.navigate()) this.checkActive.set(false);
+    } finally {
+      this.checking = false;
+      await indicator.dismiss();
+      this.takeLateDescriptor();
+    }
+  }
+
+  async fetchData(): Promise<void> {
+    const body = await this.api.getBody();
+    if (body && this.perfilValue() === null) {
+      this.navigate.set(true);
+      await this.navigateHome(true);
+      return;
+    }
+    this.seenWrites = this.sharing.writes();
+    const value = this.sharing.sharingValue;
+    if (value === null || value === undefined) return;
+    try {
+      const { descriptor, refusedBaseUrl } = readDescriptor(value);
+      if (refusedBaseUrl) this.log.warn('provider descriptor ignored: its base_url is not http or https');
+      if (descriptor.token !== this.qrcode()?.token) this.logoSrc.set(null);
+      this.qrcode.set(descriptor);
+      if (descriptor.cores) void this.configure(descriptor.cores);
+      if (!identifiesProvider(descriptor)) return;
+      this.loginForm.update((form) => ({ ...form, provedor: descriptor.nome }));
+      if (descriptor.login !== undefined) {
+        const { login, password } = descriptor;
+        this.loginForm.update((form) => ({
+          ...form,
+          login,
+          password: typeof password === 'string' ? password : form.password,
+        }));
+        await this.submitData(false);
+      }
+      void this.fetchLogoSrc(descriptor.token);
+      this.sharing.clear();
+    } catch (error) {
+      this.log.error('provider descriptor not taken', error);
+    }
+  }
+
+  /** Sends the form; `loading_ev` false signs in silently, without the busy indicator. */
+  async submitData(loading_ev = true): Promise<void> {
+    const form = this.loginForm();
+    const descriptor = this.qrcode();
+    const messages = this.validate(form, descriptor);
+    if (messages.length > 0 || !identifiesProvider(descriptor)) {
+      void this.toast.create({ message: messages.join('</br>'), color: 'danger' });
+      return;
+    }
+    const request = {
+      token: descriptor.token,
+      login: form.login,
+      password: !this.askPassword() && form.password === '' ? null : form.password,
+    };
+
+    this.signingIn = true;
+    let indicator: HTMLIonLoadingElement | null = null;
+    try {
+      if (loading_ev) {
+        indicator = await this.loading.create({ message: 'Verificando ...', duration: this.api.TIMEOUT });
+        await indicator.present();
+      }
+      let answer: LoginAnswer | null;
+      try {
+        answer = await firstValueFrom(
+          this.http
+            .post<LoginAnswer | null>(`${descriptor.base_url}/api/centralapp/login`, request)
+            .pipe(timeout(this.api.TIMEOUT)),
+        );
+      } catch (error) {
+        this.log.warn(`sign-in failed: ${describeError(error)}`);
+        void this.toast.create({ message: SIGN_IN_FAILED, color: 'danger' });
+        return;
+      }
+      if (answer?.status === 1) {
+        await this.saveProfile(descriptor, request, answer);
+        await indicator?.dismiss();
+        indicator = null;
+        this.navigate.set(true);
+        await this.navigateHome(false);
+        return;
+      }
+      const msg = typeof answer?.msg === 'string' && answer.msg !== '' ? answer.msg : SIGN_IN_FAILED;
+      void this.toast.create({ message: msg, color: 'danger' });
+    } finally {
+      this.signingIn = false;
+      await indicator?.dismiss();
+    }
+  }
+
+  /** Downloads the provider's logo; shows it and writes the logo file only when it is an image. */
+  async fetchLogoSrc(token: string): Promise<void> {
+    const descriptor = this.qrcode();
+    if (!descriptor?.base_url) return;
+    const src = await this.logos.download(
+      descriptor.logo_url ?? `${descriptor.base_url}/public/centralapp/logo`,
+    );
+    if (!src) return;
+    if (this.qrcode()?.token === token) this.logoSrc.set(src);
+    await this.files
+      .write(logoFileName(token), src)
+      .catch((error: unknown) => this.log.warn(`logo file not written: ${describeError(error)}`));
+  }
+
+  async navigateHome(update: boolean): Promise<void> {
+    if (update) await this.updatePerfil().catch(() => undefined);
+    await this.cache.clearAcesso();
+    await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+  }
+
+  /** Refreshes `cores` and `modulos` of the current profile; the write is started, not waited for. */
+  async updatePerfil(): Promise<void> {
+    const acesso = await this.cache.getAcesso();
+    const answer = await this.api.getInfo({ cores: true, modulos: true }).catch(() => null);
+    if (!acesso || !answer || typeof answer['cores'] !== 'object' || answer['cores'] === null) return;
+    const cores = answer['cores'] as Cores;
+    const modulos = Array.isArray(answer['modulos']) ? (answer['modulos'] as number[]) : undefined;
+    const { token } = acesso.provedor;
+    const { login } = acesso.cliente;
+    void this.storage
+      .getObj<Acesso[]>('perfis')
+      .then((perfis) => {
+        const target = perfis?.find((p) => p.provedor.token === token && p.cliente.login === login);
+        if (!perfis || !target) return;
+        target.provedor.cores = cores;
+        if (modulos) target.provedor.modulos = modulos;
+        else delete target.provedor.modulos;
+        return this.storage.setObj('perfis', perfis);
+      })
+      .catch((error: unknown) => this.log.error('profile colours not refreshed', error));
+  }
+
+  provedorClicked(): void {
+    if (this.whitelabel()) return;
+    void this.nav.navigateForward('/provedor-busca', {
+      queryParams: { perfil: this.perfilValue() ?? 'null' },
+    });
+  }
+
+  protected retryClicked(): void {
+    void this.check();
+  }
+
+  protected loginChanged(value: string | null | undefined): void {
+    this.loginForm.update((form) => ({ ...form, login: value ?? '' }));
+  }
+
+  protected passwordChanged(value: string | null | undefined): void {
+    this.loginForm.update((form) => ({ ...form, password: value ?? '' }));
+  }
+
+  private readSettings(): void {
+    this.whitelabel.set(this.settings.whitelabel);
+    const perfil = this.perfil();
+    this.perfilValue.set(this.settings.whitelabel || !perfil || perfil === 'null' ? null : perfil);
+    if (!this.qrcode()?.cores) void this.configure(this.colors);
+  }
+
+  private validate(form: LoginForm, descriptor: ProviderDescriptor | null): string[] {
+    if (form.provedor === '' || !identifiesProvider(descriptor)) return ['Provedor não identificado.'];
+    const messages: string[] = [];
+    if (form.login === '') messages.push('Informe um Login ou CPF/CNPJ.');
+    if (form.password === '' && descriptor.modo_autenticacao_senha === true)
+      messages.push('Informe a Senha.');
+    return messages;
+  }
+
+  private async saveProfile(
+    descriptor: ProviderDescriptor & { base_url: string; token: string; nome: string },
+    request: { login: string; password: string | null },
+    answer: LoginAnswer,
+  ): Promise<void> {
+    const provedor: Provedor = {
+      base_url: descriptor.base_url,
+      logo_url: descriptor.logo_url ?? null,
+      token: descriptor.token,
+      nome: descriptor.nome,
+      modo_autenticacao: descriptor.modo_autenticacao ?? 0,
+      modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
+    };
+    if (answer.cores) provedor.cores = answer.cores;
+    if (answer.modulos) provedor.modulos = answer.modulos;
+    const acesso: Acesso = {
+      provedor,
+      cliente: {
+        nome: answer.nome ?? '',
+        cpfcnpj: answer.cpfcnpj ?? '',
+        contrato: answer.contrato ?? '',
+        login: request.login,
+        password: request.password,
+      },
+    };
+    const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
+    const index = perfis.findIndex(
+      (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,
+    );
+    if (index >= 0) perfis[index] = acesso;
+    else perfis.push(acesso);
+    // Not waited for: the store carries its operations out in order, so the home tab reads both.
+    void this.storage.setObj('acesso', { token: provedor.token, login: acesso.cliente.login });
+    void this.storage.setObj('perfis', perfis);
+  }
+
+  /** Takes a descriptor written into the slot while the form stands on display and nothing is under way. */
+  private takeLateDescriptor(): void {
+    if (!this.onDisplay || this.checkActive() || this.navigate() || this.checking || this.signingIn) return;
+    if (this.sharing.writes() === this.seenWrites || this.sharing.sharingValue == null) return;
+    void this.check();
+  }
+}
