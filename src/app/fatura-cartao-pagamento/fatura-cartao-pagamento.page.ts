@@ -1,11 +1,281 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, card } from 'ionicons/icons';
+import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../../model/gateway-cartao';
+import { tituloMethod, type StatusAnswer, type Titulo } from '../../model/titulo';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+/** The card form; every field is text, `enviar` is always sent as null. */
+export interface PagarForm {
+  enviar: null;
+  fatura: string;
+  vencimento: string;
+  total: string;
+  numero: string;
+  expira: string;
+  ccv: string;
+  nome: string;
+}
+
+export type CartaoCampo = 'numero' | 'ccv' | 'nome';
+
+export interface OpcaoPeriodo {
+  text: string;
+  value: number;
+}
+
+export interface Periodo {
+  mes: OpcaoPeriodo;
+  ano: OpcaoPeriodo;
+}
+
+export const MESES: readonly OpcaoPeriodo[] = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+].map((text, index) => ({ text, value: index + 1 }));
+
+const ANOS_OFERECIDOS = 30;
+
+const VAZIO: PagarForm = {
+  enviar: null,
+  fatura: '',
+  vencimento: '',
+  total: '',
+  numero: '',
+  expira: '',
+  ccv: '',
+  nome: '',
+};
+
+/** The years of the expiry picker: from the current year, taken in UTC, rising. */
+export function anosDoPicker(now: Date = new Date()): OpcaoPeriodo[] {
+  const first = now.getUTCFullYear();
+  return Array.from({ length: ANOS_OFERECIDOS }, (_, i) => ({ text: String(first + i), value: first + i }));
+}
+
+/**
+ * Pays one invoice by card in the app's own form. The card data lives only in
+ * `pagarForm` while the screen is shown: it is cleared on every entry and on
+ * leaving, and is never logged or stored.
+ */
 @Component({
   selector: 'app-fatura-cartao-pagamento',
   templateUrl: './fatura-cartao-pagamento.page.html',
   styleUrl: './fatura-cartao-pagamento.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonItem,
+    IonInput,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+  ],
 })
-export class FaturaCartaoPagamentoPage {}
+export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements ViewWillLeave {
+  private readonly api = inject(APIService);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DevLog);
+
+  readonly titulo = signal<Titulo | null>(null);
+  readonly gateway = signal<GatewayCartao | null>(null);
+  readonly pagarForm = signal<PagarForm>(VAZIO);
+  readonly desabilitado = signal(false);
+  /** The month and year last confirmed in the expiry picker. */
+  readonly periodo = signal<Periodo | null>(null);
+
+  readonly pickerAberto = signal(false);
+  readonly anos = signal<OpcaoPeriodo[]>(anosDoPicker());
+  readonly mesSelecionado = signal(1);
+  readonly anoSelecionado = signal(0);
+
+  protected readonly meses = MESES;
+  /** The pair taken from the hand-off slot on entry; while the slot still holds it, the invoice was not handed back. */
+  private recebido: PagamentoCartao | null = null;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, card });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.takePagamento();
+  }
+
+  /** Any way back (the header's control, the system's back) hands the invoice back and forgets the card data. */
+  ionViewWillLeave(): void {
+    const titulo = this.titulo();
+    if (titulo && this.recebido && this.sharing.sharingValue === this.recebido)
+      this.sharing.sharingValue = titulo;
+    this.recebido = null;
+    this.pagarForm.set(VAZIO);
+    this.periodo.set(null);
+    this.pickerAberto.set(false);
+  }
+
+  fieldChanged(campo: CartaoCampo, value: string | null | undefined): void {
+    this.pagarForm.update((form) => ({ ...form, [campo]: value ?? '' }));
+  }
+
+  periodoClicked(): void {
+    if (this.desabilitado()) return;
+    const anos = anosDoPicker();
+    const periodo = this.periodo();
+    const ano =
+      periodo && anos.some((a) => a.value === periodo.ano.value) ? periodo.ano.value : anos[0].value;
+    this.anos.set(anos);
+    this.mesSelecionado.set(periodo?.mes.value ?? 1);
+    this.anoSelecionado.set(ano);
+    this.pickerAberto.set(true);
+  }
+
+  mesChanged(value: unknown): void {
+    this.mesSelecionado.set(Number(value));
+  }
+
+  anoChanged(value: unknown): void {
+    this.anoSelecionado.set(Number(value));
+  }
+
+  periodoConfirmed(): void {
+    const mes = MESES.find((m) => m.value === this.mesSelecionado());
+    const ano = this.anos().find((a) => a.value === this.anoSelecionado());
+    this.pickerAberto.set(false);
+    if (!mes || !ano) return;
+    this.periodo.set({ mes, ano });
+    this.pagarForm.update((form) => ({ ...form, expira: `${mes.value}/${ano.value}` }));
+  }
+
+  periodoCancelled(): void {
+    this.pickerAberto.set(false);
+  }
+
+  async submitData(): Promise<void> {
+    const titulo = this.titulo();
+    const gateway = this.gateway();
+    if (!titulo || !gateway || this.desabilitado()) return;
+    this.desabilitado.set(true);
+    const form = this.pagarForm();
+    const erros = [
+      form.numero === '' && 'Informe o Número correto do Cartão.',
+      form.ccv === '' && 'Informe o CCV correto do Cartão.',
+      form.expira === '' && 'Informe a Data de Expiração correta do Cartão.',
+      form.nome === '' && 'Informe o Nome impresso no Cartão.',
+    ].filter((erro): erro is string => typeof erro === 'string');
+    if (erros.length > 0) {
+      await this.toast.create({ message: erros.join('</br>'), color: 'danger' });
+      this.desabilitado.set(false);
+      return;
+    }
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<StatusAnswer>(
+        tituloMethod(titulo.id, 'cartao', gateway.id, 'pagar', gateway.tipo),
+        {
+          enviar: null,
+          fatura: form.fatura,
+          total: form.total,
+          vencimento: form.vencimento,
+          numero: form.numero,
+          nome: form.nome,
+          ccv: form.ccv,
+          expira: form.expira,
+        },
+      );
+      void overlay.dismiss();
+      if (Number(answer?.status) === 1) {
+        await this.toast.create({ message: 'Pagamento realizado com sucesso!', color: 'success' });
+        await this.navigateToFatura(true);
+        return;
+      }
+      if (typeof answer?.msg === 'string' && answer.msg !== '')
+        await this.toast.create({ message: answer.msg, color: 'danger' });
+      else await this.toast.createHttpError();
+    } catch (error) {
+      void overlay.dismiss();
+      // The message names the request only; the body holds the card.
+      this.log.warn(`card payment failed: ${describeError(error)}`);
+      await this.toast.createHttpError();
+    }
+    this.desabilitado.set(false);
+  }
+
+  /** Back to the invoice: handed back as it was, or (`flush`, after a payment) left for the detail to reload. */
+  async navigateToFatura(flush = false): Promise<void> {
+    const titulo = this.titulo();
+    if (!titulo) {
+      await this.nav.navigateRoot('/tabs/faturas');
+      return;
+    }
+    if (flush) this.sharing.clear();
+    else this.sharing.sharingValue = titulo;
+    await this.nav.navigateBack('/fatura', { queryParams: { titulo_id: titulo.id } });
+  }
+
+  private takePagamento(): void {
+    const held = this.sharing.sharingValue;
+    if (!isPagamentoCartao(held)) {
+      this.recebido = null;
+      void this.nav.navigateRoot('/tabs/faturas');
+      return;
+    }
+    const { titulo, gateway } = held;
+    this.recebido = held;
+    this.titulo.set(titulo);
+    this.gateway.set(gateway);
+    this.desabilitado.set(false);
+    this.pagarForm.set({
+      ...VAZIO,
+      fatura: titulo.descricao ?? '',
+      total: `R$ ${titulo.valortotal}`,
+      vencimento: titulo.data_vencimento,
+    });
+  }
+}

@@ -1,0 +1,328 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import type { PagamentoCartao } from '../../model/gateway-cartao';
+import { DevLog } from '../../platform/dev-log';
+import type { FakeDevLog } from '../../platform/dev-log.fake';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { gateway, titulo } from '../../testing/titulos';
+import { FaturaCartaoPagamentoPage, MESES, anosDoPicker } from './fatura-cartao-pagamento.page';
+
+const PAY = 'https://tok.example/ws/centralapp/titulo/7/cartao/1/pagar/cielo';
+const CARD = { numero: '4111 1111 1111 1111', ccv: '913', nome: 'MARIA A SOUZA' };
+
+describe('FaturaCartaoPagamentoPage', () => {
+  let http: HttpTestingController;
+  let sharing: SharingService;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let nav: { navigateBack: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let logout: ReturnType<typeof vi.spyOn>;
+  let pagamento: PagamentoCartao;
+
+  beforeEach(async () => {
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    sharing = TestBed.inject(SharingService);
+    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+    const storage = TestBed.inject(StorageService);
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    pagamento = {
+      titulo: titulo({
+        descricao: 'Mensalidade agosto',
+        valortotal: '105.20',
+        data_vencimento: '10/08/2026',
+      }),
+      gateway: gateway(),
+    };
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function payment(): Promise<TestRequest> {
+    for (let i = 0; i < 20; i++) {
+      const [found] = http.match(PAY);
+      if (found) return found;
+      await settle();
+    }
+    throw new Error('no payment request');
+  }
+
+  function enter(held: unknown = pagamento): FaturaCartaoPagamentoPage {
+    sharing.sharingValue = held;
+    const page = TestBed.createComponent(FaturaCartaoPagamentoPage).componentInstance;
+    page.ionViewWillEnter();
+    return page;
+  }
+
+  function fill(page: FaturaCartaoPagamentoPage, card: Partial<typeof CARD> = CARD, expira = true): void {
+    for (const campo of ['numero', 'ccv', 'nome'] as const) page.fieldChanged(campo, card[campo] ?? '');
+    if (expira) {
+      page.periodoClicked();
+      page.mesChanged(3);
+      page.anoChanged(page.anos()[5].value);
+      page.periodoConfirmed();
+    }
+  }
+
+  describe('entry', () => {
+    it('fills the read-only invoice fields and leaves the card fields empty', () => {
+      const page = enter();
+      expect(page.pagarForm()).toEqual({
+        enviar: null,
+        fatura: 'Mensalidade agosto',
+        vencimento: '10/08/2026',
+        total: 'R$ 105.20',
+        numero: '',
+        expira: '',
+        ccv: '',
+        nome: '',
+      });
+      expect(page.gateway()?.descricao).toBe('Cartão de Crédito');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['empty', null],
+      ['holding an invoice alone', titulo()],
+    ])('with the slot %s goes to the invoices tab', (_case, held) => {
+      enter(held);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/faturas');
+    });
+
+    it('clears the card fields again when the screen is entered a second time', () => {
+      const page = enter();
+      fill(page);
+      page.ionViewWillLeave();
+      sharing.sharingValue = pagamento;
+      page.ionViewWillEnter();
+      const { numero, ccv, nome, expira } = page.pagarForm();
+      expect({ numero, ccv, nome, expira }).toEqual({ numero: '', ccv: '', nome: '', expira: '' });
+    });
+  });
+
+  describe('expiry picker', () => {
+    it('offers twelve months and thirty years from the current UTC year', () => {
+      expect(MESES.map((m) => `${m.value} ${m.text}`)).toEqual([
+        '1 Janeiro',
+        '2 Fevereiro',
+        '3 Março',
+        '4 Abril',
+        '5 Maio',
+        '6 Junho',
+        '7 Julho',
+        '8 Agosto',
+        '9 Setembro',
+        '10 Outubro',
+        '11 Novembro',
+        '12 Dezembro',
+      ]);
+      // 21:30 on 31 December in Brasília is already the next year in UTC.
+      const anos = anosDoPicker(new Date('2030-12-31T21:30:00-03:00'));
+      expect(anos).toHaveLength(30);
+      expect(anos[0]).toEqual({ text: '2031', value: 2031 });
+      expect(anos[29]).toEqual({ text: '2060', value: 2060 });
+    });
+
+    it('starts at January of the current year, then where it was last confirmed', () => {
+      const page = enter();
+      page.periodoClicked();
+      expect(page.pickerAberto()).toBe(true);
+      expect([page.mesSelecionado(), page.anoSelecionado()]).toEqual([1, new Date().getUTCFullYear()]);
+      page.mesChanged(11);
+      page.anoChanged(page.anos()[3].value);
+      page.periodoConfirmed();
+      expect(page.pickerAberto()).toBe(false);
+      page.periodoClicked();
+      expect([page.mesSelecionado(), page.anoSelecionado()]).toEqual([11, page.anos()[3].value]);
+    });
+
+    it.each([
+      [12, 29, (year: number) => `12/${year + 29}`],
+      [1, 0, (year: number) => `1/${year}`],
+    ])('confirming month %i and year offset %i gives expira %s', (mes, offset, expected) => {
+      const page = enter();
+      page.periodoClicked();
+      page.mesChanged(mes);
+      page.anoChanged(page.anos()[offset].value);
+      page.periodoConfirmed();
+      expect(page.pagarForm().expira).toBe(expected(new Date().getUTCFullYear()));
+    });
+
+    it('"Cancelar" changes nothing', () => {
+      const page = enter();
+      page.periodoClicked();
+      page.mesChanged(5);
+      page.periodoCancelled();
+      expect(page.pagarForm().expira).toBe('');
+      expect(page.periodo()).toBeNull();
+      page.periodoClicked();
+      expect(page.mesSelecionado()).toBe(1);
+    });
+  });
+
+  describe('validation', () => {
+    it.each([
+      [
+        'every card field',
+        {},
+        false,
+        'Informe o Número correto do Cartão.</br>Informe o CCV correto do Cartão.</br>' +
+          'Informe a Data de Expiração correta do Cartão.</br>Informe o Nome impresso no Cartão.',
+      ],
+      ['the name', { numero: '4111', ccv: '1' }, true, 'Informe o Nome impresso no Cartão.'],
+      [
+        'the expiry and CCV',
+        { numero: '4111', nome: 'X' },
+        false,
+        'Informe o CCV correto do Cartão.</br>Informe a Data de Expiração correta do Cartão.',
+      ],
+    ])(
+      'missing %s: one danger notice, nothing sent, the form enabled again',
+      async (_case, card, expira, message) => {
+        const page = enter();
+        fill(page, card, expira);
+        await page.submitData();
+        expect(toast.create).toHaveBeenCalledWith({ message, color: 'danger' });
+        expect(toast.create).toHaveBeenCalledTimes(1);
+        http.expectNone(PAY);
+        expect(page.desabilitado()).toBe(false);
+      },
+    );
+
+    it('tests emptiness only, not length or format', async () => {
+      const page = enter();
+      fill(page, { numero: '1', ccv: 'x', nome: ' ' });
+      void page.submitData();
+      (await payment()).flush({ status: 0, msg: 'Número do cartão inválido.' });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Número do cartão inválido.', color: 'danger' });
+    });
+  });
+
+  describe('paying', () => {
+    it('sends the eight fields with enviar null and total with "R$ ", the form disabled meanwhile', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      const request = await payment();
+      expect(page.desabilitado()).toBe(true);
+      expect(overlay.present).toHaveBeenCalled();
+      const year = new Date().getUTCFullYear() + 5;
+      expect(request.request.body).toEqual({
+        token: 'tok',
+        login: 'ana',
+        password: 'pw-ana',
+        contrato: 10,
+        enviar: null,
+        fatura: 'Mensalidade agosto',
+        total: 'R$ 105.20',
+        vencimento: '10/08/2026',
+        numero: '4111 1111 1111 1111',
+        nome: 'MARIA A SOUZA',
+        ccv: '913',
+        expira: `3/${year}`,
+      });
+      await page.submitData();
+      http.expectNone(PAY);
+      request.flush({ status: 0, msg: 'x' });
+    });
+
+    it('after a payment says so and returns to the detail with an empty slot, the form still disabled', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      (await payment()).flush({ status: 1, msg: 'Pagamento realizado com sucesso.' });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Pagamento realizado com sucesso!',
+        color: 'success',
+      });
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(sharing.sharingValue).toBeNull();
+      expect(nav.navigateBack).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 7 } });
+      expect(page.desabilitado()).toBe(true);
+      page.ionViewWillLeave();
+      expect(sharing.sharingValue).toBeNull();
+      expect(page.pagarForm().numero).toBe('');
+    });
+
+    it('shows a refusal in danger and lets the client send again', async () => {
+      const page = enter();
+      fill(page, { ...CARD, numero: '4000 0000 0000 0002' });
+      void page.submitData();
+      (await payment()).flush({ status: 0, msg: 'Pagamento não autorizado.' });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Pagamento não autorizado.', color: 'danger' });
+      expect(page.desabilitado()).toBe(false);
+      expect(page.pagarForm().numero).toBe('4000 0000 0000 0002');
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('treats a 403 like any other failure and logs no card data', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      (await payment()).flush(null, { status: 403, statusText: 'Forbidden' });
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
+      expect(page.desabilitado()).toBe(false);
+      const logged = JSON.stringify((TestBed.inject(DevLog) as FakeDevLog).lines);
+      for (const secret of [CARD.numero, CARD.ccv, CARD.nome]) expect(logged).not.toContain(secret);
+    });
+  });
+
+  describe('going back', () => {
+    it('the back control hands the invoice back', async () => {
+      const page = enter();
+      await page.navigateToFatura();
+      expect(sharing.sharingValue).toBe(pagamento.titulo);
+      expect(nav.navigateBack).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 7 } });
+    });
+
+    it("the system's back, which passes no control, also hands the invoice back and forgets the card", () => {
+      const page = enter();
+      fill(page);
+      page.ionViewWillLeave();
+      expect(sharing.sharingValue).toBe(pagamento.titulo);
+      expect(page.pagarForm().numero).toBe('');
+      expect(page.pagarForm().ccv).toBe('');
+      expect(page.periodo()).toBeNull();
+    });
+  });
+});
