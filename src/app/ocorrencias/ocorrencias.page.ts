@@ -1,11 +1,201 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+  type SearchbarCustomEvent,
+  type SegmentCustomEvent,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, checkmarkCircle, clipboard, close, warning } from 'ionicons/icons';
+import { isEncerrada, type TicketGroup, type TicketRecord } from '../../model/ticket-record';
+import { Clipboard } from '../../platform/clipboard';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { APIService, isForbidden } from '../../services/api-service';
+import { LatestRequest } from '../../services/latest-request';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+/** Height of one ticket row; the virtual list needs every row alike. */
+export const ROW_HEIGHT = 112;
+
 @Component({
   selector: 'app-ocorrencias',
   templateUrl: './ocorrencias.page.html',
   styleUrl: './ocorrencias.page.scss',
-  imports: [IonContent],
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    IonText,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonPopover,
+  ],
 })
-export class OcorrenciasPage {}
+export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
+  private readonly api = inject(APIService);
+  private readonly clipboard = inject(Clipboard);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DevLog);
+  private readonly latest = new LatestRequest();
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  readonly grupo = signal<TicketGroup>('abertas');
+  /** Null until the customer types in the search field. */
+  readonly pesquisa = signal<string | null>(null);
+  /** Null while a load is under way. */
+  readonly ocorrencias = signal<TicketRecord[] | null>(null);
+  /** The ticket whose text the popup shows. */
+  readonly popup = signal<TicketRecord | null>(null);
+  readonly popupAberto = signal(false);
+
+  readonly titulo = computed(() => {
+    const lista = this.ocorrencias();
+    return lista ? `Chamados (${lista.length})` : 'Chamados';
+  });
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly isEncerrada = isEncerrada;
+
+  constructor() {
+    super();
+    addIcons({ add, warning, checkmarkCircle, clipboard, close });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.fetchData();
+  }
+
+  ionViewDidEnter(): void {
+    // The list may have been measured before the page was laid out.
+    this.viewport()?.checkViewportSize();
+  }
+
+  /** Loads the list of the current group and search; an answer to a superseded load is dropped. */
+  async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
+    this.ocorrencias.set(null);
+    const request = this.latest.next();
+    try {
+      const answer = await this.api.post<unknown>('ocorrencia/list', {
+        pesquisa: this.pesquisa(),
+        grupo: this.grupo(),
+      });
+      if (!Array.isArray(answer)) throw new Error('ocorrencia/list: the answer is not a list');
+      if (this.latest.isLatest(request)) this.ocorrencias.set(answer as TicketRecord[]);
+    } catch (error) {
+      if (!this.latest.isLatest(request)) return;
+      if (isForbidden(error)) {
+        await this.api.logout();
+        return;
+      }
+      this.log.warn(`tickets not loaded: ${describeError(error)}`);
+      await this.toast.createHttpError();
+    } finally {
+      await refresher?.target.complete();
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.fetchData(event);
+  }
+
+  tabChanged(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value !== 'abertas' && value !== 'encerradas') return;
+    this.ocorrencias.set(null);
+    this.grupo.set(value);
+    void this.fetchData();
+  }
+
+  searchBarChanged(event: SearchbarCustomEvent): void {
+    const text = event.detail.value ?? '';
+    // Clearing the field reports an empty change as well, after the clear event has loaded.
+    if (text === this.pesquisa()) return;
+    this.pesquisa.set(text);
+    void this.fetchData();
+  }
+
+  searchBarCleared(): void {
+    this.pesquisa.set('');
+    void this.fetchData();
+  }
+
+  itemClicked(ocorrencia: TicketRecord): void {
+    if (!ocorrencia.conteudo) return;
+    this.popup.set(ocorrencia);
+    this.popupAberto.set(true);
+  }
+
+  async copiarClicked(ocorrencia: TicketRecord, sliding?: IonItemSliding): Promise<void> {
+    void sliding?.close();
+    try {
+      await this.clipboard.write(String(ocorrencia.numero));
+    } catch (error) {
+      this.log.warn(`ticket number not copied: ${describeError(error)}`);
+      return;
+    }
+    await this.toast.create({ message: 'Número copiado.', color: 'success' });
+  }
+
+  async cadastrarClicked(): Promise<void> {
+    const overlay = await this.loading.create();
+    await overlay.present();
+    // Any failure counts as an answer without the flag: the form is refused, nobody is signed out.
+    const answer = await this.api.getInfo({ ocorrencia_cadastrar: true }).catch((error: unknown) => {
+      this.log.warn(`info not answered: ${describeError(error)}`);
+      return null;
+    });
+    void overlay.dismiss();
+    if (!answer?.['ocorrencia_cadastrar']) {
+      await this.toast.create({ message: 'Cadastro de chamados desabilidado.', color: 'danger' });
+      return;
+    }
+    await this.nav.navigateForward('/ocorrencia-cadastro');
+  }
+
+  protected trackById(_index: number, ocorrencia: TicketRecord): number | string {
+    return ocorrencia.id;
+  }
+}

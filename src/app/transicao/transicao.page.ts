@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonSpinner } from '@ionic/angular';
 
-// STUB: replaced by the screen's real implementation.
+/** Shown for a moment while the signatures screen comes back after a signing; not themed. */
 @Component({
   selector: 'app-transicao',
   templateUrl: './transicao.page.html',
   styleUrl: './transicao.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, IonSpinner],
 })
 export class TransicaoPage {}
