@@ -1,11 +1,249 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import type { ServiceRecord } from '../../model/service-record';
+import type { StatementRecord } from '../../model/statement-record';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { APIService, isForbidden } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+export interface PickerOption {
+  text: string;
+  value: number;
+}
+
+export interface Periodo {
+  mes: number;
+  ano: number;
+}
+
+export const MESES: readonly PickerOption[] = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+].map((text, index) => ({ text, value: index + 1 }));
+
+/** The five years of the picker, newest first, from the current year in UTC. */
+export function anosDe(now: Date): PickerOption[] {
+  const year = now.getUTCFullYear();
+  return [0, 1, 2, 3, 4].map((back) => ({ text: String(year - back), value: year - back }));
+}
+
+export function periodoTexto(periodo: Periodo | null): string {
+  return periodo ? `${periodo.mes}/${periodo.ano}` : '';
+}
+
+/** The `ionChange` of a picker column. */
+type ColumnChange = CustomEvent<{ value?: unknown }>;
+
+interface ExtratoAnswer {
+  status?: unknown;
+  msg?: string;
+  extrato?: StatementRecord;
+}
+
 @Component({
   selector: 'app-extrato',
   templateUrl: './extrato.page.html',
   styleUrl: './extrato.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+  ],
 })
-export class ExtratoPage {}
+export class ExtratoPage extends QuilmoCentralPage {
+  private readonly api = inject(APIService);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DevLog);
+
+  /** Null until a list is held; the form shows only with one. */
+  readonly servicos = signal<ServiceRecord[] | null>(null);
+  /** The chosen service's `id` as text; empty until one is chosen. */
+  readonly servico = signal('');
+  readonly periodo = signal<Periodo | null>(null);
+  readonly pickerOpen = signal(false);
+  readonly anos = signal<PickerOption[]>([]);
+  /** What the picker's columns stand on while it is open. */
+  readonly picked = signal<Periodo>({ mes: 1, ano: 0 });
+
+  readonly extratoForm = computed(() => ({ servico: this.servico(), periodo: periodoTexto(this.periodo()) }));
+
+  protected readonly meses = MESES;
+  private entered = false;
+
+  constructor() {
+    super();
+    addIcons({ calendarOutline });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.takeServicos();
+  }
+
+  /** First entry only: the list handed over by the home tab, or fetched. Later entries keep everything. */
+  async takeServicos(): Promise<void> {
+    if (this.entered) return;
+    this.entered = true;
+    const value = this.sharing.sharingValue;
+    if (Array.isArray(value)) await this.received(value as ServiceRecord[]);
+    else await this.fetchData();
+  }
+
+  async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
+      if (!Array.isArray(answer)) throw new Error('service list is not a list');
+      void overlay.dismiss();
+      await this.received(answer);
+    } catch (error) {
+      // Whatever the status, 403 included: the notice only, and the list stays as it was.
+      this.log.warn(`service list failed: ${describeError(error)}`);
+      await this.toast.createHttpError();
+    } finally {
+      await refresher?.target.complete();
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.fetchData(event);
+  }
+
+  protected idText(servico: ServiceRecord): string {
+    return String(servico.id);
+  }
+
+  servicoChanged(value: unknown): void {
+    this.servico.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  periodoClicked(): void {
+    const anos = anosDe(new Date());
+    const chosen = this.periodo();
+    const ano = chosen && anos.some((a) => a.value === chosen.ano) ? chosen.ano : anos[0].value;
+    this.anos.set(anos);
+    this.picked.set({ mes: chosen?.mes ?? new Date().getMonth() + 1, ano });
+    this.pickerOpen.set(true);
+  }
+
+  mesPicked(event: ColumnChange): void {
+    this.picked.update((p) => ({ ...p, mes: Number(event.detail.value) }));
+  }
+
+  anoPicked(event: ColumnChange): void {
+    this.picked.update((p) => ({ ...p, ano: Number(event.detail.value) }));
+  }
+
+  pickerCancelled(): void {
+    this.pickerOpen.set(false);
+  }
+
+  pickerConfirmed(): void {
+    this.periodo.set({ ...this.picked() });
+    this.pickerOpen.set(false);
+  }
+
+  async submitData(): Promise<void> {
+    const { servico, periodo } = this.extratoForm();
+    const chosen = this.periodo();
+    const messages: string[] = [];
+    if (!servico) messages.push('Selecione um serviço.');
+    if (!chosen) messages.push('Selecione o período.');
+    if (messages.length || !chosen) {
+      await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
+      return;
+    }
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<ExtratoAnswer>('extrato/list', {
+        servico,
+        periodo,
+        mes: chosen.mes,
+        ano: chosen.ano,
+      });
+      void overlay.dismiss();
+      if ((answer?.status === 1 || answer?.status === '1') && answer.extrato) {
+        this.sharing.sharingValue = answer.extrato;
+        await this.nav.navigateForward('/extrato-list');
+      } else if (answer?.msg) {
+        await this.toast.create({ message: answer.msg, color: 'danger' });
+      } else {
+        await this.toast.createHttpError();
+      }
+    } catch (error) {
+      void overlay.dismiss();
+      if (isForbidden(error)) {
+        await this.api.logout();
+        return;
+      }
+      this.log.warn(`statement request failed: ${describeError(error)}`);
+      await this.toast.createHttpError();
+    }
+  }
+
+  private async received(list: ServiceRecord[]): Promise<void> {
+    this.servicos.set(list);
+    if (list.length > 0) return;
+    await this.toast.create({
+      message: 'Nenhum serviço compatível com esta funcionalidade no momento.',
+      color: 'warning',
+    });
+    await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+  }
+}

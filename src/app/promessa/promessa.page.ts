@@ -1,11 +1,223 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type CheckboxCustomEvent,
+  type RefresherCustomEvent,
+  type TextareaCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cameraOutline, trash } from 'ionicons/icons';
+import type { ContractDetail } from '../../model/contract-detail';
+import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { APIService, isForbidden } from '../../services/api-service';
+import { CameraService, type PictureSource } from '../../services/camera-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+export const OBSERVACAO_MAX = 500;
+
+interface StatusAnswer {
+  status?: unknown;
+  msg?: string;
+}
+
+function isSuccess(status: unknown): boolean {
+  return status === 1 || status === '1';
+}
+
+/** The record handed over by the home tab; anything else in the slot is not one. */
+function isContractDetail(value: unknown): value is ContractDetail {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'descricao' in value;
+}
+
 @Component({
   selector: 'app-promessa',
   templateUrl: './promessa.page.html',
   styleUrl: './promessa.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonAvatar,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class PromessaPage {}
+export class PromessaPage extends QuilmoCentralPage {
+  private readonly api = inject(APIService);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly camera = inject(CameraService);
+  private readonly log = inject(DevLog);
+
+  readonly contrato = signal<ContractDetail | null>(null);
+  readonly observacao = signal('');
+  readonly termo = signal(false);
+  readonly anexo = signal<PhotoAttachment | null>(null);
+
+  readonly promessaForm = computed(() => ({
+    contrato: this.contrato()?.descricao ?? '',
+    observacao: this.observacao(),
+    termo: this.termo(),
+  }));
+
+  protected readonly maxObservacao = OBSERVACAO_MAX;
+
+  constructor() {
+    super();
+    addIcons({ cameraOutline, trash });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.takeContrato();
+  }
+
+  /** The contract handed over by the home tab, or fetched when the slot holds none. */
+  async takeContrato(): Promise<void> {
+    const value = this.sharing.sharingValue;
+    if (isContractDetail(value)) this.contrato.set(value);
+    else await this.fetchData();
+  }
+
+  async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const acesso = await this.cache.getAcesso();
+      const numero = encodeURIComponent(String(acesso?.cliente.contrato ?? ''));
+      const answer = await this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
+        apto_promessa_pagamento: true,
+      });
+      void overlay.dismiss();
+      if (Array.isArray(answer) && answer.length === 0) {
+        await this.toast.create({
+          message: 'Nenhum contrato disponível para realizar promessa de pagamento.',
+          color: 'warning',
+        });
+        await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+      } else {
+        this.contrato.set(answer as ContractDetail);
+      }
+    } catch (error) {
+      void overlay.dismiss();
+      await this.failed(error);
+    } finally {
+      await refresher?.target.complete();
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.fetchData(event);
+  }
+
+  observacaoChanged(event: TextareaCustomEvent): void {
+    this.observacao.set(event.detail.value ?? '');
+  }
+
+  termoChanged(event: CheckboxCustomEvent): void {
+    this.termo.set(event.detail.checked);
+  }
+
+  async anexarClicked(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Modo de Envio',
+      buttons: [
+        { text: 'Câmera', handler: () => void this.obterAnexo('camera') },
+        { text: 'Galeria', handler: () => void this.obterAnexo('photos') },
+      ],
+    });
+    await alert.present();
+  }
+
+  async obterAnexo(source: PictureSource): Promise<void> {
+    if (!(await this.camera.checkPermission(source))) return;
+    const overlay = await this.loading.create();
+    await overlay.present();
+    const data = await this.camera.takePicture(source);
+    // Cancelled or failed: the overlay closes by its own time limit.
+    if (!data) return;
+    this.anexo.set({ name: attachmentName(1), data });
+    void overlay.dismiss();
+  }
+
+  async removerAnexoClicked(): Promise<void> {
+    this.anexo.set(null);
+    await this.toast.create({ message: 'Anexo excluído.', color: 'success' });
+  }
+
+  async submitData(): Promise<void> {
+    const { contrato: _descricao, ...values } = this.promessaForm();
+    const messages: string[] = [];
+    if (!values.observacao) messages.push('Informe a Observação.');
+    if (!values.termo) messages.push('Concorde com o Termo.');
+    if (messages.length) {
+      await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
+      return;
+    }
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<StatusAnswer>('promessapagamento/create', {
+        ...values,
+        anexo: this.anexo(),
+      });
+      void overlay.dismiss();
+      if (isSuccess(answer?.status)) {
+        await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });
+        await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+      } else if (answer?.msg) {
+        await this.toast.create({ message: answer.msg, color: 'danger' });
+      } else {
+        await this.toast.createHttpError();
+      }
+    } catch (error) {
+      void overlay.dismiss();
+      await this.failed(error);
+    }
+  }
+
+  private async failed(error: unknown): Promise<void> {
+    if (isForbidden(error)) {
+      await this.api.logout();
+      return;
+    }
+    this.log.warn(`payment promise request failed: ${describeError(error)}`);
+    await this.toast.createHttpError();
+  }
+}

@@ -1,0 +1,130 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { ConnectionEntry } from '../../model/connection-entry';
+import type { StatementRecord } from '../../model/statement-record';
+import { SharingService } from '../../services/sharing-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { ExtratoListPage, desconectou } from './extrato-list.page';
+
+function entry(n: number, overrides: Partial<ConnectionEntry> = {}): ConnectionEntry {
+  return {
+    data_inicio: `0${(n % 9) + 1}/03/2026`,
+    hora_inicio: '08:00:00',
+    data_fim: `0${(n % 9) + 1}/03/2026`,
+    hora_fim: '09:30:00',
+    ip: `100.64.0.${n}`,
+    mac: '00:1A:2B:3C:4D:5E',
+    download: `${n} MB`,
+    upload: '1 MB',
+    total: `${n + 1} MB`,
+    ...overrides,
+  };
+}
+
+function statement(itens: ConnectionEntry[]): StatementRecord {
+  return { mes: 'Março', ano: 2026, total: '12,5 GB', itens };
+}
+
+describe('ExtratoListPage', () => {
+  let fixture: ComponentFixture<ExtratoListPage>;
+  let sharing: SharingService;
+
+  beforeEach(() => {
+    // jsdom lays nothing out: the list gets a phone's height so that it renders what fits.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+    });
+    TestBed.configureTestingModule({ providers: [...fakePlatformProviders(), provideRouter([])] });
+    sharing = TestBed.inject(SharingService);
+    fixture = TestBed.createComponent(ExtratoListPage);
+  });
+
+  async function enter(value: unknown): Promise<HTMLElement> {
+    sharing.sharingValue = value;
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function text(element: Element | null): string {
+    return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  it.each([
+    ['nothing', null],
+    ['something else', [{ id: 1, descricao: 'Fibra' }]],
+  ])('shows only the header when the slot holds %s', async (_case, value) => {
+    const root = await enter(value);
+    expect(text(root.querySelector('ion-title'))).toBe('Consumo');
+    expect(root.querySelector('ion-card')).toBeNull();
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+  });
+
+  it('shows the summary of the month, and no entries for an empty month', async () => {
+    const root = await enter(statement([]));
+    const rows = [...root.querySelectorAll('ion-card .row')].map((row) => [...row.children].map(text));
+    expect(rows).toEqual([
+      ['Período', 'Março 2026'],
+      ['Tráfego Total', '12,5 GB'],
+    ]);
+    expect(root.querySelectorAll('ion-card strong')).toHaveLength(2);
+    expect(root.querySelectorAll('.entry')).toHaveLength(0);
+  });
+
+  it('takes the statement again on every entry and leaves it in the slot', async () => {
+    await enter(statement([]));
+    const next = statement([entry(1)]);
+    await enter(next);
+    expect(fixture.componentInstance.extrato()).toBe(next);
+    expect(sharing.sharingValue).toBe(next);
+  });
+
+  it.each<[string, Partial<ConnectionEntry>, string]>([
+    ['ended', {}, '01/03/2026 às 09:30:00'],
+    ['open, with an empty end', { data_fim: '', hora_fim: '' }, ''],
+    ['open, without an end', { data_fim: undefined, hora_fim: undefined }, ''],
+  ])('"Desconectou" of a connection %s', (_case, overrides, shown) => {
+    expect(desconectou(entry(0, overrides))).toBe(shown);
+  });
+
+  async function rendered(itens: ConnectionEntry[]): Promise<HTMLElement[]> {
+    const root = await enter(statement(itens));
+    // The virtual list measures itself and renders after the first pass.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fixture.detectChanges();
+    return [...root.querySelectorAll<HTMLElement>('.entry')];
+  }
+
+  it('shows seven labelled rows per connection, in the order received, with their colours', async () => {
+    const open = entry(1, { data_fim: '', hora_fim: '', ip: '2804:14c:ffff:ffff:ffff:ffff:ffff:ffff' });
+    const [first, second] = await rendered([open, entry(2)]);
+    const rows = (element: HTMLElement) =>
+      [...element.querySelectorAll('.row')].map((row) => [...row.children].map(text));
+    expect(rows(first)).toEqual([
+      ['Conectou', '02/03/2026 às 08:00:00'],
+      ['Desconectou', ''],
+      ['IP', '2804:14c:ffff:ffff:ffff:ffff:ffff:ffff'],
+      ['MAC', '00:1A:2B:3C:4D:5E'],
+      ['Download', '1 MB'],
+      ['Upload', '1 MB'],
+      ['Tráfego Total', '2 MB'],
+    ]);
+    expect(rows(second)[1]).toEqual(['Desconectou', '03/03/2026 às 09:30:00']);
+    const values = [...second.querySelectorAll('.row > :last-child')];
+    expect(values[0].classList).toContain('success');
+    expect(values[1].classList).toContain('danger');
+    expect(values[6].tagName).toBe('STRONG');
+    expect(
+      [...second.querySelectorAll('.row > :first-child')].every((label) => label.classList.contains('label')),
+    ).toBe(true);
+  });
+
+  it('renders only the rows in view of a 10,000-connection month', async () => {
+    const entries = await rendered(Array.from({ length: 10_000 }, (_, n) => entry(n)));
+    expect(entries.length).toBeGreaterThan(2);
+    expect(entries.length).toBeLessThan(40);
+    expect(text(entries[0].querySelector('.row:nth-child(3) .value'))).toBe('100.64.0.0');
+  });
+});

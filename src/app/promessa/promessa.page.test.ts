@@ -1,0 +1,271 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, NavController, type RefresherCustomEvent } from '@ionic/angular';
+import { Camera } from '../../platform/camera';
+import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { PromessaPage } from './promessa.page';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+const DETAIL_URL = 'https://tok.example/ws/centralapp/clientecontrato/10/detail';
+const CREATE_URL = 'https://tok.example/ws/centralapp/promessapagamento/create';
+
+describe('PromessaPage', () => {
+  let page: PromessaPage;
+  let http: HttpTestingController;
+  let sharing: SharingService;
+  let camera: FakeCamera;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let logout: ReturnType<typeof vi.spyOn>;
+  let alerts: { header?: string; message?: string; buttons: AlertButton[] }[];
+  /** The role with which the next camera-permission dialog is closed. */
+  let dialogRole: string;
+
+  beforeEach(async () => {
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    alerts = [];
+    dialogRole = 'cancel';
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: NavController, useValue: nav },
+        {
+          provide: LoadingControllerService,
+          useValue: { create: async () => ({ present: vi.fn(), dismiss: vi.fn() }) },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: (typeof alerts)[number]) => {
+              alerts.push(options);
+              return { present: vi.fn(), onDidDismiss: async () => ({ role: dialogRole }) };
+            },
+          },
+        },
+      ],
+    });
+    const storage = TestBed.inject(StorageService);
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    http = TestBed.inject(HttpTestingController);
+    sharing = TestBed.inject(SharingService);
+    camera = TestBed.inject(Camera) as FakeCamera;
+    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+    page = TestBed.runInInjectionContext(() => new PromessaPage());
+  });
+
+  afterEach(() => http.verify());
+
+  /** The request to `url`, once the awaited store reads have let it go out. */
+  async function sent(url: string): Promise<TestRequest> {
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => {
+      request = http.expectOne(url);
+    });
+    return request!;
+  }
+
+  function refresher(): RefresherCustomEvent & { complete: ReturnType<typeof vi.fn> } {
+    const complete = vi.fn().mockResolvedValue(undefined);
+    return { target: { complete }, complete } as unknown as RefresherCustomEvent & {
+      complete: ReturnType<typeof vi.fn>;
+    };
+  }
+
+  function fillForm(observacao: string, termo: boolean): void {
+    page.observacao.set(observacao);
+    page.termo.set(termo);
+  }
+
+  describe('the contract', () => {
+    it('shows the contract handed over by the home tab without asking for it', async () => {
+      sharing.sharingValue = { id: 10, descricao: 'Contrato 10 - Fibra' };
+      page.ionViewWillEnter();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(page.promessaForm().contrato).toBe('Contrato 10 - Fibra');
+      http.expectNone(DETAIL_URL);
+    });
+
+    it.each([
+      ['an empty slot', null],
+      ['a list left by another screen', [{ id: 1, descricao: 'Serviço' }]],
+    ])('fetches the main contract when entered with %s', async (_case, value) => {
+      sharing.sharingValue = value;
+      page.ionViewWillEnter();
+      const request = await sent(DETAIL_URL);
+      expect(request.request.body).toEqual({
+        token: 'tok',
+        login: 'ana',
+        password: 'pw-ana',
+        contrato: 10,
+        apto_promessa_pagamento: true,
+      });
+      request.flush({ descricao: 'Contrato 10 - Fibra' });
+      await vi.waitFor(() => expect(page.promessaForm().contrato).toBe('Contrato 10 - Fibra'));
+    });
+
+    it('puts the main contract in the address as one path segment', async () => {
+      const storage = TestBed.inject(StorageService);
+      await storage.setObj('perfis', [perfil('tok', 'ana', { contrato: '10/../../x?y' })]);
+      void page.fetchData();
+      (await sent('https://tok.example/ws/centralapp/clientecontrato/10%2F..%2F..%2Fx%3Fy/detail')).flush({
+        descricao: 'x',
+      });
+    });
+
+    it.each([false, true])(
+      'warns and returns home replacing the history when no contract is eligible (pull-to-refresh: %s)',
+      async (pulled) => {
+        const event = pulled ? refresher() : undefined;
+        const done = page.fetchData(event);
+        (await sent(DETAIL_URL)).flush([]);
+        await done;
+        expect(toast.create).toHaveBeenCalledWith({
+          message: 'Nenhum contrato disponível para realizar promessa de pagamento.',
+          color: 'warning',
+        });
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+        if (event) expect(event.complete).toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      [403, true],
+      [500, false],
+    ])('on HTTP %i signs out: %s; the pull-to-refresh ends either way', async (status, signsOut) => {
+      const event = refresher();
+      const done = page.fetchData(event);
+      (await sent(DETAIL_URL)).flush('', { status, statusText: 'x' });
+      await done;
+      expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(signsOut ? 0 : 1);
+      expect(event.complete).toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the receipt photo', () => {
+    it('offers the camera and the library in "Modo de Envio"', async () => {
+      await page.anexarClicked();
+      expect(alerts[0].header).toBe('Modo de Envio');
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Câmera', 'Galeria']);
+      alerts[0].buttons[1].handler?.();
+      await vi.waitFor(() => expect(camera.pictures).toEqual([{ source: 'photos', quality: 75 }]));
+      expect(page.anexo()).toEqual({ name: 'anexo_1.jpeg', data: FAKE_JPEG });
+    });
+
+    it('attaches nothing and takes no picture when the camera is denied', async () => {
+      camera.permissions = { camera: 'denied', photos: 'granted' };
+      await page.obterAnexo('camera');
+      expect(alerts[0].header).toBe('Permissão');
+      expect(camera.pictures).toEqual([]);
+      expect(page.anexo()).toBeNull();
+    });
+
+    it.each([
+      ['cancelled', null],
+      ['failing', new Error('broken')],
+    ])('attaches nothing, silently, when the picker is %s', async (_case, next) => {
+      camera.nextPicture = next;
+      await page.obterAnexo('camera');
+      expect(page.anexo()).toBeNull();
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+
+    it('deletes the photo with a success notice', async () => {
+      await page.obterAnexo('camera');
+      await page.removerAnexoClicked();
+      expect(page.anexo()).toBeNull();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Anexo excluído.', color: 'success' });
+    });
+  });
+
+  describe('sending', () => {
+    it.each([
+      ['', false, 'Informe a Observação.</br>Concorde com o Termo.'],
+      ['Pago amanhã', false, 'Concorde com o Termo.'],
+      ['', true, 'Informe a Observação.'],
+    ])('observation %j and term %s: one danger notice, nothing sent', async (observacao, termo, message) => {
+      fillForm(observacao, termo);
+      await page.submitData();
+      expect(toast.create).toHaveBeenCalledWith({ message, color: 'danger' });
+      http.expectNone(CREATE_URL);
+    });
+
+    it('sends the contract number, not its description, and a null attachment without a photo', async () => {
+      page.contrato.set({ descricao: 'Contrato 10 - Fibra' });
+      fillForm('Pago amanhã', true);
+      const done = page.submitData();
+      const request = await sent(CREATE_URL);
+      expect(request.request.body).toEqual({
+        token: 'tok',
+        login: 'ana',
+        password: 'pw-ana',
+        contrato: 10,
+        observacao: 'Pago amanhã',
+        termo: true,
+        anexo: null,
+      });
+      request.flush({ status: 1, msg: 'ok' });
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Promessa realizada com sucesso.',
+        color: 'success',
+      });
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it('sends the photo as anexo_1.jpeg with its data URL', async () => {
+      await page.obterAnexo('photos');
+      fillForm('Comprovante em anexo', true);
+      void page.submitData();
+      const request = await sent(CREATE_URL);
+      expect(request.request.body.anexo).toEqual({ name: 'anexo_1.jpeg', data: FAKE_JPEG });
+      request.flush({ status: 1 });
+    });
+
+    it('shows a refusal in danger and keeps the form', async () => {
+      fillForm('Pago amanhã', true);
+      const done = page.submitData();
+      (await sent(CREATE_URL)).flush({ status: 0, msg: 'Já existe uma promessa.' });
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Já existe uma promessa.', color: 'danger' });
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(page.observacao()).toBe('Pago amanhã');
+    });
+
+    it.each([
+      [403, true],
+      [502, false],
+    ])('on HTTP %i signs out: %s', async (status, signsOut) => {
+      fillForm('Pago amanhã', true);
+      const done = page.submitData();
+      (await sent(CREATE_URL)).flush('', { status, statusText: 'x' });
+      await done;
+      expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(signsOut ? 0 : 1);
+    });
+  });
+});
