@@ -1,11 +1,211 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, cameraOutline, person, trash } from 'ionicons/icons';
+import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
+import type { TicketType } from '../../model/ticket-type';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { APIService } from '../../services/api-service';
+import { CameraService, type PictureSource } from '../../services/camera-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+export const MAX_ANEXOS = 3;
+export const CONTEUDO_MAX = 500;
+export const RESPONSAVEL_MAX = 100;
+export const TELEFONE_MAX = 20;
+
+interface StatusAnswer {
+  status?: unknown;
+  msg?: unknown;
+}
+
+function isSuccess(status: unknown): boolean {
+  return status === 1 || status === '1';
+}
+
+/**
+ * The name of the next attachment: one more than the highest number held, so a
+ * name never repeats one still held (removal goes by name), and the first is anexo_1.jpeg.
+ */
+export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
+  const numbers = held.map(({ name }) => Number(/^anexo_(\d+)\.jpeg$/.exec(name)?.[1] ?? 0));
+  return attachmentName(Math.max(0, ...numbers) + 1);
+}
+
 @Component({
   selector: 'app-ocorrencia-cadastro',
   templateUrl: './ocorrencia-cadastro.page.html',
   styleUrl: './ocorrencia-cadastro.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonAvatar,
+    IonLabel,
+  ],
 })
-export class OcorrenciaCadastroPage {}
+export class OcorrenciaCadastroPage extends QuilmoCentralPage {
+  private readonly api = inject(APIService);
+  private readonly camera = inject(CameraService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DevLog);
+
+  readonly tipos = signal<TicketType[]>([]);
+  /** Null until touched, and sent so. */
+  readonly tipo = signal<string | null>(null);
+  readonly conteudo = signal<string | null>(null);
+  readonly responsavel = signal<string | null>(null);
+  readonly telefone = signal<string | null>(null);
+  readonly anexos = signal<PhotoAttachment[]>([]);
+
+  readonly ocorrenciaForm = computed(() => ({
+    tipo: this.tipo(),
+    conteudo: this.conteudo(),
+    responsavel: this.responsavel(),
+    telefone: this.telefone(),
+  }));
+
+  protected readonly limits = { conteudo: CONTEUDO_MAX, responsavel: RESPONSAVEL_MAX, telefone: TELEFONE_MAX };
+
+  constructor() {
+    super();
+    addIcons({ cameraOutline, person, call, trash });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.fetchTipos();
+  }
+
+  /** A failure shows nothing and keeps the list held. */
+  async fetchTipos(refresher?: RefresherCustomEvent): Promise<void> {
+    try {
+      const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
+      if (Array.isArray(answer)) this.tipos.set(answer as TicketType[]);
+      else this.log.warn('ticket types: the answer is not a list');
+    } catch (error) {
+      this.log.warn(`ticket types not loaded: ${describeError(error)}`);
+    } finally {
+      await refresher?.target.complete();
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.fetchTipos(event);
+  }
+
+  tipoChanged(value: unknown): void {
+    this.tipo.set(value === null || value === undefined ? null : String(value));
+  }
+
+  async anexarClicked(): Promise<void> {
+    if (this.anexos().length >= MAX_ANEXOS) {
+      await this.limitReached();
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Modo de Envio',
+      buttons: [
+        { text: 'Câmera', handler: () => void this.obterAnexo('camera') },
+        { text: 'Galeria', handler: () => void this.obterAnexo('photos') },
+      ],
+    });
+    await alert.present();
+  }
+
+  async obterAnexo(source: PictureSource): Promise<void> {
+    if (!(await this.camera.checkPermission(source))) return;
+    const overlay = await this.loading.create();
+    await overlay.present();
+    const data = await this.camera.takePicture(source);
+    // Cancelled or failed: the overlay closes by its own time limit.
+    if (!data) return;
+    void overlay.dismiss();
+    if (this.anexos().length >= MAX_ANEXOS) {
+      await this.limitReached();
+      return;
+    }
+    this.anexos.update((held) => [...held, { name: nextAttachmentName(held), data }]);
+  }
+
+  async removerAnexoClicked(anexo: PhotoAttachment): Promise<void> {
+    this.anexos.update((held) => held.filter(({ name }) => name !== anexo.name));
+    await this.toast.create({ message: `Anexo ${anexo.name} excluído.`, color: 'success' });
+  }
+
+  async submitData(): Promise<void> {
+    const form = this.ocorrenciaForm();
+    const messages: string[] = [];
+    if (!form.tipo) messages.push('Informe o Tipo de Chamado.');
+    if (!form.conteudo) messages.push('Informe o Problema/Reclamação.');
+    if (!form.responsavel) messages.push('Informe o Nome do Responsável.');
+    if (messages.length) {
+      await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
+      return;
+    }
+    const overlay = await this.loading.create();
+    await overlay.present();
+    let answer: StatusAnswer | null;
+    try {
+      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', { ...form, anexos: this.anexos() });
+    } catch (error) {
+      // No sign-out here, whatever the status: the form stays for another try.
+      void overlay.dismiss();
+      this.log.warn(`ticket not created: ${describeError(error)}`);
+      await this.toast.createHttpError();
+      return;
+    }
+    void overlay.dismiss();
+    const msg = typeof answer?.msg === 'string' ? answer.msg : '';
+    if (isSuccess(answer?.status)) {
+      if (msg) await this.toast.create({ message: msg, color: 'success' });
+      await this.nav.navigateBack('/ocorrencias');
+    } else if (msg) {
+      await this.toast.create({ message: msg, color: 'danger' });
+    } else {
+      await this.toast.createHttpError();
+    }
+  }
+
+  private async limitReached(): Promise<void> {
+    await this.toast.create({ message: 'Limite de 3 anexos atingido.', color: 'danger' });
+  }
+}
