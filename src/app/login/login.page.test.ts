@@ -1,0 +1,469 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import type { Acesso } from '../../model/acesso';
+import type { ProviderDescriptor } from '../../model/provedor';
+import { AppFiles } from '../../platform/app-files';
+import type { FakeAppFiles } from '../../platform/app-files.fake';
+import { DevLog } from '../../platform/dev-log';
+import type { FakeDevLog } from '../../platform/dev-log.fake';
+import { LoadingControllerService, type LoadingOptions } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
+
+const NETSUL: ProviderDescriptor = {
+  base_url: 'https://netsul.example/central',
+  token: 'tok-net',
+  nome: 'NetSul Fibra',
+  logo_url: null,
+  modo_autenticacao: 1,
+  modo_autenticacao_senha: true,
+  cores: { primary: '#102030', primary_text: '#FFFFFF', secondary: '#405060', secondary_text: '#FFFFFF' },
+};
+const LOGIN_URL = 'https://netsul.example/central/api/centralapp/login';
+const LOGO_URL = 'https://netsul.example/central/public/centralapp/logo';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]).buffer;
+
+interface Indicator {
+  options: LoadingOptions;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+}
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let sharing: SharingService;
+  let files: FakeAppFiles;
+  let log: FakeDevLog;
+  let toast: { create: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let indicators: Indicator[];
+
+  function setUp(whitelabel: { base_url: string; token: string } | null = null): void {
+    indicators = [];
+    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
+    const loading = {
+      create: vi.fn(async (options: LoadingOptions = {}) => {
+        const indicator: Indicator = {
+          options,
+          present: vi.fn().mockResolvedValue(undefined),
+          dismiss: vi.fn().mockResolvedValue(true),
+        };
+        indicators.push(indicator);
+        return indicator;
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: LoadingControllerService, useValue: loading },
+        { provide: NavController, useValue: nav },
+        { provide: LOGIN_SETTINGS, useValue: { whitelabel } },
+      ],
+    });
+    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    sharing = TestBed.inject(SharingService);
+    files = TestBed.inject(AppFiles) as FakeAppFiles;
+    log = TestBed.inject(DevLog) as FakeDevLog;
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+  }
+
+  /** Lets the awaited store, file and request steps run. */
+  const settle = async (rounds = 10) => {
+    for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  async function enter(perfilParam?: string): Promise<void> {
+    if (perfilParam !== undefined) fixture.componentRef.setInput('perfil', perfilParam);
+    page.ionViewWillEnter();
+    await settle();
+  }
+
+  async function signedIn(): Promise<void> {
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+  }
+
+  function answerLogo(body: ArrayBuffer | string, type: string, status = 200): void {
+    http
+      .expectOne(LOGO_URL)
+      .flush(typeof body === 'string' ? Uint8Array.from(body, (c) => c.charCodeAt(0)).buffer : body, {
+        status,
+        statusText: status === 200 ? 'OK' : 'Error',
+        headers: { 'content-type': type },
+      });
+  }
+
+  function messages(): string[] {
+    return toast.create.mock.calls.map(([options]) => (options as { message: string }).message);
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  describe('the check on entering', () => {
+    it('goes straight home when signed in, refreshing cores and modulos from one info request', async () => {
+      setUp();
+      await signedIn();
+      await enter();
+      const info = http.expectOne('https://tok.example/ws/centralapp/info');
+      expect(info.request.body).toMatchObject({ login: 'ana', cores: true, modulos: true });
+      const cores = {
+        primary: '#000000',
+        primary_text: '#FFFFFF',
+        secondary: '#111111',
+        secondary_text: '#FFF',
+      };
+      info.flush({ cores });
+      await settle();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+      expect(page.checkActive()).toBe(true);
+      expect(indicators[0].options.message).toBe('Verificando credenciais de acesso');
+      expect(indicators[0].dismiss).toHaveBeenCalled();
+      const [stored] = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(stored.provedor.cores).toEqual(cores);
+      expect(stored.provedor.modulos).toBeUndefined();
+    });
+
+    it('keeps the stored profile when the info answer has no cores, and still goes home', async () => {
+      setUp();
+      await signedIn();
+      await enter('null');
+      http.expectOne('https://tok.example/ws/centralapp/info').flush({ modulos: [1] });
+      await settle();
+      expect(nav.navigateRoot).toHaveBeenCalledOnce();
+      expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.modulos).toEqual([1, 2, 3, 4, 5, 6]);
+    });
+
+    it('shows the form with the back button when perfil has a value, even while signed in', async () => {
+      setUp();
+      await signedIn();
+      await enter('true');
+      http.expectNone('https://tok.example/ws/centralapp/info');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(page.checkActive()).toBe(false);
+      expect(page.perfilValue()).toBe('true');
+    });
+
+    it('takes a complete descriptor: provider name, colours, logo file, slot emptied', async () => {
+      setUp();
+      sharing.sharingValue = NETSUL;
+      await enter();
+      expect(page.loginForm().provedor).toBe('NetSul Fibra');
+      expect(page.qrcode()).toEqual({ ...NETSUL, logo_url: undefined });
+      expect(sharing.sharingValue).toBeNull();
+      answerLogo(PNG, 'image/png');
+      await settle();
+      expect(page.logoSrc()).toBe('data:image/png;base64,iVBORw==');
+      expect(files.files.get('tok-net')).toBe('data:image/png;base64,iVBORw==');
+      expect(page.checkActive()).toBe(false);
+    });
+
+    it.each([
+      ['an HTML error page', '<html>erro</html>', 'text/html', 500],
+      ['a text answer', 'logo', 'text/plain', 200],
+    ])('writes no logo file for %s', async (_case, body, type, status) => {
+      setUp();
+      sharing.sharingValue = NETSUL;
+      await enter();
+      answerLogo(body, type, status);
+      await settle();
+      expect(page.logoSrc()).toBeNull();
+      expect(files.files.size).toBe(0);
+    });
+
+    it('keeps an incomplete descriptor in the slot and fills nothing in', async () => {
+      setUp();
+      const { nome: _nome, ...withoutName } = NETSUL;
+      sharing.sharingValue = withoutName;
+      await enter();
+      expect(page.loginForm().provedor).toBe('');
+      expect(page.qrcode()?.modo_autenticacao).toBe(1);
+      expect(sharing.sharingValue).toEqual(withoutName);
+      http.expectNone(LOGO_URL);
+    });
+  });
+
+  describe('outside addresses', () => {
+    it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x'])(
+      'does not use a descriptor whose base_url is %s',
+      async (base_url) => {
+        setUp();
+        sharing.sharingValue = { ...NETSUL, base_url, login: 'maria', password: 'x' };
+        await enter();
+        expect(page.loginForm().provedor).toBe('');
+        expect(log.lines.some((line) => line.includes('base_url is not http or https'))).toBe(true);
+        http.expectNone(() => true);
+      },
+    );
+
+    it('ignores a logo_url that is not http or https and asks the provider for its logo', async () => {
+      setUp();
+      sharing.sharingValue = { ...NETSUL, logo_url: 'javascript:alert(1)' };
+      await enter();
+      answerLogo(PNG, 'image/png');
+      await settle();
+      expect(page.logoSrc()).toMatch(/^data:image\/png/);
+    });
+  });
+
+  describe('signing in', () => {
+    async function withForm(descriptor: ProviderDescriptor = NETSUL): Promise<void> {
+      setUp();
+      sharing.sharingValue = descriptor;
+      await enter();
+      http.expectOne(LOGO_URL).flush(null, { status: 404, statusText: 'Not Found' });
+      await settle();
+    }
+
+    function type(login: string, password: string): void {
+      page.loginForm.update((form) => ({ ...form, login, password }));
+    }
+
+    it.each([
+      ['no provider', null, '', '', ['Provedor não identificado.']],
+      ['both fields empty', NETSUL, '', '', ['Informe um Login ou CPF/CNPJ.', 'Informe a Senha.']],
+      ['no password', NETSUL, 'maria', '', ['Informe a Senha.']],
+      [
+        'no login, no password asked',
+        { ...NETSUL, modo_autenticacao_senha: false },
+        '',
+        '',
+        ['Informe um Login ou CPF/CNPJ.'],
+      ],
+    ])(
+      'shows one danger notice for %s and sends nothing',
+      async (_case, descriptor, login, password, expected) => {
+        if (descriptor) await withForm(descriptor);
+        else {
+          setUp();
+          await enter();
+        }
+        type(login, password);
+        await page.submitData();
+        expect(toast.create).toHaveBeenCalledExactlyOnceWith({
+          message: expected.join('</br>'),
+          color: 'danger',
+        });
+        http.expectNone(LOGIN_URL);
+      },
+    );
+
+    it('saves the profile, writes acesso and goes home, replacing a profile of the same pair where it stands', async () => {
+      await withForm();
+      await storage.setObj('perfis', [perfil('tok-net', 'maria', { nome: 'Velha' }), perfil('other', 'x')]);
+      type('maria', 'fibra2026');
+      const done = page.submitData();
+      await settle();
+      expect(indicators[1].options).toEqual({ message: 'Verificando ...', duration: 60000 });
+      const req = http.expectOne(LOGIN_URL);
+      expect(req.request.body).toEqual({ token: 'tok-net', login: 'maria', password: 'fibra2026' });
+      req.flush({
+        status: 1,
+        nome: 'Maria',
+        cpfcnpj: '1',
+        contrato: 4501,
+        cores: NETSUL.cores,
+        modulos: [1, 2],
+      });
+      await done;
+      const perfis = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(perfis.map((p) => [p.provedor.token, p.cliente.login, p.cliente.nome])).toEqual([
+        ['tok-net', 'maria', 'Maria'],
+        ['other', 'x', 'Cliente x'],
+      ]);
+      expect(perfis[0].provedor).toEqual({
+        base_url: NETSUL.base_url,
+        logo_url: null,
+        token: 'tok-net',
+        nome: 'NetSul Fibra',
+        modo_autenticacao: 1,
+        modo_autenticacao_senha: true,
+        cores: NETSUL.cores,
+        modulos: [1, 2],
+      });
+      expect(perfis[0].cliente).toEqual({
+        nome: 'Maria',
+        cpfcnpj: '1',
+        contrato: 4501,
+        login: 'maria',
+        password: 'fibra2026',
+      });
+      expect(await storage.getObj('acesso')).toEqual({ token: 'tok-net', login: 'maria' });
+      expect(indicators[1].dismiss).toHaveBeenCalled();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it('appends a new login at the same provider', async () => {
+      await withForm();
+      await storage.setObj('perfis', [perfil('tok-net', 'maria')]);
+      type('joao', 'sul12345');
+      const done = page.submitData();
+      await settle();
+      http.expectOne(LOGIN_URL).flush({ status: 1, nome: 'João', cpfcnpj: '2', contrato: 7 });
+      await done;
+      const perfis = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(perfis.map((p) => p.cliente.login)).toEqual(['maria', 'joao']);
+    });
+
+    it('sends password null when the provider asks for none and nothing was typed', async () => {
+      await withForm({ ...NETSUL, modo_autenticacao: 2, modo_autenticacao_senha: false });
+      type('529.982.247-25', '');
+      void page.submitData();
+      await settle();
+      const req = http.expectOne(LOGIN_URL);
+      expect(req.request.body.password).toBeNull();
+      req.flush({ status: 0, msg: 'x' });
+    });
+
+    it.each([
+      ['a refusal', { status: 0, msg: 'Login ou senha inválidos.' }, 'Login ou senha inválidos.'],
+      ['an unknown status', { status: 5 }, SIGN_IN_FAILED],
+    ])('shows the answer of %s and closes the busy indicator', async (_case, answer, expected) => {
+      await withForm();
+      type('maria', 'errada');
+      const done = page.submitData();
+      await settle();
+      http.expectOne(LOGIN_URL).flush(answer);
+      await done;
+      expect(messages()).toEqual([expected]);
+      expect(indicators[1].dismiss).toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(await storage.getObj('acesso')).toBeNull();
+    });
+
+    it.each([
+      [
+        'a server error',
+        (req: ReturnType<HttpTestingController['expectOne']>) =>
+          req.flush('x', { status: 500, statusText: 'E' }),
+      ],
+      [
+        'a transport failure',
+        (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')),
+      ],
+    ])('shows "Credenciais de autenticação inválidas." on %s', async (_case, fail) => {
+      await withForm();
+      type('maria', 'fibra2026');
+      const done = page.submitData();
+      await settle();
+      fail(http.expectOne(LOGIN_URL));
+      await done;
+      expect(messages()).toEqual([SIGN_IN_FAILED]);
+      expect(page.loginForm()).toMatchObject({ login: 'maria', password: 'fibra2026' });
+    });
+
+    it('gives up after 60000 ms without an answer', async () => {
+      await withForm();
+      vi.useFakeTimers();
+      type('maria', 'fibra2026');
+      const done = page.submitData();
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(LOGIN_URL);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(toast.create).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(req.cancelled).toBe(true);
+      expect(messages()).toEqual([SIGN_IN_FAILED]);
+      expect(indicators[1].dismiss).toHaveBeenCalled();
+    });
+
+    it('signs in silently from a descriptor that carries login and password', async () => {
+      setUp();
+      sharing.sharingValue = { ...NETSUL, login: 'maria', password: 'fibra2026' };
+      await enter();
+      const req = http.expectOne(LOGIN_URL);
+      expect(req.request.body).toEqual({ token: 'tok-net', login: 'maria', password: 'fibra2026' });
+      req.flush({ status: 1, nome: 'Maria', cpfcnpj: '1', contrato: 4501 });
+      await settle();
+      expect(indicators.map((i) => i.options.message)).toEqual(['Verificando credenciais de acesso']);
+      expect(nav.navigateRoot).toHaveBeenCalledOnce();
+      expect(page.checkActive()).toBe(true);
+      http.expectOne(LOGO_URL).flush(PNG, { headers: { 'content-type': 'image/png' } });
+    });
+  });
+
+  describe('a descriptor arriving while the form is on display', () => {
+    it('runs the check again at once and takes it', async () => {
+      setUp();
+      await enter();
+      expect(page.loginForm().provedor).toBe('');
+      sharing.sharingValue = NETSUL;
+      TestBed.tick();
+      await settle();
+      expect(indicators).toHaveLength(2);
+      expect(page.loginForm().provedor).toBe('NetSul Fibra');
+      expect(sharing.sharingValue).toBeNull();
+      http.expectOne(LOGO_URL);
+    });
+
+    it('waits in the slot while the screen is not on display', async () => {
+      setUp();
+      await enter();
+      page.ionViewWillLeave();
+      sharing.sharingValue = NETSUL;
+      TestBed.tick();
+      await settle();
+      expect(indicators).toHaveLength(1);
+      expect(sharing.sharingValue).toEqual(NETSUL);
+    });
+  });
+
+  describe('white-label build', () => {
+    it("fetches the build's provider first, ignores perfil and takes its descriptor", async () => {
+      setUp({ base_url: 'https://netsul.example/central', token: 'tok-net' });
+      sharing.sharingValue = { ...NETSUL, nome: 'Outro', token: 'other' };
+      await enter('true');
+      http.expectOne('https://netsul.example/central/tok-net/public/centralapp/json').flush(NETSUL);
+      await settle();
+      expect(page.perfilValue()).toBeNull();
+      expect(page.loginForm().provedor).toBe('NetSul Fibra');
+      expect(page.checkActive()).toBe(false);
+      page.provedorClicked();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      http.expectOne(LOGO_URL);
+    });
+
+    it('keeps the form hidden when the provider cannot be reached', async () => {
+      setUp({ base_url: 'https://netsul.example/central', token: 'tok-net' });
+      await enter();
+      http
+        .expectOne('https://netsul.example/central/tok-net/public/centralapp/json')
+        .error(new ProgressEvent('error'));
+      await settle();
+      expect(page.checkActive()).toBe(true);
+      expect(indicators[0].dismiss).toHaveBeenCalled();
+    });
+  });
+
+  it('opens the provider search passing perfil on, "null" when it has none', async () => {
+    setUp();
+    await enter();
+    page.provedorClicked();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/provedor-busca', { queryParams: { perfil: 'null' } });
+  });
+});
