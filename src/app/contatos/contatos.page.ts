@@ -1,11 +1,122 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  call,
+  clipboard,
+  link,
+  logoFacebook,
+  logoInstagram,
+  logoWhatsapp,
+  mail,
+} from 'ionicons/icons';
+import type { ContactRecord } from '../../model/contact-record';
+import { Clipboard } from '../../platform/clipboard';
+import { DevLog } from '../../platform/dev-log';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { UrlOpener } from '../../platform/url-opener';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { channelIcons, contactAction } from './contact-actions';
 
-// STUB: replaced by the screen's real implementation.
 @Component({
   selector: 'app-contatos',
   templateUrl: './contatos.page.html',
   styleUrl: './contatos.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonText,
+  ],
 })
-export class ContatosPage {}
+export class ContatosPage extends QuilmoCentralPage {
+  private urls = inject(UrlOpener);
+  private browser = inject(InAppBrowser);
+  private clipboard = inject(Clipboard);
+  private nav = inject(NavController);
+  private log = inject(DevLog);
+
+  /** Set by Ionic when the screen is shown as a modal dialog. */
+  modal?: HTMLIonModalElement;
+
+  private readonly list = signal<ContactRecord[]>([]);
+
+  protected readonly rows = computed(() =>
+    this.list().map((contact) => ({ contact, icons: channelIcons(contact.tipo) })),
+  );
+  protected readonly title = computed(() => `Contatos (${this.list().length})`);
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, call, logoWhatsapp, mail, logoInstagram, logoFacebook, link, clipboard });
+  }
+
+  /**
+   * The list given by the opener. Ionic assigns a modal's component properties onto the
+   * instance, so this is an accessor feeding a signal rather than a signal input.
+   */
+  get contatos(): ContactRecord[] {
+    return this.list();
+  }
+  set contatos(value: ContactRecord[]) {
+    this.list.set(Array.isArray(value) ? value : []);
+  }
+
+  async voltarClicked(): Promise<void> {
+    if (this.modal) await this.modal.dismiss();
+    else await this.nav.navigateBack('/tabs/home');
+  }
+
+  async itemClicked(contact: ContactRecord): Promise<void> {
+    const action = contactAction(contact);
+    try {
+      if (action.kind === 'system') {
+        await this.urls.open(action.url);
+      } else if (action.kind === 'browser') {
+        await this.browser.open(action.url, 'popover');
+        await this.browser.removeAllListeners();
+      } else if (action.kind === 'refused') {
+        this.log.warn('contact link not opened: not an http or https address');
+      }
+    } catch (error) {
+      this.log.error('contact could not be opened', error);
+    }
+  }
+
+  async copiarClicked(contact: ContactRecord, sliding?: { close(): Promise<void> }): Promise<void> {
+    void sliding?.close();
+    try {
+      await this.clipboard.write(String(contact.contato ?? ''));
+    } catch {
+      return;
+    }
+    await this.toast.create({ message: 'Contato copiado.', color: 'success' });
+  }
+}

@@ -1,11 +1,114 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, film, tv, wifi } from 'ionicons/icons';
+import type { Acesso } from '../../model/acesso';
+import { sameProfile } from '../../model/acesso';
+import { sameContrato, type ContractRecord } from '../../model/contract-record';
+import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
+import { LatestRequest } from '../../services/latest-request';
+import { StorageService } from '../../services/storage-service';
+import { TabsCountService } from '../../services/tabs-count-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { mainFirst, serviceIcon, statusColors } from './contract-view';
 
-// STUB: replaced by the screen's real implementation.
 @Component({
   selector: 'app-tab-contratos',
   templateUrl: './tab-contratos.page.html',
   styleUrl: './tab-contratos.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonIcon,
+    IonText,
+  ],
 })
-export class TabContratosPage {}
+export class TabContratosPage extends QuilmoCentralPage {
+  private api = inject(APIService);
+  private storage = inject(StorageService);
+  private counts = inject(TabsCountService);
+  private loads = new LatestRequest();
+
+  readonly contratos = signal<ContractRecord[] | null>(null);
+
+  protected readonly title = computed(() => {
+    const list = this.contratos();
+    return list ? `Contratos (${list.length})` : 'Contratos';
+  });
+  protected readonly cards = computed(() => {
+    const main = this.acesso()?.cliente.contrato ?? null;
+    return (this.contratos() ?? []).map((contrato) => ({
+      contrato,
+      main: sameContrato(contrato.id, main),
+      badges: statusColors(contrato.situacao),
+      servicos: (Array.isArray(contrato.servicos) ? contrato.servicos : []).map((servico) => ({
+        plano: servico.plano,
+        icon: serviceIcon(servico.grupo),
+      })),
+    }));
+  });
+
+  constructor() {
+    super();
+    addIcons({ wifi, call, tv, film });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    const ticket = this.loads.next();
+    this.contratos.set(null);
+    try {
+      const answer = await this.api.post<unknown>('clientecontrato/list');
+      if (!Array.isArray(answer)) throw new Error('contract list is not a list');
+      const acesso = await this.cache.getAcesso();
+      if (this.loads.isLatest(ticket))
+        this.contratos.set(mainFirst(answer as ContractRecord[], acesso?.cliente.contrato ?? null));
+    } catch (error) {
+      if (!this.loads.isLatest(ticket) || error instanceof NoAccessError) return;
+      if (isForbidden(error)) await this.api.logout();
+      else await this.toast.createHttpError();
+    }
+  }
+
+  async cardClicked(contrato: ContractRecord): Promise<void> {
+    const acesso = await this.cache.getAcesso();
+    if (!acesso) return;
+    acesso.cliente.contrato = contrato.id;
+    // The held record was changed in place; a copy lets the cards follow at once.
+    this.acesso.set({ ...acesso, cliente: { ...acesso.cliente } });
+    this.counts.updateContrato(contrato.id);
+    // The profiles are read before the held access is dropped, so that no reader can load
+    // the old contract from the store between the drop and the write.
+    const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
+    await this.cache.clearAcesso();
+    if (perfis.length > 0) {
+      const key = { token: acesso.provedor.token, login: acesso.cliente.login };
+      const updated = perfis.map((perfil) =>
+        sameProfile({ token: perfil.provedor.token, login: perfil.cliente.login }, key) ? acesso : perfil,
+      );
+      void this.storage.setObj('perfis', updated);
+    }
+    this.acesso.set(await this.cache.getAcesso());
+  }
+}

@@ -1,0 +1,149 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { AppFiles } from '../../platform/app-files';
+import type { FakeAppFiles } from '../../platform/app-files.fake';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { TabClientePage } from './tab-cliente.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+describe('TabClientePage', () => {
+  let fixture: ComponentFixture<TabClientePage>;
+  let page: TabClientePage;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
+  let alert: { present: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    toast = { create: vi.fn().mockResolvedValue(undefined), createHttpError: vi.fn() };
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    alert = { present: vi.fn().mockResolvedValue(undefined) };
+    alerts = { create: vi.fn().mockResolvedValue(alert) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: NavController, useValue: nav },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    fixture = TestBed.createComponent(TabClientePage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => {
+    environment.whitelabel = null;
+    http.verify();
+  });
+
+  async function signIn(): Promise<void> {
+    const acesso = perfil('tok', 'ana', { nome: 'Ana Lima' });
+    acesso.provedor.nome = 'NetSul Fibra';
+    await storage.setObj('perfis', [acesso, perfil('tok', 'bia')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+  }
+
+  async function enter(): Promise<HTMLElement> {
+    page.ionViewWillEnter();
+    for (let i = 0; i < 4; i++) await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const entries = (el: HTMLElement) =>
+    [...el.querySelectorAll('ion-item')].map((item) =>
+      [...item.querySelectorAll('h2, p')].map((t) => t.textContent!.trim()).join(' / '),
+    );
+
+  it('shows who is signed in, with the default picture when no logo is stored', async () => {
+    await signIn();
+    const el = await enter();
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('assets/icon/quilmocentral.png');
+    expect(el.querySelector('h1')!.textContent).toBe('NetSul Fibra');
+    expect(el.querySelector('.client')!.textContent).toBe('Ana Lima');
+    expect(entries(el)).toEqual([
+      'Perfis / Adicionar ou alterar perfil de acesso atual.',
+      'Sair / Encerrar acesso ao aplicativo.',
+    ]);
+  });
+
+  it("shows the provider's stored logo", async () => {
+    (TestBed.inject(AppFiles) as FakeAppFiles).files.set('tok', 'data:image/png;base64,AAAA');
+    await signIn();
+    const el = await enter();
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('offers only "Sair" in a white-label build', async () => {
+    environment.whitelabel = { base_url: 'https://tok.example', token: 'tok' };
+    await signIn();
+    expect(entries(await enter())).toEqual(['Sair / Encerrar acesso ao aplicativo.']);
+  });
+
+  it('"Perfis" opens the saved profiles', async () => {
+    await signIn();
+    const el = await enter();
+    (el.querySelector('ion-item') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/perfis');
+  });
+
+  describe('sign-out', () => {
+    async function confirm(): Promise<AlertButton[]> {
+      await page.sairClicked();
+      expect(alert.present).toHaveBeenCalled();
+      const [options] = alerts.create.mock.calls[0];
+      expect(options.header).toBe('Sair');
+      expect(options.message).toBe('Deseja realmente encerrar o acesso ao aplicativo?');
+      return options.buttons;
+    }
+
+    it('"Não" leaves everything as it was', async () => {
+      await signIn();
+      await enter();
+      const [nao] = await confirm();
+      expect(nao).toEqual({ text: 'Não', role: 'cancel' });
+      expect(await storage.getObj('acesso')).toEqual({ token: 'tok', login: 'ana' });
+    });
+
+    it('"Sim" signs out without the re-login notice and keeps the saved profiles', async () => {
+      await signIn();
+      await enter();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const [, sim] = await confirm();
+      expect(sim.text).toBe('Sim');
+      sim.handler!();
+      for (let i = 0; i < 4; i++) await settle();
+      const descriptor = { base_url: 'https://tok.example', token: 'tok', nome: 'NetSul Fibra' };
+      http.expectOne('https://tok.example/public/centralapp/json').flush(descriptor);
+      for (let i = 0; i < 6; i++) await settle();
+      expect(navigate).toHaveBeenCalledWith('/login');
+      expect(await storage.getObj('acesso')).toBeNull();
+      expect((await storage.getObj<unknown[]>('perfis'))!.length).toBe(2);
+      expect(TestBed.inject(SharingService).sharingValue).toEqual(descriptor);
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+  });
+});

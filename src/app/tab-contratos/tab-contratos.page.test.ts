@@ -1,0 +1,288 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import type { Acesso } from '../../model/acesso';
+import type { ContractRecord } from '../../model/contract-record';
+import { APIService } from '../../services/api-service';
+import { CacheService } from '../../services/cache-service';
+import { StorageService } from '../../services/storage-service';
+import { TabsCountService } from '../../services/tabs-count-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { mainFirst, serviceIcon, statusColors } from './contract-view';
+import { TabContratosPage } from './tab-contratos.page';
+
+const LIST_URL = 'https://tok.example/ws/centralapp/clientecontrato/list';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const contract = (id: number | string, situacao = 'Ativo', servicos: ContractRecord['servicos'] = []) => ({
+  id,
+  situacao,
+  endereco_linha_0: `Rua ${id}`,
+  servicos,
+});
+
+describe('contract view', () => {
+  it.each([
+    ['Ativo', ['success']],
+    ['Suspenso', ['danger']],
+    ['Cancelado', ['danger']],
+    ['Inativo', ['medium']],
+    ['Inviabilidade Técnica', ['medium']],
+    ['Ativo - Suspenso Parcialmente', ['success', 'danger']],
+    ['ativo', []],
+    ['Em instalação', []],
+  ])('"%s" shows badges %j', (situacao, colors) => {
+    expect(statusColors(situacao)).toEqual(colors);
+  });
+
+  it.each([
+    ['fibra', 'wifi'],
+    ['radio', 'wifi'],
+    ['cabo', 'wifi'],
+    ['telefonia', 'call'],
+    ['tv', 'tv'],
+    ['multimidia', 'film'],
+    ['equipamento', null],
+    ['constructor', null],
+    [undefined, null],
+  ])('service group %j shows icon %j', (grupo, icon) => {
+    expect(serviceIcon(grupo)).toBe(icon);
+  });
+
+  it.each([
+    ['the second is the main one', [1, 2, 3], 2, [2, 1, 3]],
+    ['a number matches its text form', ['7', '8'], 8, ['8', '7']],
+    ['none is the main one', [3, 1, 2], 9, [3, 1, 2]],
+    ['the main one is first already', [5, 6], '5', [5, 6]],
+  ])('puts the main contract first when %s', (_case, ids, main, order) => {
+    expect(
+      mainFirst(
+        ids.map((id) => contract(id)),
+        main,
+      ).map((c) => c.id),
+    ).toEqual(order);
+  });
+});
+
+describe('TabContratosPage', () => {
+  let fixture: ComponentFixture<TabContratosPage>;
+  let page: TabContratosPage;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: ToastControllerService, useValue: toast },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    fixture = TestBed.createComponent(TabContratosPage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  const other = perfil('tok', 'bia', { contrato: 4501 });
+  const elsewhere = perfil('outro', 'ana', { contrato: 4501 });
+
+  async function signIn(contrato: number | string = 4501): Promise<void> {
+    await storage.setObj('perfis', [elsewhere, perfil('tok', 'ana', { contrato }), other]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+  }
+
+  async function enter(answer: object): Promise<void> {
+    page.ionViewWillEnter();
+    for (let i = 0; i < 4; i++) await settle();
+    const req = http.expectOne(LIST_URL);
+    expect(req.request.body).toEqual({ token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 });
+    req.flush(answer);
+    for (let i = 0; i < 4; i++) await settle();
+  }
+
+  function view() {
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      title: el.querySelector('ion-title')!.textContent!.trim(),
+      spinner: el.querySelector('ion-spinner') !== null,
+      cards: [...el.querySelectorAll('ion-card')].map((card) => ({
+        numero: card.querySelector('.numero')!.textContent!.trim(),
+        selected: card.classList.contains('selected'),
+        color: card.querySelector<HTMLIonTextElement>('ion-text')!.color ?? 'default',
+        badges: [...card.querySelectorAll<HTMLIonBadgeElement>('ion-badge')].map(
+          (b) => `${b.color}:${b.textContent!.trim()}`,
+        ),
+        servicos: [...card.querySelectorAll('.servico')].map((s) =>
+          [s.querySelector<HTMLIonIconElement>('ion-icon')?.name, s.textContent!.trim()]
+            .filter(Boolean)
+            .join(' '),
+        ),
+      })),
+    };
+  }
+
+  const ANSWER = [
+    contract(4503, 'Ativo - Suspenso Parcialmente', [
+      { grupo: 'telefonia', plano: 'Telefone Fixo' },
+      { grupo: 'equipamento', plano: 'Roteador' },
+    ]),
+    contract('4501', 'Ativo', [{ grupo: 'fibra', plano: 'Fibra 500 Mega' }]),
+    contract(4505, 'Inativo'),
+  ];
+
+  it('shows a spinner while loading, then the cards with the main one first and marked', async () => {
+    await signIn();
+    page.ionViewWillEnter();
+    expect(view()).toEqual({ title: 'Contratos', spinner: true, cards: [] });
+    for (let i = 0; i < 4; i++) await settle();
+    http.expectOne(LIST_URL).flush(ANSWER);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(view()).toEqual({
+      title: 'Contratos (3)',
+      spinner: false,
+      cards: [
+        {
+          numero: 'Contrato 4501',
+          selected: true,
+          color: 'default',
+          badges: ['success:Ativo'],
+          servicos: ['wifi Fibra 500 Mega'],
+        },
+        {
+          numero: 'Contrato 4503',
+          selected: false,
+          color: 'medium',
+          badges: ['success:Ativo - Suspenso Parcialmente', 'danger:Ativo - Suspenso Parcialmente'],
+          servicos: ['call Telefone Fixo', 'Roteador'],
+        },
+        {
+          numero: 'Contrato 4505',
+          selected: false,
+          color: 'medium',
+          badges: ['medium:Inativo'],
+          servicos: [],
+        },
+      ],
+    });
+  });
+
+  it('an empty answer shows no cards and a count of zero', async () => {
+    await signIn();
+    await enter([]);
+    expect(view()).toEqual({ title: 'Contratos (0)', spinner: false, cards: [] });
+  });
+
+  describe('failures', () => {
+    async function fail(flush: (req: TestRequest) => void) {
+      await signIn();
+      const logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+      page.ionViewWillEnter();
+      for (let i = 0; i < 4; i++) await settle();
+      flush(http.expectOne(LIST_URL));
+      for (let i = 0; i < 4; i++) await settle();
+      return { logout, spinner: view().spinner };
+    }
+
+    it('403 signs out and keeps the spinner', async () => {
+      const { logout, spinner } = await fail((req) =>
+        req.flush('', { status: 403, statusText: 'Forbidden' }),
+      );
+      expect(logout).toHaveBeenCalledWith();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(spinner).toBe(true);
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['status 500', (req) => req.flush('', { status: 500, statusText: 'x' })],
+      ['a transport failure', (req) => req.error(new ProgressEvent('error'))],
+      ['an answer that is not a list', (req) => req.flush({ status: 0 })],
+    ])('%s shows the fixed notice and keeps the spinner', async (_case, flush) => {
+      const { logout, spinner } = await fail(flush);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+      expect(logout).not.toHaveBeenCalled();
+      expect(spinner).toBe(true);
+    });
+  });
+
+  describe('cardClicked', () => {
+    it('makes the tapped contract the main one everywhere, without reloading or reordering', async () => {
+      await signIn();
+      const published: unknown[] = [];
+      TestBed.inject(TabsCountService)
+        .onContrato()
+        .subscribe((value) => published.push(value));
+      await enter(ANSWER);
+      const held = await TestBed.inject(CacheService).getAcesso();
+
+      await page.cardClicked(page.contratos()![2]);
+
+      expect(held!.cliente.contrato).toBe(4505);
+      expect(published).toEqual([4505]);
+      const perfis = await storage.getObj<Acesso[]>('perfis');
+      expect(perfis).toEqual([elsewhere, perfil('tok', 'ana', { contrato: 4505 }), other]);
+      expect(page.acesso()!.cliente.contrato).toBe(4505);
+      const shown = view();
+      expect(shown.cards.map((c) => `${c.numero}:${c.selected}:${c.color}`)).toEqual([
+        'Contrato 4501:false:medium',
+        'Contrato 4503:false:medium',
+        'Contrato 4505:true:default',
+      ]);
+      expect(toast.create).not.toHaveBeenCalled();
+      http.expectNone(LIST_URL);
+
+      expect(await TestBed.inject(APIService).getBody()).toEqual({
+        token: 'tok',
+        login: 'ana',
+        password: 'pw-ana',
+        contrato: 4505,
+      });
+    });
+
+    it('marks the tapped card before the profile write has finished', async () => {
+      await signIn();
+      await enter(ANSWER);
+      const done = page.cardClicked(page.contratos()![1]);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(view().cards.map((c) => c.selected)).toEqual([false, true, false]);
+      await done;
+    });
+
+    it('keeps the change across a restart: a fresh cache reads it from the saved profile', async () => {
+      await signIn();
+      await enter(ANSWER);
+      await page.cardClicked(page.contratos()![1]);
+      await TestBed.inject(CacheService).clearAcesso();
+      expect((await TestBed.inject(CacheService).getAcesso())!.cliente.contrato).toBe(4503);
+    });
+
+    it('tapping the main contract changes nothing visible', async () => {
+      await signIn();
+      await enter(ANSWER);
+      const before = view();
+      await page.cardClicked(page.contratos()![0]);
+      expect(view()).toEqual(before);
+      expect((await storage.getObj<Acesso[]>('perfis'))![1].cliente.contrato).toBe('4501');
+    });
+  });
+});

@@ -1,0 +1,321 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { AppFiles } from '../../platform/app-files';
+import type { FakeAppFiles } from '../../platform/app-files.fake';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { ContatosPage } from '../contatos/contatos.page';
+import { TabHomePage } from './tab-home.page';
+
+const WS = 'https://tok.example/ws/centralapp';
+const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 };
+const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('TabHomePage', () => {
+  let fixture: ComponentFixture<TabHomePage>;
+  let page: TabHomePage;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let events: string[];
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let modal: { present: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    events = [];
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    modal = { present: vi.fn().mockResolvedValue(undefined) };
+    modals = { create: vi.fn().mockResolvedValue(modal) };
+    const overlay = {
+      present: vi.fn(async () => void events.push('present')),
+      dismiss: vi.fn(async () => void events.push('dismiss')),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: modals },
+        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    fixture = TestBed.createComponent(TabHomePage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  async function signIn(modulos?: number[], contrato: number | string = 4501): Promise<void> {
+    const acesso = perfil('tok', 'ana', { contrato, nome: 'Ana Lima' });
+    acesso.provedor.nome = 'NetSul Fibra';
+    acesso.provedor.modulos = modulos;
+    await storage.setObj('perfis', [acesso]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+  }
+
+  async function enter(): Promise<HTMLElement> {
+    page.ionViewWillEnter();
+    for (let i = 0; i < 4; i++) await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const tileLabels = (el: HTMLElement) =>
+    [...el.querySelectorAll('.tile strong')].map((t) => t.textContent!.trim());
+
+  describe('header', () => {
+    it('says "Vilmaro" while nobody is signed in', async () => {
+      const el = await enter();
+      expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Vilmaro');
+      expect(el.querySelector('.identity')).toBeNull();
+      expect(tileLabels(el)).toEqual([]);
+    });
+
+    it('shows the default image and every tile when no logo is stored', async () => {
+      await signIn([1, 2]);
+      const el = await enter();
+      expect(el.querySelector('.provider')!.textContent).toBe('NetSul Fibra');
+      expect(el.querySelector('.client')!.textContent).toBe('Ana Lima');
+      expect(el.querySelector('img')!.getAttribute('src')).toBe('assets/icon/quilmocentral.png');
+      expect(tileLabels(el)).toEqual(['Faturas', 'Consumo']);
+    });
+
+    it("shows the provider's stored logo", async () => {
+      (TestBed.inject(AppFiles) as FakeAppFiles).files.set('tok', LOGO);
+      await signIn([1]);
+      const el = await enter();
+      expect(el.querySelector('img')!.getAttribute('src')).toBe(LOGO);
+    });
+
+    it('leads to the client tab', async () => {
+      await signIn([1]);
+      const el = await enter();
+      (el.querySelector('.identity') as HTMLButtonElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/cliente');
+    });
+  });
+
+  describe('tiles', () => {
+    it.each([
+      [
+        [1, 4],
+        ['Faturas', 'Chamados'],
+      ],
+      [
+        [6, 5, 4, 3, 2, 1],
+        ['Faturas', 'Consumo', 'Liberação', 'Chamados', 'Atendimento', 'Assinaturas'],
+      ],
+      [[3, 9], ['Liberação']],
+      [[], []],
+      [undefined, []],
+    ])('modulos %j show %j', async (modulos, labels) => {
+      await signIn(modulos);
+      expect(tileLabels(await enter())).toEqual(labels);
+    });
+
+    it('draw their icons in the menu-icon colour', async () => {
+      await signIn([1, 2, 3, 4, 5, 6]);
+      const icons = [...(await enter()).querySelectorAll<HTMLIonIconElement>('.tile ion-icon')];
+      expect(icons.map((icon) => icon.color)).toEqual(Array(6).fill('menuicon'));
+      expect(icons.map((icon) => icon.name)).toEqual([
+        'receipt',
+        'bar-line-chart',
+        'lock-open',
+        'calendar-pen',
+        'chatbubble-question',
+        'signature',
+      ]);
+    });
+
+    it.each([
+      ['Faturas', '/tabs/faturas'],
+      ['Chamados', '/ocorrencias'],
+      ['Assinaturas', '/assinaturas'],
+    ])('"%s" goes to %s without a request', async (label, url) => {
+      await signIn([1, 4, 6]);
+      const el = await enter();
+      const tile = [...el.querySelectorAll<HTMLElement>('.tile')].find((t) =>
+        t.textContent!.includes(label),
+      )!;
+      tile.click();
+      await settle();
+      expect(nav.navigateForward).toHaveBeenCalledWith(url);
+      http.expectNone(() => true);
+    });
+  });
+
+  /** Starts a tile's call and gives its request once it is on the wire. */
+  async function tap(call: () => Promise<void>, url: string) {
+    const done = call();
+    for (let i = 0; i < 4; i++) await settle();
+    const req = http.expectOne(url);
+    events.push('request');
+    return { req, done };
+  }
+
+  describe('"Consumo"', () => {
+    it('asks for the services of type 1 and hands the list to the statement screen', async () => {
+      await signIn([2]);
+      const { req, done } = await tap(() => page.extratoClicked(), `${WS}/servico/list`);
+      expect(req.request.body).toEqual({ ...AUTH, tipo: [1] });
+      const answer = [{ id: 7, descricao: 'Fibra 500 Mega' }];
+      req.flush(answer);
+      await done;
+      expect(events).toEqual(['present', 'request', 'dismiss']);
+      expect(TestBed.inject(SharingService).sharingValue).toEqual(answer);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/extrato');
+    });
+
+    it('warns and stays on an empty list', async () => {
+      await signIn([2]);
+      const { req, done } = await tap(() => page.extratoClicked(), `${WS}/servico/list`);
+      req.flush([]);
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Nenhum serviço compatível com esta funcionalidade no momento.',
+        color: 'warning',
+      });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('"Liberação"', () => {
+    it.each([4501, '4501'])(
+      'asks for main contract %j if it can take a promise and hands the record over',
+      async (contrato) => {
+        await signIn([3], contrato);
+        const { req, done } = await tap(() => page.promessaClicked(), `${WS}/clientecontrato/4501/detail`);
+        expect(req.request.body).toEqual({ ...AUTH, contrato, apto_promessa_pagamento: true });
+        const detail = { descricao: '4501 - Fibra 500 Mega' };
+        req.flush(detail);
+        await done;
+        expect(TestBed.inject(SharingService).sharingValue).toEqual(detail);
+        expect(nav.navigateForward).toHaveBeenCalledWith('/promessa');
+      },
+    );
+
+    it('warns and stays when the contract cannot take a promise', async () => {
+      await signIn([3]);
+      const { req, done } = await tap(() => page.promessaClicked(), `${WS}/clientecontrato/4501/detail`);
+      req.flush([]);
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Contrato não disponível para realizar promessa de pagamento.',
+        color: 'warning',
+      });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it.each(['..', '.'])('sends nothing for a contract %j that would climb the path', async (contrato) => {
+      await signIn([3], contrato);
+      await page.promessaClicked();
+      http.expectNone(() => true);
+      expect(toast.createHttpError).toHaveBeenCalled();
+    });
+
+    it('encodes the contract as one path segment', async () => {
+      await signIn([3], '45/01?x=1');
+      const { req, done } = await tap(
+        () => page.promessaClicked(),
+        `${WS}/clientecontrato/45%2F01%3Fx%3D1/detail`,
+      );
+      req.flush([]);
+      await done;
+    });
+  });
+
+  describe('"Atendimento"', () => {
+    it('opens the contacts as a modal dialog with the list', async () => {
+      await signIn([5]);
+      const { req, done } = await tap(() => page.atendimentoClicked(), `${WS}/contato/list`);
+      expect(req.request.body).toEqual(AUTH);
+      const contatos = [
+        { tipo: 'Telefone', descricao: 'Central', contato: '(54) 3025-4000' },
+        { tipo: 'Link', descricao: 'Portal', contato: 'isp.example' },
+      ];
+      req.flush(contatos);
+      await done;
+      expect(modals.create).toHaveBeenCalledWith({
+        component: ContatosPage,
+        componentProps: { contatos },
+        showBackdrop: true,
+      });
+      expect(modal.present).toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('warns and opens nothing on an empty list', async () => {
+      await signIn([5]);
+      const { req, done } = await tap(() => page.atendimentoClicked(), `${WS}/contato/list`);
+      req.flush([]);
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Nenhum contato cadastrado.', color: 'warning' });
+      expect(modals.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('failures', () => {
+    const TILES: [string, (p: TabHomePage) => Promise<void>, string][] = [
+      ['Consumo', (p) => p.extratoClicked(), `${WS}/servico/list`],
+      ['Liberação', (p) => p.promessaClicked(), `${WS}/clientecontrato/4501/detail`],
+      ['Atendimento', (p) => p.atendimentoClicked(), `${WS}/contato/list`],
+    ];
+
+    it.each(TILES)('403 on "%s" signs out', async (_label, call, url) => {
+      await signIn([2, 3, 5]);
+      const logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+      const { req, done } = await tap(() => call(page), url);
+      req.flush('', { status: 403, statusText: 'Forbidden' });
+      await done;
+      expect(logout).toHaveBeenCalledWith();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it.each(TILES)(
+      '500 on "%s" shows the fixed notice and leaves the tab as it was',
+      async (_label, call, url) => {
+        await signIn([2, 3, 5]);
+        const logout = vi.spyOn(TestBed.inject(APIService), 'logout');
+        TestBed.inject(SharingService).sharingValue = 'before';
+        const { req, done } = await tap(() => call(page), url);
+        req.flush('', { status: 500, statusText: 'Server Error' });
+        await done;
+        expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+        expect(events).toEqual(['present', 'request']);
+        expect(logout).not.toHaveBeenCalled();
+        expect(TestBed.inject(SharingService).sharingValue).toBe('before');
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+        expect(modals.create).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a transport failure shows the fixed notice', async () => {
+      await signIn([2]);
+      const { req, done } = await tap(() => page.extratoClicked(), `${WS}/servico/list`);
+      req.error(new ProgressEvent('error'));
+      await done;
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+  });
+});
