@@ -1,11 +1,191 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+  type SearchbarCustomEvent,
+  type SegmentCustomEvent,
+} from '@ionic/angular';
+import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/titulo';
+import { APIService, isForbidden } from '../../services/api-service';
+import { LatestRequest } from '../../services/latest-request';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { TabsCountService } from '../../services/tabs-count-service';
+import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-// STUB: replaced by the screen's real implementation.
+export type FaturasGrupo = 'abertos' | 'pagos';
+
+export type ParteCor = 'tertiary' | 'danger' | 'success';
+
+/** A piece of text of a row, in the colour of its state. */
+export interface Parte {
+  text: string;
+  color: ParteCor;
+}
+
+/** What a row shows besides number, amount and due date: for each state word, its badge, state line and amount line. */
+export interface Linha {
+  titulo: Titulo;
+  badges: Parte[];
+  estado: Parte[];
+  valores: Parte[];
+}
+
+export function linhaDoTitulo(titulo: Titulo): Linha {
+  const linha: Linha = { titulo, badges: [], estado: [], valores: [] };
+  if (temSituacao(titulo, 'Aberta')) {
+    const color = 'tertiary';
+    linha.badges.push({ text: 'Aberta', color });
+    const dias = titulo.situacao_gerada_dias;
+    if (typeof dias === 'number' && dias > 0) linha.estado.push({ text: `Vence em ${dias} dia(s)`, color });
+    else if (dias === 0) linha.estado.push({ text: 'Vence hoje!', color });
+    if (titulo.desconto !== '0.00') linha.valores.push({ text: `- R$ ${titulo.desconto}`, color });
+  }
+  if (temSituacao(titulo, 'Atrasada')) {
+    const color = 'danger';
+    linha.badges.push({ text: 'Atrasada', color });
+    linha.estado.push({ text: `${titulo.situacao_atrasada_dias} dia(s)`, color });
+    linha.valores.push({ text: `+ R$ ${titulo.acrescimo}`, color });
+  }
+  if (temSituacao(titulo, 'Paga')) {
+    const color = 'success';
+    linha.badges.push({ text: 'Paga', color });
+    linha.estado.push({ text: `${titulo.data_pagamento}`, color });
+    linha.valores.push({ text: `Pago R$ ${titulo.valorpago}`, color });
+  }
+  return linha;
+}
+
+/** Height of one row in pixels; the virtual list needs it fixed. */
+export const ROW_HEIGHT = 64;
+
 @Component({
   selector: 'app-tab-faturas',
   templateUrl: './tab-faturas.page.html',
   styleUrl: './tab-faturas.page.scss',
-  imports: [IonContent],
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    IonItem,
+    IonBadge,
+    IonText,
+  ],
 })
-export class TabFaturasPage {}
+export class TabFaturasPage extends QuilmoCentralPage {
+  private readonly api = inject(APIService);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly nav = inject(NavController);
+  private readonly tabsCount = inject(TabsCountService);
+
+  readonly grupo = signal<FaturasGrupo>('abertos');
+  readonly pesquisa = signal('');
+  /** None while a load is under way (the spinner). */
+  readonly titulos = signal<Titulo[] | null>(null);
+
+  readonly linhas = computed(() => (this.titulos() ?? []).map(linhaDoTitulo));
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  private readonly latest = new LatestRequest();
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.showGroup();
+  }
+
+  /** Loads `titulo/list` for the current group and search text; an answer superseded by a later load is dropped. */
+  async fetchData(event?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.latest.next();
+    try {
+      const answer = await this.api.post<unknown>('titulo/list', {
+        grupo: this.grupo(),
+        pesquisa: this.pesquisa(),
+        minimo: true,
+      });
+      if (!Array.isArray(answer)) throw new Error('titulo/list: the answer is not a list');
+      if (this.latest.isLatest(ticket)) this.titulos.set(answer as Titulo[]);
+    } catch (error) {
+      if (this.latest.isLatest(ticket)) await this.failed(error);
+    } finally {
+      void event?.target.complete();
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.fetchData(event);
+    void this.tabsCount.fetchTitulos();
+  }
+
+  tabChanged(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value !== 'abertos' && value !== 'pagos') return;
+    this.grupo.set(value);
+    this.showGroup();
+  }
+
+  searchBarChanged(event: SearchbarCustomEvent): void {
+    const text = event.detail.value ?? '';
+    if (text === this.pesquisa()) return;
+    this.pesquisa.set(text);
+    void this.fetchData();
+  }
+
+  searchBarCleared(): void {
+    this.pesquisa.set('');
+    void this.fetchData();
+  }
+
+  async itemClicked(titulo: Titulo): Promise<void> {
+    const overlay = await this.loading.create();
+    await overlay.present();
+    try {
+      const answer = await this.api.post<unknown>(tituloMethod(titulo.id, 'detail'));
+      if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
+      void overlay.dismiss();
+      this.sharing.sharingValue = answer;
+      await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: answer.id } });
+    } catch (error) {
+      await this.failed(error);
+    }
+  }
+
+  protected trackById(_index: number, linha: Linha): Titulo['id'] {
+    return linha.titulo.id;
+  }
+
+  private showGroup(): void {
+    this.titulos.set(null);
+    void this.fetchData();
+    void this.tabsCount.fetchTitulos();
+  }
+
+  private async failed(error: unknown): Promise<void> {
+    if (isForbidden(error)) await this.api.logout();
+    else await this.toast.createHttpError();
+  }
+}

@@ -1,0 +1,294 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import {
+  NavController,
+  type RefresherCustomEvent,
+  type SearchbarCustomEvent,
+  type SegmentCustomEvent,
+} from '@ionic/angular';
+import type { Titulo } from '../../model/titulo';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { TabsCountService } from '../../services/tabs-count-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { titulo } from '../../testing/titulos';
+import { TabFaturasPage, linhaDoTitulo } from './tab-faturas.page';
+
+const BASE = 'https://tok.example/ws/centralapp/';
+const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 };
+
+describe('TabFaturasPage', () => {
+  let http: HttpTestingController;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let tabsCount: { fetchTitulos: ReturnType<typeof vi.fn> };
+  let logout: ReturnType<typeof vi.spyOn>;
+  let fixture: ComponentFixture<TabFaturasPage>;
+  let page: TabFaturasPage;
+
+  beforeEach(async () => {
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    tabsCount = { fetchTitulos: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        { provide: NavController, useValue: nav },
+        { provide: TabsCountService, useValue: tabsCount },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+    const storage = TestBed.inject(StorageService);
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    fixture = TestBed.createComponent(TabFaturasPage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Waits until `count` requests for `method` are on the wire and gives them in order. */
+  async function requests(method: string, count = 1): Promise<TestRequest[]> {
+    const found: TestRequest[] = [];
+    for (let i = 0; i < 20 && found.length < count; i++) {
+      found.push(...http.match(BASE + method));
+      if (found.length < count) await settle();
+    }
+    if (found.length < count) throw new Error(`fewer than ${count} requests for ${method}`);
+    return found;
+  }
+
+  /** The next `titulo/list` request on the wire. */
+  async function list(): Promise<TestRequest> {
+    return (await requests('titulo/list'))[0];
+  }
+
+  const refresher = () => {
+    const complete = vi.fn().mockResolvedValue(undefined);
+    return { event: { target: { complete } } as unknown as RefresherCustomEvent, complete };
+  };
+  const search = (value: string) => ({ detail: { value } }) as SearchbarCustomEvent;
+
+  function shown(): string {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  }
+
+  describe('rows', () => {
+    it.each<[string, Partial<Titulo>, string[], string[], string[]]>([
+      ['open in 3 days', { situacao_gerada_dias: 3 }, ['Aberta'], ['Vence em 3 dia(s)'], []],
+      ['open, due today', { situacao_gerada_dias: 0 }, ['Aberta'], ['Vence hoje!'], []],
+      ['open, negative days', { situacao_gerada_dias: -1 }, ['Aberta'], [], []],
+      ['open with a discount', { desconto: '10.00' }, ['Aberta'], ['Vence em 5 dia(s)'], ['- R$ 10.00']],
+      [
+        'overdue',
+        { situacao: 'Atrasada', situacao_atrasada_dias: 12, acrescimo: '3.40' },
+        ['Atrasada'],
+        ['12 dia(s)'],
+        ['+ R$ 3.40'],
+      ],
+      [
+        'paid',
+        { situacao: 'Paga', data_pagamento: '08/08/2026', valorpago: '99.90' },
+        ['Paga'],
+        ['08/08/2026'],
+        ['Pago R$ 99.90'],
+      ],
+      ['cancelled', { situacao: 'Cancelada', desconto: '5.00' }, [], [], []],
+      [
+        'several words',
+        {
+          situacao: 'Aberta para negociação - Atrasada',
+          situacao_gerada_dias: -41,
+          situacao_atrasada_dias: 41,
+        },
+        ['Aberta', 'Atrasada'],
+        ['41 dia(s)'],
+        ['+ R$ 0.00'],
+      ],
+    ])('%s', (_case, fields, badges, estado, valores) => {
+      const linha = linhaDoTitulo(titulo(fields));
+      expect(linha.badges.map((p) => p.text)).toEqual(badges);
+      expect(linha.estado.map((p) => p.text)).toEqual(estado);
+      expect(linha.valores.map((p) => p.text)).toEqual(valores);
+    });
+
+    it('colours each state part by its word', () => {
+      const colours = (situacao: string) => {
+        const linha = linhaDoTitulo(titulo({ situacao, desconto: '1.00', data_pagamento: '1' }));
+        return [...linha.badges, ...linha.estado, ...linha.valores].map((p) => p.color);
+      };
+      expect(new Set(colours('Aberta'))).toEqual(new Set(['tertiary']));
+      expect(new Set(colours('Atrasada'))).toEqual(new Set(['danger']));
+      expect(new Set(colours('Paga'))).toEqual(new Set(['success']));
+    });
+  });
+
+  describe('loading', () => {
+    it('on entry shows the spinner, asks for the open group and refreshes the badge', async () => {
+      page.ionViewWillEnter();
+      expect(page.titulos()).toBeNull();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.centered ion-spinner')).not.toBeNull();
+      const request = await list();
+      expect(request.request.body).toEqual({ ...AUTH, grupo: 'abertos', pesquisa: '', minimo: true });
+      expect(tabsCount.fetchTitulos).toHaveBeenCalledTimes(1);
+      request.flush([titulo()]);
+      await settle();
+      expect(page.titulos()).toEqual([titulo()]);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.centered ion-spinner')).toBeNull();
+    });
+
+    it.each([
+      ['abertos', 'Não há faturas em aberto.', 'success'],
+      ['pagos', 'Nenhum fatura paga encontrada.', 'medium'],
+    ])('an empty answer for %s says "%s" in %s', async (grupo, text, color) => {
+      page.tabChanged({ detail: { value: grupo } } as SegmentCustomEvent);
+      (await list()).flush([]);
+      await settle();
+      expect(shown()).toContain(text);
+      const label = Array.from(
+        fixture.nativeElement.querySelectorAll('ion-text') as NodeListOf<HTMLElement>,
+      ).find((e) => e.textContent!.includes(text)) as unknown as { color: string };
+      expect(label.color).toBe(color);
+    });
+
+    it('a segment change shows the spinner, asks for the paid group and refreshes the badge', async () => {
+      page.ionViewWillEnter();
+      (await list()).flush([titulo()]);
+      await settle();
+      page.tabChanged({ detail: { value: 'pagos' } } as SegmentCustomEvent);
+      expect(page.titulos()).toBeNull();
+      expect((await list()).request.body.grupo).toBe('pagos');
+      expect(tabsCount.fetchTitulos).toHaveBeenCalledTimes(2);
+    });
+
+    it('a search keeps the list on screen, sends the text and leaves the badge alone; clearing sends ""', async () => {
+      page.ionViewWillEnter();
+      (await list()).flush([titulo()]);
+      await settle();
+      page.searchBarChanged(search('agosto'));
+      expect(page.titulos()).toEqual([titulo()]);
+      const searched = await list();
+      expect(searched.request.body).toEqual({ ...AUTH, grupo: 'abertos', pesquisa: 'agosto', minimo: true });
+      searched.flush([]);
+      page.searchBarCleared();
+      expect((await list()).request.body.pesquisa).toBe('');
+      expect(tabsCount.fetchTitulos).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the group and search text when the tab is entered again', async () => {
+      page.tabChanged({ detail: { value: 'pagos' } } as SegmentCustomEvent);
+      (await list()).flush([]);
+      page.searchBarChanged(search('2026'));
+      (await list()).flush([]);
+      page.ionViewWillEnter();
+      expect(page.titulos()).toBeNull();
+      const again = await list();
+      expect(again.request.body).toMatchObject({ grupo: 'pagos', pesquisa: '2026' });
+      again.flush([]);
+    });
+
+    it('shows the answer to the latest search when an older answer arrives last', async () => {
+      page.searchBarChanged(search('ag'));
+      page.searchBarChanged(search('agosto'));
+      const [older, newer] = await requests('titulo/list', 2);
+      expect([older.request.body.pesquisa, newer.request.body.pesquisa]).toEqual(['ag', 'agosto']);
+      newer.flush([titulo({ id: 2 })]);
+      await settle();
+      older.flush([titulo({ id: 1 }), titulo({ id: 3 })]);
+      await settle();
+      expect(page.titulos()?.map((t) => t.id)).toEqual([2]);
+    });
+
+    it('drops the failure of a superseded request', async () => {
+      page.searchBarChanged(search('a'));
+      page.searchBarChanged(search('ab'));
+      const [older, newer] = await requests('titulo/list', 2);
+      newer.flush([titulo()]);
+      older.flush(null, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(page.titulos()).toHaveLength(1);
+    });
+
+    it.each([
+      ['succeeds', [titulo()], undefined],
+      ['fails', null, { status: 500, statusText: 'Error' }],
+    ])('pull-to-refresh ends when the load %s and refreshes the badge', async (_case, body, error) => {
+      const { event, complete } = refresher();
+      page.doRefresh(event);
+      (await list()).flush(body, error);
+      await settle();
+      expect(complete).toHaveBeenCalled();
+      expect(tabsCount.fetchTitulos).toHaveBeenCalledTimes(1);
+    });
+
+    it('signs out on 403 and shows the fixed notice on any other failure, keeping the list', async () => {
+      page.ionViewWillEnter();
+      (await list()).flush([titulo()]);
+      await settle();
+      page.searchBarChanged(search('x'));
+      (await list()).flush(null, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+      expect(page.titulos()).toEqual([titulo()]);
+      page.searchBarChanged(search('xy'));
+      (await list()).flush(null, { status: 403, statusText: 'Forbidden' });
+      await settle();
+      expect(logout).toHaveBeenCalledWith();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('opening an invoice', () => {
+    it('loads the detail behind the busy overlay, hands it over and opens /fatura', async () => {
+      void page.itemClicked(titulo({ id: 42 }));
+      const [detail] = await requests('titulo/42/detail');
+      expect(overlay.present).toHaveBeenCalled();
+      expect(detail.request.body).toEqual(AUTH);
+      const full = titulo({ id: 42, numero_documento: '9001' });
+      detail.flush(full);
+      await settle();
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(TestBed.inject(SharingService).sharingValue).toEqual(full);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 42 } });
+    });
+
+    it.each([
+      [403, 'signs out'],
+      [500, 'shows the fixed notice'],
+    ])('a detail answered %i %s and stays on the list', async (status) => {
+      void page.itemClicked(titulo({ id: 42 }));
+      (await requests('titulo/42/detail'))[0].flush(null, { status, statusText: 'x' });
+      await settle();
+      expect(logout).toHaveBeenCalledTimes(status === 403 ? 1 : 0);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(status === 403 ? 0 : 1);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+});
