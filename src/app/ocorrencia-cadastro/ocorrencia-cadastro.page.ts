@@ -103,7 +103,11 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
     telefone: this.telefone(),
   }));
 
-  protected readonly limits = { conteudo: CONTEUDO_MAX, responsavel: RESPONSAVEL_MAX, telefone: TELEFONE_MAX };
+  protected readonly limits = {
+    conteudo: CONTEUDO_MAX,
+    responsavel: RESPONSAVEL_MAX,
+    telefone: TELEFONE_MAX,
+  };
 
   constructor() {
     super();
@@ -185,7 +189,10 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
     await overlay.present();
     let answer: StatusAnswer | null;
     try {
-      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', { ...form, anexos: this.anexos() });
+      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', {
+        ...form,
+        anexos: this.anexos(),
+      });
     } catch (error) {
       // No sign-out here, whatever the status: the form stays for another try.
       void overlay.dismiss();

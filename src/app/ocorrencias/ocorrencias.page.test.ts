@@ -1,0 +1,331 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, type SearchbarCustomEvent, type SegmentCustomEvent } from '@ionic/angular';
+import type { TicketRecord } from '../../model/ticket-record';
+import { Clipboard } from '../../platform/clipboard';
+import type { FakeClipboard } from '../../platform/clipboard.fake';
+import { APIService } from '../../services/api-service';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { OcorrenciasPage } from './ocorrencias.page';
+
+const LIST = 'https://tok.example/ws/centralapp/ocorrencia/list';
+const INFO = 'https://tok.example/ws/centralapp/info';
+
+function ticket(overrides: Partial<TicketRecord> = {}): TicketRecord {
+  return {
+    id: 1,
+    numero: 1001,
+    tipo: 'Sem conexão',
+    situacao: 'Aberta',
+    encerrada: false,
+    conteudo: 'A internet caiu.',
+    data_cadastro: '01/03/2026',
+    hora_cadastro: '08:15',
+    data_agendamento: '',
+    hora_agendamento: '',
+    data_finalizacao: '',
+    hora_finalizacao: '',
+    ...overrides,
+  };
+}
+
+describe('OcorrenciasPage', () => {
+  let http: HttpTestingController;
+  let clipboard: FakeClipboard;
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let logout: ReturnType<typeof vi.spyOn>;
+  let fixture: ComponentFixture<OcorrenciasPage>;
+  let page: OcorrenciasPage;
+
+  beforeEach(async () => {
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
+    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ToastControllerService, useValue: toast },
+        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+    const storage = TestBed.inject(StorageService);
+    await storage.setObj('perfis', [perfil('tok', 'ana')]);
+    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    fixture = TestBed.createComponent(OcorrenciasPage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Waits until `count` requests to `url` were sent and gives them, oldest first. */
+  async function pending(url: string, count = 1): Promise<TestRequest[]> {
+    const found: TestRequest[] = [];
+    for (let i = 0; i < 30 && found.length < count; i++) {
+      found.push(...http.match(url));
+      if (found.length < count) await settle();
+    }
+    if (found.length < count) throw new Error(`expected ${count} requests to ${url}, got ${found.length}`);
+    return found;
+  }
+
+  async function expectNoMore(url: string): Promise<void> {
+    for (let i = 0; i < 5; i++) await settle();
+    http.expectNone(url);
+  }
+
+  async function enter(answer: TicketRecord[] = [ticket()]): Promise<TestRequest> {
+    page.ionViewWillEnter();
+    const [request] = await pending(LIST);
+    request.flush(answer);
+    await settle();
+    fixture.detectChanges();
+    return request;
+  }
+
+  const segment = (value: string) => ({ detail: { value } }) as SegmentCustomEvent;
+  const typed = (value: string) => ({ detail: { value } }) as SearchbarCustomEvent;
+  const text = (): string => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+
+  describe('loading', () => {
+    it('first asks for the open tickets with pesquisa as JSON null, then shows them with their count', async () => {
+      page.ionViewWillEnter();
+      const [request] = await pending(LIST);
+      expect(request.request.body).toEqual({
+        token: 'tok',
+        login: 'ana',
+        password: 'pw-ana',
+        contrato: 10,
+        pesquisa: null,
+        grupo: 'abertas',
+      });
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.carregando ion-spinner')).not.toBeNull();
+      expect(page.titulo()).toBe('Chamados');
+      request.flush([ticket({ id: 1 }), ticket({ id: 2 })]);
+      await settle();
+      fixture.detectChanges();
+      expect(page.titulo()).toBe('Chamados (2)');
+      expect(fixture.nativeElement.querySelector('.carregando ion-spinner')).toBeNull();
+    });
+
+    it('shows "Não há ocorrências." and a count of zero for an empty answer', async () => {
+      await enter([]);
+      expect(text()).toContain('Chamados (0)');
+      expect(fixture.nativeElement.querySelector('ion-text[color="success"]').textContent.trim()).toBe(
+        'Não há ocorrências.',
+      );
+    });
+
+    it('switching to "Encerrados" clears the list at once and asks with the current search', async () => {
+      await enter();
+      page.searchBarChanged(typed('fibra'));
+      (await pending(LIST))[0].flush([ticket()]);
+      await settle();
+      page.tabChanged(segment('encerradas'));
+      expect(page.ocorrencias()).toBeNull();
+      const [request] = await pending(LIST);
+      expect(request.request.body).toMatchObject({ grupo: 'encerradas', pesquisa: 'fibra' });
+      request.flush([]);
+    });
+
+    it('sends the empty text after a clear, and once only for the empty change that follows it', async () => {
+      await enter();
+      page.searchBarChanged(typed('abc'));
+      (await pending(LIST))[0].flush([]);
+      page.searchBarCleared();
+      page.searchBarChanged(typed(''));
+      const [request] = await pending(LIST);
+      expect(request.request.body.pesquisa).toBe('');
+      await expectNoMore(LIST);
+      request.flush([]);
+    });
+
+    it('reloads on every entry with the group and search it had', async () => {
+      await enter();
+      page.tabChanged(segment('encerradas'));
+      (await pending(LIST))[0].flush([]);
+      page.searchBarChanged(typed('lenta'));
+      (await pending(LIST))[0].flush([]);
+      const again = await enter();
+      expect(again.request.body).toMatchObject({ grupo: 'encerradas', pesquisa: 'lenta' });
+    });
+
+    it('shows the answer to the latest load when an older one arrives last', async () => {
+      await enter();
+      page.searchBarChanged(typed('a'));
+      page.searchBarChanged(typed('ab'));
+      const [older, newer] = await pending(LIST, 2);
+      newer.flush([ticket({ id: 2, numero: 2002 })]);
+      await settle();
+      older.flush([ticket({ id: 1, numero: 1001 }), ticket({ id: 3 })]);
+      await settle();
+      expect(page.ocorrencias()?.map((o) => o.numero)).toEqual([2002]);
+    });
+
+    it('ignores a failure of a superseded load', async () => {
+      await enter();
+      page.tabChanged(segment('encerradas'));
+      page.tabChanged(segment('abertas'));
+      const [older, newer] = await pending(LIST, 2);
+      newer.flush([ticket()]);
+      older.flush('no', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(page.ocorrencias()).toHaveLength(1);
+    });
+
+    it.each([
+      ['403 signs out', 403, 1, 0],
+      ['500 shows the error notice', 500, 0, 1],
+    ])('%s, keeps the spinner and completes the gesture', async (_case, status, logouts, notices) => {
+      const complete = vi.fn().mockResolvedValue(undefined);
+      void page.fetchData({ target: { complete } } as never);
+      (await pending(LIST))[0].flush('x', { status, statusText: 'x' });
+      await settle();
+      expect(logout).toHaveBeenCalledTimes(logouts);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(notices);
+      expect(page.ocorrencias()).toBeNull();
+      expect(complete).toHaveBeenCalled();
+    });
+
+    it('completes the gesture after a load that succeeded', async () => {
+      const complete = vi.fn().mockResolvedValue(undefined);
+      page.doRefresh({ target: { complete } } as never);
+      (await pending(LIST))[0].flush([]);
+      await settle();
+      expect(complete).toHaveBeenCalled();
+    });
+  });
+
+  describe('rows', () => {
+    it.each<[string, Partial<TicketRecord>, string[], string[]]>([
+      [
+        'an open ticket without a visit',
+        {},
+        ['Aberta em: 01/03/2026 às 08:15', 'Agendada para:', 'Encerrada em:'],
+        [],
+      ],
+      [
+        'an open ticket with a visit',
+        { data_agendamento: '05/03/2026', hora_agendamento: '14:00' },
+        ['Agendada para: 05/03/2026 às 14:00', 'Encerrada em:'],
+        [],
+      ],
+      [
+        'a closed ticket',
+        {
+          encerrada: true,
+          data_finalizacao: '09/03/2026',
+          hora_finalizacao: '17:30',
+          data_agendamento: '05/03',
+        },
+        ['Aberta em: 01/03/2026 às 08:15', 'Encerrada em: 09/03/2026 às 17:30'],
+        ['Agendada para:'],
+      ],
+    ])('%s', async (_case, overrides, lines, absent) => {
+      await enter([ticket(overrides)]);
+      const shown = Array.from(
+        fixture.nativeElement.querySelectorAll('ion-label p') as NodeListOf<HTMLElement>,
+      ).map((p) => p.textContent!.replace(/\s+/g, ' ').trim());
+      for (const line of lines) expect(shown).toContain(line);
+      for (const line of absent) expect(shown.some((s) => s.startsWith(line))).toBe(false);
+    });
+
+    it.each([
+      [false, 'danger', 'warning', undefined],
+      [true, 'success', 'checkmark-circle', 'success'],
+    ])('closed %s: icon in %s, number and type coloured %s', async (encerrada, color, icon, textColor) => {
+      await enter([ticket({ encerrada, numero: 77, tipo: 'Lentidão' })]);
+      const leading = fixture.nativeElement.querySelector('ion-item ion-icon[slot="start"]');
+      expect([leading.getAttribute('name'), leading.getAttribute('color')]).toEqual([icon, color]);
+      const heading = fixture.nativeElement.querySelector('ion-label h2 ion-text');
+      expect(heading.textContent.replace(/\s+/g, ' ').trim()).toBe('77 Lentidão');
+      expect(heading.getAttribute('color') ?? undefined).toBe(textColor);
+    });
+
+    it.each([
+      ['text', true, 'Sem sinal desde ontem.'],
+      ['empty text', false, ''],
+      ['no text', false, null],
+    ])('a tap on a ticket with %s opens the popup: %s', async (_case, opens, conteudo) => {
+      await enter();
+      page.itemClicked(ticket({ conteudo }));
+      expect(page.popupAberto()).toBe(opens);
+    });
+  });
+
+  describe('copy', () => {
+    it('copies the number as text and says so', async () => {
+      await page.copiarClicked(ticket({ numero: 4242 }));
+      expect(clipboard.written).toEqual(['4242']);
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Número copiado.', color: 'success' });
+    });
+
+    it('says nothing when the clipboard refuses', async () => {
+      vi.spyOn(clipboard, 'write').mockRejectedValue(new Error('denied'));
+      await page.copiarClicked(ticket());
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('"Abrir"', () => {
+    async function abrir(answer: { body: object | string; status?: number }): Promise<TestRequest> {
+      const done = page.cadastrarClicked();
+      const [request] = await pending(INFO);
+      request.flush(answer.body, { status: answer.status ?? 200, statusText: 'x' });
+      await done;
+      return request;
+    }
+
+    it('asks info for ocorrencia_cadastrar and opens the form when allowed', async () => {
+      const request = await abrir({ body: { ocorrencia_cadastrar: true } });
+      expect(request.request.body).toMatchObject({ ocorrencia_cadastrar: true });
+      expect(overlay.present).toHaveBeenCalled();
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/ocorrencia-cadastro');
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['false', { body: { ocorrencia_cadastrar: false } }],
+      ['zero', { body: { ocorrencia_cadastrar: 0 } }],
+      ['empty', { body: { ocorrencia_cadastrar: '' } }],
+      ['absent', { body: { status: 1 } }],
+      ['a 500 failure', { body: 'x', status: 500 }],
+      ['a 403 failure', { body: 'x', status: 403 }],
+    ])('refuses the form when the flag is %s, without signing out', async (_case, answer) => {
+      await abrir(answer);
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Cadastro de chamados desabilidado.',
+        color: 'danger',
+      });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+  });
+});
