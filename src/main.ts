@@ -6,9 +6,9 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Deep imports keep the start bundle to what the shell itself needs.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
+import { provideIonic } from './app/provide-ionic';
 import { environment } from './environments/environment';
 import { platformProviders } from './platform/providers';
 
@@ -18,7 +18,7 @@ const native = Capacitor.isNativePlatform();
 
 bootstrapApplication(AppComponent, {
   providers: [
-    provideIonicAngular({ mode: 'md', backButtonText: '', rippleEffect: true }),
+    provideIonic({ mode: 'md', backButtonText: '', rippleEffect: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),
