@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Camera, type PictureSource } from '../platform/camera';
 import { DevLog, describeError } from '../platform/dev-log';
 import { ToastControllerService } from './toast-service';

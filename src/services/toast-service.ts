@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { NativeToast, type NativeToastPosition } from '../platform/native-toast';
