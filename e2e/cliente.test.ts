@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/demo';
+import { RELOGIN } from './fixtures/resilience';
+import { DEMO, signIn } from './fixtures/session';
+
+const screen = (page: Page) => page.locator('app-tab-cliente');
+
+async function openCliente(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Cliente/ }).click();
+  await expect(page).toHaveURL(/\/tabs\/cliente$/);
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    acesso: localStorage.getItem('vilmaro.acesso'),
+    perfis: localStorage.getItem('vilmaro.perfis'),
+  }));
+
+test.describe('client tab', () => {
+  test('shows the logo, the provider and the client, with "Perfis" and "Sair"', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await openCliente(page);
+    await expect(screen(page).getByRole('heading', { name: 'NetSul Fibra' })).toBeVisible();
+    await expect(screen(page).getByText('Maria Aparecida de Souza')).toBeVisible();
+    await expect(screen(page).getByAltText('Logo do provedor')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,/,
+    );
+    await expect(screen(page).locator('ion-item h2')).toHaveText(['Perfis', 'Sair']);
+    await screen(page).getByText('Perfis', { exact: true }).click();
+    await expect(page).toHaveURL(/\/perfis$/);
+  });
+
+  test('a provider without a stored logo shows the default picture', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.fibramax);
+    await openCliente(page);
+    await expect(screen(page).getByAltText('Logo do provedor')).toHaveAttribute(
+      'src',
+      'assets/icon/quilmocentral.png',
+    );
+  });
+
+  test('"Não" leaves the client signed in', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await openCliente(page);
+    await screen(page).getByText('Sair', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Sair' });
+    await expect(dialog).toContainText('Deseja realmente encerrar o acesso ao aplicativo?');
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/tabs\/cliente$/);
+    expect((await stored(page)).acesso).not.toBeNull();
+  });
+
+  test('"Sim" signs out without the re-login notice and keeps the saved profile', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await openCliente(page);
+    await screen(page).getByText('Sair', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Provedor')).toHaveValue('NetSul Fibra');
+    await page.waitForTimeout(500);
+    await expect(page.getByText(RELOGIN)).toHaveCount(0);
+    const { acesso, perfis } = await stored(page);
+    expect(acesso).toBeNull();
+    expect(JSON.parse(perfis!)).toEqual([
+      expect.objectContaining({ cliente: expect.objectContaining({ login: 'maria.souza' }) }),
+    ]);
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  });
+});
