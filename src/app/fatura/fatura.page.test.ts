@@ -89,7 +89,7 @@ describe('FaturaPage', () => {
   async function enter(
     held: unknown,
     info: Record<string, unknown> = { titulo_2via_email: true, titulo_2via_sms: true },
-    tituloId = '7',
+    tituloId: string | number = '7',
   ): Promise<ComponentFixture<FaturaPage>> {
     sharing.sharingValue = held;
     const fixture = TestBed.createComponent(FaturaPage);
@@ -115,8 +115,11 @@ describe('FaturaPage', () => {
   }
 
   describe('entry', () => {
-    it('shows the invoice handed over without asking for it', async () => {
-      const fixture = await enter(titulo({ numero_documento: '555' }));
+    it.each([
+      ['text', '7'],
+      ['a number', 7],
+    ])('shows the invoice handed over without asking for it, titulo_id as %s', async (_case, id) => {
+      const fixture = await enter(titulo({ numero_documento: '555' }), undefined, id);
       await expectNoRequest('titulo/7/detail');
       expect(fixture.componentInstance.titulo()?.numero_documento).toBe('555');
       fixture.detectChanges();

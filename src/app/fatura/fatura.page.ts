@@ -120,7 +120,8 @@ export class FaturaPage extends QuilmoCentralPage {
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DevLog);
 
-  readonly titulo_id = input<string>();
+  /** Text when read from the address; the value passed when navigated to within the app. */
+  readonly titulo_id = input<string | number>();
 
   readonly titulo = signal<Titulo | null>(null);
   readonly titulo_2via_email = signal(true);
@@ -347,7 +348,7 @@ export class FaturaPage extends QuilmoCentralPage {
     void this.fetchInfo();
     const held = this.sharing.sharingValue;
     const id = this.titulo_id();
-    if (isTitulo(held) && (id === undefined || String(held.id) === id)) {
+    if (isTitulo(held) && (id === undefined || String(held.id) === String(id))) {
       this.titulo.set(held);
       return;
     }

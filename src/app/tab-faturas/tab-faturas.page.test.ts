@@ -5,7 +5,7 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import {
   NavController,
   type RefresherCustomEvent,
@@ -262,6 +262,43 @@ describe('TabFaturasPage', () => {
       await settle();
       expect(logout).toHaveBeenCalledWith();
       expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('coming back to the tabs from outside', () => {
+    async function inShell(url: string): Promise<HTMLElement> {
+      const shell = document.createElement('div');
+      shell.className = 'ion-page';
+      document.body.appendChild(shell);
+      shell.appendChild(fixture.nativeElement);
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return shell;
+    }
+    const event = (name: string) => new CustomEvent(name, { bubbles: false });
+
+    it('reloads the list and the badge when this tab is the one shown again', async () => {
+      const shell = await inShell('/tabs/faturas');
+      shell.dispatchEvent(event('ionViewWillLeave'));
+      shell.dispatchEvent(event('ionViewWillEnter'));
+      expect(page.titulos()).toBeNull();
+      (await list()).flush([]);
+      expect(tabsCount.fetchTitulos).toHaveBeenCalledTimes(1);
+      shell.remove();
+    });
+
+    it.each([
+      ['the shell is first entered', '/tabs/faturas', false],
+      ['another tab is shown', '/tabs/home', true],
+    ])('leaves the list alone when %s', async (_case, url, left) => {
+      const shell = await inShell(url);
+      if (left) shell.dispatchEvent(event('ionViewWillLeave'));
+      shell.dispatchEvent(event('ionViewWillEnter'));
+      for (let i = 0; i < 5; i++) await settle();
+      http.expectNone(BASE + 'titulo/list');
+      expect(tabsCount.fetchTitulos).not.toHaveBeenCalled();
+      shell.remove();
     });
   });
 

@@ -1,5 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBadge,
   IonContent,
@@ -102,6 +103,9 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly grupo = signal<FaturasGrupo>('abertos');
   readonly pesquisa = signal('');
@@ -112,6 +116,11 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   protected readonly rowHeight = ROW_HEIGHT;
   private readonly latest = new LatestRequest();
+
+  constructor() {
+    super();
+    afterNextRender(() => this.followShell());
+  }
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -176,6 +185,29 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   protected trackById(_index: number, linha: Linha): Titulo['id'] {
     return linha.titulo.id;
+  }
+
+  /**
+   * Coming back to the tabs from a screen outside them (an invoice's detail) re-enters
+   * the tab shell only: the toolkit sends no will-enter to the tab shown inside it.
+   * This tab takes the shell's return as its own entry when it is the tab on screen.
+   */
+  private followShell(): void {
+    const shell = this.host.nativeElement.parentElement?.closest('.ion-page');
+    if (!shell) return;
+    let left = false;
+    const onLeave = () => (left = true);
+    const onEnter = () => {
+      if (!left) return;
+      left = false;
+      if (this.router.url.startsWith('/tabs/faturas')) this.ionViewWillEnter();
+    };
+    shell.addEventListener('ionViewWillLeave', onLeave);
+    shell.addEventListener('ionViewWillEnter', onEnter);
+    this.destroyRef.onDestroy(() => {
+      shell.removeEventListener('ionViewWillLeave', onLeave);
+      shell.removeEventListener('ionViewWillEnter', onEnter);
+    });
   }
 
   private showGroup(): void {

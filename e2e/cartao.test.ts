@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { count, detailButtons, invoice, openFatura, openFaturas, type DemoTitulo } from './fixtures/billing';
+import { expect, test, type DemoServer } from './fixtures/demo';
+
+const PAY = 'titulo/:id/cartao/:id/pagar/:id';
+const DISCOUNT = 'Mensalidade com desconto';
+
+/** From the open list to the app's card form of `descricao`, through the gateway dialog. */
+async function openCardForm(page: Page, demo: DemoServer, descricao = DISCOUNT): Promise<DemoTitulo> {
+  await openFaturas(page, demo);
+  const titulo = await invoice(demo, descricao);
+  await openFatura(page, titulo);
+  await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+  await expect(page.getByText('Selecione o modo de pagamento desejado:')).toBeVisible();
+  await page.getByRole('button', { name: 'Cartão de Crédito' }).click();
+  await page.waitForURL('**/fatura-cartao-pagamento');
+  await expect(page.locator('ion-title', { hasText: 'Pag. Cartão de Crédito' })).toBeVisible();
+  return titulo;
+}
+
+const field = (page: Page, label: string) => page.locator('app-fatura-cartao-pagamento').getByLabel(label);
+
+/** Picks December of next year in the expiry picker and confirms it. */
+async function pickExpiry(page: Page): Promise<string> {
+  const year = new Date().getUTCFullYear() + 1;
+  await field(page, 'Expiração').click();
+  const modal = page.locator('ion-modal.periodo');
+  await expect(modal.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+  await modal.locator('ion-picker-column-option', { hasText: 'Dezembro' }).click();
+  await modal.locator('ion-picker-column-option', { hasText: String(year) }).click();
+  await expect(modal.locator('ion-picker-column').first()).toHaveJSProperty('value', 12);
+  await expect(modal.locator('ion-picker-column').nth(1)).toHaveJSProperty('value', year);
+  await modal.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(modal).toBeHidden();
+  return `12/${year}`;
+}
+
+async function fillCard(page: Page, numero: string): Promise<string> {
+  await field(page, 'Número do Cartão').fill(numero);
+  const expira = await pickExpiry(page);
+  await field(page, 'CCV').fill('913');
+  await field(page, 'Nome').fill('MARIA A SOUZA');
+  return expira;
+}
+
+test.describe('card payment', () => {
+  test('pays in the app, reloads the detail as paid and moves the invoice to "Pagas"', async ({
+    page,
+    demo,
+  }) => {
+    const titulo = await openCardForm(page, demo);
+    await expect(field(page, 'Fatura')).toHaveValue(titulo.descricao);
+    await expect(field(page, 'Total')).toHaveValue(`R$ ${titulo.valortotal}`);
+    const expira = await fillCard(page, '4111 1111 1111 1111');
+    await expect(field(page, 'Expiração')).toHaveValue(expira);
+    const details = await count(demo, 'titulo/:id/detail');
+
+    await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await expect(page.getByText('Pagamento realizado com sucesso!')).toBeVisible();
+    await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
+    const [sent] = await demo.requests({ provider: 'netsul', method: PAY });
+    expect(sent.path).toBe(`/netsul/ws/centralapp/titulo/${titulo.id}/cartao/1/pagar/cielo`);
+    expect(sent.body).toMatchObject({
+      contrato: 4501,
+      enviar: null,
+      fatura: titulo.descricao,
+      total: `R$ ${titulo.valortotal}`,
+      numero: '4111 1111 1111 1111',
+      ccv: '913',
+      nome: 'MARIA A SOUZA',
+      expira,
+    });
+
+    // The slot came back empty: the detail asked for the invoice again and shows it paid.
+    await expect.poll(() => count(demo, 'titulo/:id/detail')).toBe(details + 1);
+    await expect(page.locator('app-fatura ion-card-header')).toContainText('Pagamento:');
+    await expect(detailButtons(page).filter({ hasText: 'Ver Comprovante' })).toBeVisible();
+    await expect(detailButtons(page).filter({ hasText: 'Pagar com Cartão' })).toHaveCount(0);
+
+    await page.locator('app-fatura ion-back-button').click();
+    await page.waitForURL('**/tabs/faturas');
+    const rows = page.locator('app-tab-faturas ion-item');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.filter({ hasText: titulo.numero_documento })).toHaveCount(0);
+    await page.locator('ion-segment-button', { hasText: 'Pagas' }).click();
+    await expect(rows.filter({ hasText: titulo.numero_documento })).toContainText('Paga');
+  });
+
+  test("a refused card shows the provider's message and leaves the form usable", async ({ page, demo }) => {
+    await openCardForm(page, demo);
+    await fillCard(page, '4000 0000 0000 0002');
+    await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await expect(
+      page.getByText('Pagamento não autorizado pela operadora do cartão. Tente outro cartão.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/fatura-cartao-pagamento/);
+    await expect(field(page, 'Número do Cartão')).toBeEditable();
+    await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toBeEnabled();
+  });
+
+  test('missing card data is listed in one notice and nothing is sent', async ({ page, demo }) => {
+    await openCardForm(page, demo);
+    await field(page, 'Número do Cartão').fill('4111 1111 1111 1111');
+    await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+    const notice = page.locator('ion-toast.app-notice');
+    await expect(notice).toContainText('Informe o CCV correto do Cartão.');
+    await expect(notice).toContainText('Informe a Data de Expiração correta do Cartão.');
+    await expect(notice).toContainText('Informe o Nome impresso no Cartão.');
+    await expect(notice).not.toContainText('Número');
+    expect(await count(demo, PAY)).toBe(0);
+  });
+
+  test('going back hands the invoice back without a call, and the card fields are empty next time', async ({
+    page,
+    demo,
+  }) => {
+    const titulo = await openCardForm(page, demo);
+    await fillCard(page, '4111 1111 1111 1111');
+    const details = await count(demo, 'titulo/:id/detail');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
+    await expect(page.locator('app-fatura ion-title')).toHaveText(`Fatura ${titulo.numero_documento}`);
+    await expect(detailButtons(page).first()).toHaveText(/Pagar com Cartão/i);
+    expect(await count(demo, 'titulo/:id/detail')).toBe(details);
+
+    await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await page.getByRole('button', { name: 'Cartão de Crédito' }).click();
+    await page.waitForURL('**/fatura-cartao-pagamento');
+    for (const label of ['Número do Cartão', 'Expiração', 'CCV', 'Nome'])
+      await expect(field(page, label)).toHaveValue('');
+
+    // The browser's own back goes the same way.
+    await page.goBack();
+    await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
+    await expect(page.locator('app-fatura ion-title')).toHaveText(`Fatura ${titulo.numero_documento}`);
+    await expect(detailButtons(page).first()).toBeVisible();
+    expect(await count(demo, 'titulo/:id/detail')).toBe(details);
+  });
+});
