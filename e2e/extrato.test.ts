@@ -1,0 +1,284 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type DemoServer } from './fixtures/demo';
+import { DEMO, signIn } from './fixtures/session';
+
+const MESES = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+interface Periodo {
+  mes: number;
+  ano: number;
+}
+
+interface ExtratoBody {
+  servico: unknown;
+  periodo: unknown;
+  mes: unknown;
+  ano: unknown;
+}
+
+interface Connection {
+  data_inicio: string;
+  hora_inicio: string;
+  ip: string;
+}
+
+/** The month `n` months before the current one, on the demo server's clock (this machine's). */
+function monthsAgo(n: number): Periodo {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() - n, 1);
+  return { mes: d.getMonth() + 1, ano: d.getFullYear() };
+}
+
+async function openExtrato(page: Page, demo: DemoServer): Promise<void> {
+  await signIn(page, demo, DEMO.maria);
+  await page.getByText('Consumo', { exact: true }).click();
+  await page.waitForURL('**/extrato');
+}
+
+async function chooseService(page: Page, descricao: string): Promise<void> {
+  await page.locator('ion-select').click();
+  await page.getByRole('radio', { name: descricao }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+function pickerColumns(page: Page) {
+  const sheet = page.locator('ion-modal.periodo-picker');
+  return {
+    sheet,
+    mes: sheet.locator('ion-picker-column').nth(0),
+    ano: sheet.locator('ion-picker-column').nth(1),
+  };
+}
+
+/** The value a picker column stands on. */
+function columnValue(column: Locator): Promise<unknown> {
+  return column.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
+}
+
+async function choosePeriod(page: Page, { mes, ano }: Periodo): Promise<void> {
+  await page.getByLabel('Período').click();
+  const columns = pickerColumns(page);
+  await expect(columns.sheet).toBeVisible();
+  await columns.mes.locator('ion-picker-column-option', { hasText: MESES[mes - 1] }).click();
+  await expect.poll(() => columnValue(columns.mes)).toBe(mes);
+  await columns.ano.locator('ion-picker-column-option', { hasText: String(ano) }).click();
+  await expect.poll(() => columnValue(columns.ano)).toBe(ano);
+  await columns.sheet.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(columns.sheet).toBeHidden();
+}
+
+async function statementRequests(demo: DemoServer) {
+  return demo.requests({ provider: 'netsul', method: 'extrato/list' });
+}
+
+/** Elements in the page, shadow roots included. */
+function countNodes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let count = 0;
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('*')) {
+        count++;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  });
+}
+
+test.describe('usage statement', () => {
+  test('a query shows its statement, and the way back keeps the choices and sends nothing', async ({
+    page,
+    demo,
+  }) => {
+    const periodo = monthsAgo(1);
+    await openExtrato(page, demo);
+    await chooseService(page, 'Fibra 500 Mega');
+    await choosePeriod(page, periodo);
+    await expect(page.getByLabel('Período')).toHaveValue(`${periodo.mes}/${periodo.ano}`);
+    await page.getByRole('button', { name: 'Consultar' }).click();
+
+    await page.waitForURL('**/extrato-list');
+    const summary = page.locator('ion-card.summary');
+    await expect(summary).toContainText(`Período${MESES[periodo.mes - 1]} ${periodo.ano}`);
+    await expect(summary).toContainText('Tráfego Total');
+    await expect(page.locator('.entry').first()).toContainText('Conectou');
+    await expect(page.locator('.entry').first()).toContainText('MAC00:1A:2B');
+
+    const [request] = await statementRequests(demo);
+    const body = request.body as ExtratoBody;
+    expect(typeof body.servico).toBe('string');
+    expect(body).toMatchObject({
+      periodo: `${periodo.mes}/${periodo.ano}`,
+      mes: periodo.mes,
+      ano: periodo.ano,
+    });
+
+    await page.locator('app-extrato-list').getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/extrato');
+    await expect(page.locator('ion-select')).toContainText('Fibra 500 Mega');
+    await expect(page.getByLabel('Período')).toHaveValue(`${periodo.mes}/${periodo.ano}`);
+    expect(await demo.requests({ provider: 'netsul', method: 'servico/list' })).toHaveLength(1);
+    expect(await statementRequests(demo)).toHaveLength(1);
+
+    // The kept choices query again at once, and the picker reopens on the chosen period.
+    await page.getByLabel('Período').click();
+    const columns = pickerColumns(page);
+    await expect.poll(() => columnValue(columns.mes)).toBe(periodo.mes);
+    await expect.poll(() => columnValue(columns.ano)).toBe(periodo.ano);
+    await columns.sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByLabel('Período')).toHaveValue(`${periodo.mes}/${periodo.ano}`);
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await page.waitForURL('**/extrato-list');
+    expect(await statementRequests(demo)).toHaveLength(2);
+  });
+
+  test('the picker first stands on the current local month and the newest of five years', async ({
+    page,
+    demo,
+  }) => {
+    await openExtrato(page, demo);
+    await page.getByLabel('Período').click();
+    const columns = pickerColumns(page);
+    const now = await page.evaluate(() => ({
+      mes: new Date().getMonth() + 1,
+      ano: new Date().getUTCFullYear(),
+    }));
+    await expect.poll(() => columnValue(columns.mes)).toBe(now.mes);
+    await expect.poll(() => columnValue(columns.ano)).toBe(now.ano);
+    await expect(columns.mes.locator('ion-picker-column-option')).toHaveText(MESES);
+    await expect(columns.ano.locator('ion-picker-column-option')).toHaveText(
+      [0, 1, 2, 3, 4].map((back) => String(now.ano - back)),
+    );
+    await columns.sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByLabel('Período')).toHaveValue('');
+  });
+
+  test('"Consultar" with nothing chosen shows both messages and sends nothing', async ({ page, demo }) => {
+    await openExtrato(page, demo);
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    const notice = page.locator('ion-toast');
+    await expect(notice).toContainText('Selecione um serviço.');
+    await expect(notice).toContainText('Selecione o período.');
+    expect(await statementRequests(demo)).toEqual([]);
+  });
+
+  test('a month without connections shows the summary and no entries', async ({ page, demo }) => {
+    await openExtrato(page, demo);
+    await chooseService(page, 'Fibra 500 Mega');
+    await choosePeriod(page, monthsAgo(3));
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await page.waitForURL('**/extrato-list');
+    await expect(page.locator('ion-card.summary')).toContainText('Tráfego Total');
+    await expect(page.locator('.entry')).toHaveCount(0);
+  });
+
+  test('the 10,000-connection month stays small in the page, keeps long values in their rows and scrolls to its last entry', async ({
+    page,
+    demo,
+  }) => {
+    await openExtrato(page, demo);
+    await chooseService(page, 'Rádio Backup 20 Mega');
+    await choosePeriod(page, monthsAgo(1));
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await page.waitForURL('**/extrato-list');
+    const entries = page.locator('.entry');
+    await expect(entries.first()).toBeVisible();
+
+    // The same statement, asked of the server directly, to know its first and last entries.
+    const [request] = await statementRequests(demo);
+    const answer = (await (
+      await fetch(`${demo.baseUrl('netsul')}/ws/centralapp/extrato/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(request.body),
+      })
+    ).json()) as { extrato: { itens: Connection[] } };
+    const itens = answer.extrato.itens;
+    expect(itens).toHaveLength(10_000);
+
+    // The newest connection has not ended: "Desconectou" with nothing after it.
+    await expect(entries.first().locator('.row').nth(1)).toHaveText('Desconectou');
+    expect(await countNodes(page)).toBeLessThan(2000);
+
+    const layout = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const values = [...document.querySelectorAll<HTMLElement>('.entry .value')];
+      return {
+        width,
+        pageWidth: document.documentElement.scrollWidth,
+        // Inside its entry's padding: a long value is cut there, never pushed to the edge.
+        overflowing: values.filter(
+          (v) => v.getBoundingClientRect().right > v.closest('.entry')!.getBoundingClientRect().right - 8,
+        ).length,
+        longCut: values
+          .filter((v) => v.textContent!.length > 30)
+          .every((v) => v.scrollWidth > v.clientWidth && getComputedStyle(v).textOverflow === 'ellipsis'),
+      };
+    });
+    expect(layout.pageWidth).toBeLessThanOrEqual(layout.width);
+    expect(layout.overflowing).toBe(0);
+    expect(layout.longCut).toBe(true);
+
+    const viewport = page.locator('cdk-virtual-scroll-viewport');
+    const last = itens.at(-1)!;
+    const lastEntry = entries.filter({ hasText: `${last.data_inicio} às ${last.hora_inicio}` });
+    await expect(async () => {
+      await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(lastEntry).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(lastEntry).toContainText(`IP${last.ip}`);
+    expect(await countNodes(page)).toBeLessThan(2000);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(layout.width);
+  });
+
+  test('entered with an empty slot, the screen fetches the services itself', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.goto('/extrato');
+    await expect(page.getByRole('button', { name: 'Consultar' })).toBeVisible();
+    const [request] = await demo.requests({ provider: 'netsul', method: 'servico/list' });
+    expect(request.body).toMatchObject({ tipo: [1] });
+    await chooseService(page, 'Rádio Backup 20 Mega');
+  });
+
+  test('no compatible service: the warning, then home', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.conectavaleSemServico);
+    await page.goto('/extrato');
+    await expect(
+      page.getByText('Nenhum serviço compatível com esta funcionalidade no momento.'),
+    ).toBeVisible();
+    await page.waitForURL('**/tabs/home');
+  });
+
+  test('a 403 on the service list shows the error notice and keeps the session', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await demo.fault({ provider: 'netsul', method: 'servico/list', kind: 'status', status: 403 });
+    await page.goto('/extrato');
+    await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(page).toHaveURL(/\/extrato$/);
+    await expect(page.getByRole('button', { name: 'Consultar' })).toHaveCount(0);
+  });
+
+  test('a 403 on the statement signs out', async ({ page, demo }) => {
+    await openExtrato(page, demo);
+    await chooseService(page, 'Fibra 500 Mega');
+    await choosePeriod(page, monthsAgo(1));
+    await demo.fault({ provider: 'netsul', method: 'extrato/list', kind: 'status', status: 403 });
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await page.waitForURL('**/login');
+    await expect(page.getByText('Será necessário realizar o login novamente.')).toBeVisible();
+  });
+});
