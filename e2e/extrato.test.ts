@@ -214,6 +214,14 @@ test.describe('usage statement', () => {
     await expect(entries.first().locator('.row').nth(1)).toHaveText('Desconectou');
     expect(await countNodes(page)).toBeLessThan(2000);
 
+    // Bring a connection with an IPv6 address into view, so the long-value check has a long value to check.
+    const ipv6 = itens.findIndex((item) => String(item.ip).includes(':'));
+    expect(ipv6).toBeGreaterThanOrEqual(0);
+    const scroller = page.locator('cdk-virtual-scroll-viewport');
+    const rowHeight = await entries.first().evaluate((el) => el.getBoundingClientRect().height);
+    await scroller.evaluate((el, top) => el.scrollTo({ top }), ipv6 * rowHeight);
+    await expect(entries.filter({ hasText: `IP${itens[ipv6].ip}` })).toBeVisible();
+
     const layout = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
       const values = [...document.querySelectorAll<HTMLElement>('.entry .value')];
@@ -224,6 +232,7 @@ test.describe('usage statement', () => {
         overflowing: values.filter(
           (v) => v.getBoundingClientRect().right > v.closest('.entry')!.getBoundingClientRect().right - 8,
         ).length,
+        longCount: values.filter((v) => v.textContent!.length > 30).length,
         longCut: values
           .filter((v) => v.textContent!.length > 30)
           .every((v) => v.scrollWidth > v.clientWidth && getComputedStyle(v).textOverflow === 'ellipsis'),
@@ -231,6 +240,7 @@ test.describe('usage statement', () => {
     });
     expect(layout.pageWidth).toBeLessThanOrEqual(layout.width);
     expect(layout.overflowing).toBe(0);
+    expect(layout.longCount).toBeGreaterThan(0);
     expect(layout.longCut).toBe(true);
 
     const viewport = page.locator('cdk-virtual-scroll-viewport');
