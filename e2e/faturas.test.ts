@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import {
+  ask,
+  count,
+  invoice,
+  notice,
+  openFatura,
+  openFaturas,
+  rows,
+  segment,
+  type DemoTitulo,
+} from './fixtures/billing';
+import { expect, test, type DemoServer } from './fixtures/demo';
+import { DEMO, signIn } from './fixtures/session';
+
+const LIST = 'titulo/list';
+
+async function listBodies(demo: DemoServer): Promise<Record<string, unknown>[]> {
+  return (await demo.requests({ provider: 'netsul', method: LIST })).map(
+    (r) => r.body as Record<string, unknown>,
+  );
+}
+
+const searchbar = (page: Page) => page.locator('app-tab-faturas ion-searchbar input');
+
+test.describe('invoices tab', () => {
+  test('lists the open invoices with their state parts, then the paid ones, refreshing the badge', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    const [, opened, badge] = await listBodies(demo);
+    expect(opened).toMatchObject({ contrato: 4501, grupo: 'abertos', pesquisa: '', minimo: true });
+    expect(badge).toEqual(expect.objectContaining({ grupo: 'vencidos' }));
+    expect(badge).not.toHaveProperty('minimo');
+
+    const overdue = await invoice(demo, 'Mensalidade em atraso');
+    const today = await invoice(demo, 'Mensalidade com vencimento hoje');
+    const discount = await invoice(demo, 'Mensalidade com desconto');
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).filter({ hasText: overdue.numero_documento })).toContainText(
+      /Atrasada.*R\$ 199\.70.*12 dia\(s\).*\+ R\$ \d+\.\d\d/,
+    );
+    await expect(rows(page).filter({ hasText: today.numero_documento })).toContainText('Vence hoje!');
+    await expect(rows(page).filter({ hasText: discount.numero_documento })).toContainText(
+      /Aberta.*Vence em \d+ dia\(s\).*- R\$ 10\.00/,
+    );
+
+    const before = await count(demo, LIST);
+    await segment(page, 'Pagas');
+    await expect(rows(page).filter({ hasText: 'Pago R$' }).first()).toBeVisible();
+    const cancelled = await invoice(demo, 'Cobrança de visita técnica', 'pagos');
+    const paid = await invoice(demo, 'Mensalidade 10/2026', 'pagos');
+    const cancelledRow = rows(page).filter({ hasText: cancelled.numero_documento });
+    await expect(cancelledRow).toContainText('R$ 50.00');
+    await expect(cancelledRow.locator('ion-badge')).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: paid.numero_documento })).toContainText(
+      new RegExp(`Paga.*${paid.data_pagamento.replace(/\//g, '\\/')}.*Pago R\\$ `),
+    );
+    const afterSwitch = (await listBodies(demo)).slice(before).map((b) => b.grupo);
+    expect(afterSwitch).toEqual(expect.arrayContaining(['pagos', 'vencidos']));
+  });
+
+  test('a search sends the text without refreshing the badge; clearing sends it empty', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    const installment = await invoice(demo, 'Taxa de instalação');
+    const before = await count(demo, LIST);
+    await searchbar(page).fill('instalação');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText(installment.numero_documento);
+    const searched = (await listBodies(demo)).slice(before);
+    expect(searched).toEqual([
+      expect.objectContaining({ grupo: 'abertos', pesquisa: 'instalação', minimo: true }),
+    ]);
+
+    await page.locator('app-tab-faturas ion-searchbar .searchbar-clear-button').click();
+    await expect(rows(page)).toHaveCount(5);
+    const cleared = (await listBodies(demo)).slice(before + 1);
+    expect(cleared.length).toBeGreaterThan(0);
+    expect(cleared.every((b) => b.pesquisa === '' && b.grupo === 'abertos')).toBe(true);
+  });
+
+  test('overlapping searches show the latest one even when the older answer arrives last', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    const overdue = await invoice(demo, 'Mensalidade em atraso');
+    const installment = await invoice(demo, 'Taxa de instalação');
+    const before = await count(demo, LIST);
+    await demo.fault({ provider: 'netsul', method: LIST, kind: 'delay', delayMs: 2500, times: 1 });
+    await searchbar(page).fill('atraso');
+    await expect.poll(() => count(demo, LIST)).toBe(before + 1);
+    await searchbar(page).fill('instalação');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText(installment.numero_documento);
+    // The older search ("atraso") answers after the newer one; it must not replace it.
+    await page.waitForTimeout(3000);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText(installment.numero_documento);
+    await expect(rows(page).filter({ hasText: overdue.numero_documento })).toHaveCount(0);
+  });
+
+  test('a 403 on the list signs out to the login screen with the same provider', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await demo.fault({ provider: 'netsul', method: LIST, kind: 'status', status: 403 });
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await page.waitForURL('**/login');
+    await expect(notice(page, 'Será necessário realizar o login novamente.')).toBeVisible();
+    await expect(page.getByLabel('Provedor')).toHaveValue('NetSul Fibra');
+  });
+
+  test('a 403 on the detail of a tapped invoice signs out; another failure stays on the list', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    const titulo = await invoice(demo, 'Mensalidade com desconto');
+    await demo.fault({
+      provider: 'netsul',
+      method: 'titulo/:id/detail',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await rows(page).filter({ hasText: titulo.numero_documento }).click();
+    await expect(notice(page, 'Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/faturas$/);
+
+    await demo.fault({
+      provider: 'netsul',
+      method: 'titulo/:id/detail',
+      kind: 'status',
+      status: 403,
+      times: 1,
+    });
+    await rows(page).filter({ hasText: titulo.numero_documento }).click();
+    await page.waitForURL('**/login');
+    await expect(notice(page, 'Será necessário realizar o login novamente.')).toBeVisible();
+  });
+
+  test('the bench account scrolls through a thousand open invoices with few rows drawn', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo, DEMO.bench);
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    expect(all.length).toBeGreaterThanOrEqual(1000);
+    expect(await rows(page).count()).toBeLessThan(60);
+    await page
+      .locator('app-tab-faturas cdk-virtual-scroll-viewport')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(rows(page).filter({ hasText: all.at(-1)!.numero_documento })).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(60);
+  });
+
+  test('tapping an invoice hands the full record to its detail', async ({ page, demo }) => {
+    await openFaturas(page, demo);
+    const titulo = await invoice(demo, 'Mensalidade com desconto');
+    await openFatura(page, titulo);
+    const details = await demo.requests({ provider: 'netsul', method: 'titulo/:id/detail' });
+    // One asked by the tab (the others are this test's own look at the data).
+    expect(details.filter((r) => r.path.endsWith(`/titulo/${titulo.id}/detail`)).length).toBe(2);
+    await expect(page.locator('app-fatura ion-card-header')).toContainText('Vencimento: ');
+  });
+});
