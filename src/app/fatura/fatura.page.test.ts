@@ -485,6 +485,16 @@ describe('FaturaPage', () => {
     });
   });
 
+  it('with neither an invoice in the slot nor titulo_id asks for nothing and shows the fixed notice', async () => {
+    sharing.sharingValue = null;
+    const fixture = TestBed.createComponent(FaturaPage);
+    fixture.componentInstance.ionViewWillEnter();
+    (await request('info')).flush({});
+    await expectNoRequest('titulo/undefined/detail');
+    expect(toast.createHttpError).toHaveBeenCalled();
+    expect(overlay.present).not.toHaveBeenCalled();
+  });
+
   it('encodes identifiers from the server as single path segments', async () => {
     const fixture = await enter(null, {}, 'a/../b');
     await settle();

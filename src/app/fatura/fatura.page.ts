@@ -218,11 +218,16 @@ export class FaturaPage extends QuilmoCentralPage {
   }
 
   /** Loads `titulo/<id>/detail` with the busy overlay; 403 signs out. */
-  async fetchData(id: unknown, event?: RefresherCustomEvent): Promise<void> {
+  async fetchData(id: Titulo['id'] | undefined, event?: RefresherCustomEvent): Promise<void> {
+    if (id === undefined) {
+      void event?.target.complete();
+      await this.httpError(new Error('no invoice named to load'));
+      return;
+    }
     const overlay = await this.loading.create();
     await overlay.present();
     try {
-      const answer = await this.api.post<unknown>(tituloMethod(id as Titulo['id'], 'detail'));
+      const answer = await this.api.post<unknown>(tituloMethod(id, 'detail'));
       if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
       this.titulo.set(answer);
       void overlay.dismiss();
