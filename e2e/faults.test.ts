@@ -153,13 +153,25 @@ async function chooseInSheet(c: Ctx, select: string, option?: string): Promise<v
 async function confirmPicker(c: Ctx, field: string): Promise<void> {
   await c.page.locator('ion-item, ion-input').filter({ hasText: field }).first().click();
   await c.page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(c.page.locator('ion-modal')).toHaveCount(0);
+  await expect(c.page.getByRole('button', { name: 'Confirmar' })).toBeHidden();
 }
 
 /** A form field by its label or, where it has none, its placeholder. */
 function field(c: Ctx, label: string) {
+  const css = [
+    `ion-input[label="${label}"] input`,
+    `ion-textarea[label="${label}"] textarea`,
+    `input[aria-label="${label}"]`,
+    `textarea[aria-label="${label}"]`,
+    `input[placeholder="${label}"]`,
+    `textarea[placeholder="${label}"]`,
+  ].join(', ');
   const named = c.page.getByLabel(label, { exact: true }).or(c.page.getByPlaceholder(label, { exact: true }));
-  return c.page.locator('input, textarea').and(named).first();
+  return c.page.locator(css).or(c.page.locator('input, textarea').and(named)).first();
+}
+
+function searchField(c: Ctx) {
+  return c.page.locator('input[placeholder="Digite o Nome, CNPJ, Cidade ou UF"]').first();
 }
 
 function providerField(c: Ctx) {
@@ -276,10 +288,10 @@ const search: Call[] = [
     signedOut: true,
     arrive: async (c) => {
       await c.page.goto('/provedor-busca');
-      await c.page.getByPlaceholder('Digite o Nome, CNPJ, Cidade ou UF').fill('Net');
+      await searchField(c).fill('Net');
       await expect(c.page.getByText('NetSul Fibra')).toBeVisible();
     },
-    send: async (c) => c.page.getByPlaceholder('Digite o Nome, CNPJ, Cidade ou UF').fill('NetS'),
+    send: async (c) => searchField(c).fill('NetS'),
     failure: 'httpError',
     forbidden: 'httpError',
     kept: async (c) => {
@@ -295,7 +307,7 @@ const search: Call[] = [
     signedOut: true,
     arrive: async (c) => {
       await c.page.goto('/provedor-busca');
-      await c.page.getByPlaceholder('Digite o Nome, CNPJ, Cidade ou UF').fill('NetSul');
+      await searchField(c).fill('NetSul');
       await expect(c.page.getByText('NetSul Fibra')).toBeVisible();
     },
     send: async (c) => tap(c, 'NetSul Fibra'),
@@ -313,7 +325,7 @@ const search: Call[] = [
     provider: 'netsul',
     signedOut: true,
     arrive: goto('/provedor-busca'),
-    send: async (c) => c.page.getByPlaceholder('Digite o Nome, CNPJ, Cidade ou UF').fill('NetSul'),
+    send: async (c) => searchField(c).fill('NetSul'),
     failure: {
       check: async (c) => {
         await expect(c.page.getByText('NetSul Fibra')).toBeVisible();
@@ -630,7 +642,7 @@ const signatures: Call[] = [
     send: goto('/assinaturas'),
     failure: 'httpError',
     forbidden: 'logout',
-    slow: async (c) => expect(c.page.locator('ion-spinner')).toHaveCount(0),
+    slow: async (c) => expect(c.page.getByText(/Atualizada em:|Não há assinaturas/).first()).toBeVisible(),
   },
 ];
 
@@ -744,8 +756,12 @@ for (const [screen, calls] of SCREENS) {
           book.record({ screen, name, passed: true });
         } catch (error) {
           const detail = (error instanceof Error ? error.message : String(error))
-            .split('\n')[0]
-            .slice(0, 240);
+            .split('\n')
+            .map((line) => line.trim())
+            .filter((line) => line && !line.startsWith('-') && !/^Call Log/i.test(line))
+            .slice(0, 4)
+            .join(' | ')
+            .slice(0, 400);
           book.record({ screen, name, passed: false, detail });
           failed.push(`${name}: ${detail}`);
         }
