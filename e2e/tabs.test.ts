@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO, signIn } from './fixtures/session';
 
-const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button ion-label');
+const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button:visible ion-label');
 const badge = (page: Page) => page.locator('ion-tab-button[tab="faturas"] ion-badge');
 
 /** Asks the provider for the same overdue list the shell asked for, to know the count the badge must show. */
@@ -45,6 +45,7 @@ test.describe('tab shell', () => {
     demo,
   }) => {
     await signIn(page, demo, DEMO.maria);
+    await expect.poll(async () => (await demo.requests({ method: 'titulo/list' })).length).toBe(1);
     await page.evaluate(() => {
       const perfis = JSON.parse(localStorage.getItem('vilmaro.perfis')!);
       for (const perfil of perfis) perfil.provedor.modulos = [2, 3, 4, 5, 6];
@@ -77,6 +78,13 @@ test.describe('tab shell', () => {
     await expect(badge(page)).toHaveCount(0);
     await expect(page.getByText('Será necessário realizar o login novamente.')).toHaveCount(0);
     await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toHaveCount(0);
+  });
+
+  test('opening the app on the invoices tab marks that tab', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.goto('/tabs/faturas');
+    await expect(page.getByRole('tab', { name: /Faturas/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: /Início/ })).not.toHaveAttribute('aria-selected', 'true');
   });
 
   test('/tabs leads to the home tab, and tapping a tab shows it', async ({ page, demo }) => {

@@ -59,7 +59,9 @@ describe('TabsPage', () => {
   function tabBar() {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const buttons = [...el.querySelectorAll('ion-tab-button')];
+    const buttons = [...el.querySelectorAll('ion-tab-button')].filter(
+      (b) => getComputedStyle(b).display !== 'none',
+    );
     return {
       tabs: buttons.map(
         (b) => `${b.getAttribute('tab')}:${b.querySelector('ion-label')!.textContent!.trim()}`,
