@@ -16,7 +16,7 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUT ? `${settings.outRoot}/results` : 'test-results',
   use: {
     baseURL: settings.app.url,
     viewport: { width: 390, height: 844 },
