@@ -1,11 +1,190 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { HttpClient } from '@angular/common/http';
+import { Component, InjectionToken, inject, input, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { openOutline, qrCodeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { directoryBaseUrl } from '../../environments/settings';
+import type { ProviderDirectoryEntry } from '../../model/provider-directory-entry';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { LatestRequest } from '../../services/latest-request';
+import { LoadingControllerService } from '../../services/loading-controller-service';
+import { LogoService } from '../../services/logo-service';
+import { isHttpUrl } from '../../services/safe-url';
+import { SharingService } from '../../services/sharing-service';
+import { ToastControllerService } from '../../services/toast-service';
 
-// STUB: replaced by the screen's real implementation.
+/** The provider-directory settings of this build. */
+export interface DirectorySettings {
+  url: string;
+  token: string;
+}
+
+export const DIRECTORY_SETTINGS = new InjectionToken<DirectorySettings>('provider directory', {
+  factory: () => ({
+    url: `${directoryBaseUrl(environment)}/ws/integracao/informacao/centralapp/list/`,
+    token: environment.WS_TOKEN,
+  }),
+});
+
+export const WS_APP = 'centralapp_info';
+
 @Component({
   selector: 'app-provedor-busca',
   templateUrl: './provedor-busca.page.html',
   styleUrl: './provedor-busca.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonText,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+  ],
 })
-export class ProvedorBuscaPage {}
+export class ProvedorBuscaPage {
+  private readonly http = inject(HttpClient);
+  private readonly directory = inject(DIRECTORY_SETTINGS);
+  private readonly sharing = inject(SharingService);
+  private readonly loading = inject(LoadingControllerService);
+  private readonly toast = inject(ToastControllerService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly logos = inject(LogoService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DevLog);
+
+  /** The address parameter `perfil`, passed on unchanged. */
+  readonly perfil = input<string>();
+
+  readonly pesquisa = signal('');
+  readonly searchActive = signal(false);
+  readonly provedores = signal<ProviderDirectoryEntry[] | null>(null);
+
+  private readonly latest = new LatestRequest();
+
+  constructor() {
+    addIcons({ qrCodeOutline, openOutline });
+  }
+
+  async searchBarChanged(value: string | null | undefined): Promise<void> {
+    const pesquisa = value ?? '';
+    this.pesquisa.set(pesquisa);
+    if (pesquisa.length < 2) return;
+    const ticket = this.latest.next();
+    this.searchActive.set(true);
+    try {
+      const answer = await firstValueFrom(
+        this.http.post<unknown>(this.directory.url, {
+          token: this.directory.token,
+          app: WS_APP,
+          termo: pesquisa,
+        }),
+      );
+      if (!Array.isArray(answer)) throw new Error('the directory answer is not a list');
+      // An older search answered late must not replace the list of a newer one.
+      if (!this.latest.isLatest(ticket)) return;
+      const entries = answer.filter(isEntry);
+      this.provedores.set(entries);
+      for (const entry of entries) void this.setLogoSrc(entry);
+    } catch (error) {
+      if (!this.latest.isLatest(ticket)) return;
+      this.log.warn(`directory search failed: ${describeError(error)}`);
+      void this.toast.createHttpError();
+    } finally {
+      if (this.latest.isLatest(ticket)) this.searchActive.set(false);
+    }
+  }
+
+  searchBarCleared(): void {
+    this.latest.next();
+    this.searchActive.set(false);
+    this.pesquisa.set('');
+    this.provedores.set(null);
+  }
+
+  async setLogoSrc(entry: ProviderDirectoryEntry): Promise<void> {
+    if (!isHttpUrl(entry.app_base_url)) return;
+    const logoSrc = await this.logos.download(`${entry.app_base_url}/public/centralapp/logo`);
+    if (!logoSrc) return;
+    this.provedores.update((list) => list?.map((row) => (row === entry ? { ...row, logoSrc } : row)) ?? null);
+  }
+
+  async provedorClicked(entry: ProviderDirectoryEntry): Promise<void> {
+    if (!isHttpUrl(entry.app_base_url)) {
+      this.log.warn('directory entry ignored: its app_base_url is not http or https');
+      void this.toast.createHttpError();
+      return;
+    }
+    const indicator = await this.loading.create();
+    await indicator.present();
+    try {
+      const descriptor = await firstValueFrom(
+        this.http.get<unknown>(`${entry.app_base_url}/public/centralapp/json`),
+      );
+      await this.loading.dismiss();
+      this.sharing.sharingValue = descriptor;
+      await this.nav.navigateForward('/login', { queryParams: { perfil: this.perfilOrNull() } });
+    } catch (error) {
+      await this.loading.dismiss();
+      this.log.warn(`provider descriptor not fetched: ${describeError(error)}`);
+      void this.toast.createHttpError();
+    }
+  }
+
+  async visitarClicked(entry: ProviderDirectoryEntry, row?: IonItemSliding): Promise<void> {
+    void row?.close();
+    if (!isHttpUrl(entry.app_base_url)) {
+      this.log.warn('directory entry ignored: its app_base_url is not http or https');
+      return;
+    }
+    await this.browser
+      .open(`${entry.app_base_url}/central`)
+      .catch((error: unknown) => this.log.warn(`provider page not opened: ${describeError(error)}`));
+  }
+
+  QRCodeClicked(): void {
+    void this.nav.navigateForward('/qrcode', { queryParams: { perfil: this.perfilOrNull() } });
+  }
+
+  private perfilOrNull(): string {
+    return this.perfil() ?? 'null';
+  }
+}
+
+function isEntry(value: unknown): value is ProviderDirectoryEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
