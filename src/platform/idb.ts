@@ -4,20 +4,33 @@ export type IdbStoreName = (typeof STORES)[number];
 
 let db: Promise<IDBDatabase> | null = null;
 
-function open(): Promise<IDBDatabase> {
-  db ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
+function request(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, version);
+    req.onupgradeneeded = () => {
       for (const name of STORES) {
-        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
       }
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((error: unknown) => {
-    db = null;
-    throw error;
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
   });
+}
+
+function open(): Promise<IDBDatabase> {
+  db ??= request()
+    .then((database) => {
+      // A database of this name without all our stores (left by an interrupted start or by other
+      // script of this origin) would fail every operation: one version up creates what is missing.
+      if (STORES.every((name) => database.objectStoreNames.contains(name))) return database;
+      const version = database.version + 1;
+      database.close();
+      return request(version);
+    })
+    .catch((error: unknown) => {
+      db = null;
+      throw error;
+    });
   return db;
 }
 
