@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DemoServer, SECRETS, expect, test } from './fixtures/demo';
+import { type DemoServer, SECRETS, expect, findSecrets, test } from './fixtures/demo';
 import {
   MARIA,
   ResultBook,
@@ -303,6 +303,95 @@ test.describe('storage faults', () => {
       book.record({ screen: 'entrar', name: 'banco do app vazio', passed });
     }
   });
+});
+
+/** Writes one record into a database of the origin, creating the database and the store when needed. */
+function plantRecord(
+  page: Page,
+  name: string,
+  store: string,
+  key: IDBValidKey,
+  value: unknown,
+): Promise<void> {
+  return page.evaluate(
+    ([n, s, k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(n as string, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(s as string);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(s as string, 'readwrite');
+          tx.objectStore(s as string).put(v, k as IDBValidKey);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [name, store, key, value] as const,
+  );
+}
+
+test.describe('the secrets check shared by every test', () => {
+  const PLANTS: {
+    name: string;
+    plant: (page: Page) => Promise<void>;
+    logged?: string;
+    where: RegExp;
+    secret: string;
+  }[] = [
+    {
+      name: 'a password in local storage',
+      plant: (page) => setItem(page, 'vilmaro.perfis', '[{"cliente":{"password":"fibra2026"}}]'),
+      where: /^localStorage vilmaro\.perfis$/,
+      secret: 'fibra2026',
+    },
+    {
+      name: 'a card number in an app file',
+      plant: (page) => plantRecord(page, 'vilmaro', 'files', 'rascunho', 'cartão 4111 1111 1111 1111'),
+      where: /^IndexedDB vilmaro\/files#0$/,
+      secret: '4111 1111 1111 1111',
+    },
+    {
+      name: 'a password in another database of the origin',
+      plant: (page) => plantRecord(page, 'outro', 'dados', 1, { senha: 'vale@2026' }),
+      where: /^IndexedDB outro\/dados#0$/,
+      secret: 'vale@2026',
+    },
+    {
+      name: 'a CCV in a logged line',
+      plant: async () => {},
+      logged: '[vilmaro] pagamento com CCV 913',
+      where: /^log line 2$/,
+      secret: '913',
+    },
+  ];
+
+  for (const p of PLANTS) {
+    test(`finds ${p.name}`, async ({ page }) => {
+      await openOrigin(page);
+      await p.plant(page);
+      const logged = ['[vilmaro] linha sem segredo', ...(p.logged ? [p.logged] : [])];
+      const findings = await findSecrets(page, logged, new URL(page.url()).origin);
+      expect(findings.map((f) => f.secret)).toContain(p.secret);
+      expect(findings.filter((f) => f.secret === p.secret).every((f) => p.where.test(f.where))).toBe(true);
+      // The planted secret goes before the shared check runs after this test.
+      await page.evaluate(() => localStorage.clear());
+      await page.evaluate(() =>
+        Promise.all(
+          ['vilmaro', 'outro'].map(
+            (n) =>
+              new Promise((r) => {
+                const d = indexedDB.deleteDatabase(n);
+                d.onsuccess = d.onerror = d.onblocked = r;
+              }),
+          ),
+        ),
+      );
+      expect(await findSecrets(page, [], new URL(page.url()).origin)).toEqual([]);
+    });
+  }
 });
 
 test.afterAll(() => {
