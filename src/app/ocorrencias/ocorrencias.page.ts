@@ -195,6 +195,11 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     await this.nav.navigateForward('/ocorrencia-cadastro');
   }
 
+  /** A date and time as received, "<date> às <time>"; nothing when there is no date. */
+  protected quando(data: string | null | undefined, hora: string | null | undefined): string {
+    return data ? `${data} às ${hora ?? ''}` : '';
+  }
+
   protected trackById(_index: number, ocorrencia: TicketRecord): number | string {
     return ocorrencia.id;
   }

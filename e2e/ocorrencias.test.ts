@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type DemoServer } from './fixtures/demo';
+import { DEMO, signIn, type DemoAccount } from './fixtures/session';
+
+const LIST = 'ocorrencia/list';
+
+interface ListBody {
+  pesquisa: unknown;
+  grupo: unknown;
+}
+
+/** Signs in and opens the tickets from the home tab's "Chamados". */
+async function openOcorrencias(
+  page: Page,
+  demo: DemoServer,
+  account: DemoAccount = DEMO.maria,
+): Promise<void> {
+  await signIn(page, demo, account);
+  await page.locator('app-tab-home .tile', { hasText: 'Chamados' }).click();
+  await page.waitForURL('**/ocorrencias');
+}
+
+async function listBodies(demo: DemoServer, provider = 'netsul'): Promise<ListBody[]> {
+  return (await demo.requests({ provider, method: LIST })).map((r) => {
+    const { pesquisa, grupo } = r.body as ListBody;
+    return { pesquisa, grupo };
+  });
+}
+
+const title = (page: Page) => page.locator('app-ocorrencias ion-header ion-title');
+const rows = (page: Page) => page.locator('app-ocorrencias ion-item-sliding');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+const segment = (page: Page, label: 'Abertos' | 'Encerrados') =>
+  page.locator('app-ocorrencias ion-segment-button', { hasText: label }).click();
+const search = (page: Page) => page.locator('app-ocorrencias ion-searchbar input');
+
+test.describe('tickets list', () => {
+  test('the first load asks for the open tickets with pesquisa null; the title counts the rows', async ({
+    page,
+    demo,
+  }) => {
+    await openOcorrencias(page, demo);
+    await expect(title(page)).toHaveText('Chamados (3)');
+    expect(await listBodies(demo)).toEqual([{ pesquisa: null, grupo: 'abertas' }]);
+    const [first] = await demo.requests({ provider: 'netsul', method: LIST });
+    expect(Object.keys(first.body as object)).toEqual([
+      'token',
+      'login',
+      'password',
+      'contrato',
+      'pesquisa',
+      'grupo',
+    ]);
+
+    const scheduled = row(page, 'Sem conexão com a internet');
+    await expect(scheduled).toContainText(/Aberta em: \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}/);
+    await expect(scheduled).toContainText(/Agendada para: \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}/);
+    await expect(row(page, 'Internet lenta').locator('p', { hasText: 'Agendada para:' })).toHaveText(
+      /^\s*Agendada para:\s*$/,
+    );
+    await expect(row(page, 'Internet lenta').locator('p', { hasText: 'Encerrada em:' })).toHaveText(
+      /^\s*Encerrada em:\s*$/,
+    );
+    await expect(scheduled.locator('ion-icon[name="warning"]')).toHaveAttribute('color', 'danger');
+  });
+
+  test('searching sends the text, clearing sends the empty text, "Encerrados" keeps the search', async ({
+    page,
+    demo,
+  }) => {
+    await openOcorrencias(page, demo);
+    await expect(title(page)).toHaveText('Chamados (3)');
+    await search(page).fill('lenta');
+    await expect(title(page)).toHaveText('Chamados (1)');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText('Internet lenta');
+
+    await segment(page, 'Encerrados');
+    await expect(page.getByText('Não há ocorrências.')).toBeVisible();
+    await expect(title(page)).toHaveText('Chamados (0)');
+
+    await page.locator('app-ocorrencias ion-searchbar .searchbar-clear-button').click();
+    await expect(title(page)).toHaveText('Chamados (3)');
+    await expect(rows(page).first().locator('ion-icon[name="checkmark-circle"]')).toHaveAttribute(
+      'color',
+      'success',
+    );
+    await expect(rows(page).first()).not.toContainText('Agendada para:');
+    await expect(rows(page).first()).toContainText(/Encerrada em: \d{2}\/\d{2}\/\d{4} às/);
+
+    await expect
+      .poll(() => listBodies(demo))
+      .toEqual([
+        { pesquisa: null, grupo: 'abertas' },
+        { pesquisa: 'lenta', grupo: 'abertas' },
+        { pesquisa: 'lenta', grupo: 'encerradas' },
+        { pesquisa: '', grupo: 'encerradas' },
+      ]);
+  });
+
+  test('when loads overlap the list shows the answer to the latest one', async ({ page, demo }) => {
+    await openOcorrencias(page, demo);
+    await expect(title(page)).toHaveText('Chamados (3)');
+    await demo.fault({ provider: 'netsul', method: LIST, kind: 'delay', delayMs: 2500, times: 1 });
+    await search(page).fill('internet');
+    await expect.poll(async () => (await listBodies(demo)).length).toBe(2);
+    await segment(page, 'Encerrados');
+    await expect(title(page)).toHaveText('Chamados (1)');
+    // The delayed answer for the open tickets arrives after the closed ones are shown.
+    await page.waitForTimeout(3000);
+    await expect(title(page)).toHaveText('Chamados (1)');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+  });
+
+  test('a ticket with text opens its popup, its HTML shown as text; a ticket without text opens nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openOcorrencias(page, demo);
+    const scheduled = row(page, 'Sem conexão com a internet');
+    const numero = (await scheduled.locator('strong').innerText()).trim();
+    await scheduled.locator('ion-item').click();
+    const popup = page.locator('ion-popover');
+    await expect(popup.locator('ion-toolbar')).toHaveAttribute('color', 'secondary');
+    await expect(popup.locator('.popup-titulo')).toHaveText(numero);
+    await expect(popup.locator('.popup-subtitulo')).toHaveText('Aberta - Visita técnica agendada');
+    await expect(popup.locator('.conteudo')).toContainText('Cliente relata quedas frequentes à noite.');
+    await expect(popup.locator('.conteudo script, .conteudo img, .conteudo b')).toHaveCount(0);
+    await popup.getByRole('button', { name: 'Fechar' }).click();
+    await expect(popup.locator('.popup-titulo')).toHaveCount(0);
+
+    await row(page, 'Troca de senha do Wi-Fi').locator('ion-item').click();
+    await page.waitForTimeout(500);
+    await expect(popup.locator('.popup-titulo')).toHaveCount(0);
+  });
+
+  test('the copy action copies the number and says "Número copiado."', async ({
+    page,
+    demo,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseURL!).origin,
+    });
+    await openOcorrencias(page, demo);
+    const first = rows(page).first();
+    const numero = (await first.locator('strong').innerText()).trim();
+    await first.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
+    await first.getByRole('button', { name: 'Copiar número' }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Número copiado.' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numero);
+  });
+
+  test('a provider with tickets disabled refuses "Abrir" with its notice and stays', async ({
+    page,
+    demo,
+  }) => {
+    await openOcorrencias(page, demo, DEMO.fibramax);
+    await page.locator('app-ocorrencias').getByRole('button', { name: 'Abrir' }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Cadastro de chamados desabilidado.' })).toBeVisible();
+    await expect(page).toHaveURL(/\/ocorrencias$/);
+    const [info] = (await demo.requests({ provider: 'fibramax', method: 'info' })).slice(-1);
+    expect(info.body).toMatchObject({ ocorrencia_cadastrar: true });
+  });
+
+  test('a failed info call refuses "Abrir" as well, without signing out', async ({ page, demo }) => {
+    await openOcorrencias(page, demo);
+    await demo.fault({ provider: 'netsul', method: 'info', kind: 'status', status: 403, times: 1 });
+    await page.locator('app-ocorrencias').getByRole('button', { name: 'Abrir' }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Cadastro de chamados desabilidado.' })).toBeVisible();
+    await expect(page).toHaveURL(/\/ocorrencias$/);
+  });
+
+  test('a 403 on the list signs out', async ({ page, demo }) => {
+    await openOcorrencias(page, demo);
+    await expect(title(page)).toHaveText('Chamados (3)');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await demo.fault({ provider: 'netsul', method: LIST, kind: 'status', status: 403, times: 1 });
+    await segment(page, 'Encerrados');
+    await page.waitForURL('**/login');
+    await expect(
+      page.locator('ion-toast', { hasText: 'Será necessário realizar o login novamente.' }),
+    ).toBeVisible();
+  });
+
+  test('a long list scrolls through a thousand tickets', async ({ page, demo }) => {
+    await openOcorrencias(page, demo, DEMO.bench);
+    await expect(title(page)).toHaveText(/Chamados \((\d{3,})\)/);
+    const rendered = await rows(page).count();
+    expect(rendered).toBeLessThan(60);
+    await page
+      .locator('app-ocorrencias cdk-virtual-scroll-viewport')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(rows(page).last()).toBeVisible();
+  });
+});
