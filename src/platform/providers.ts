@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { AppFiles, CapacitorAppFiles } from './app-files';
 import { WebAppFiles } from './app-files.web';
+import { BarcodeScanner, CapacitorBarcodeScanner } from './barcode-scanner';
+import { WebBarcodeScanner } from './barcode-scanner.web';
 import { Camera, CapacitorCamera } from './camera';
 import { WebCamera } from './camera.web';
 import { CapacitorClipboard, Clipboard } from './clipboard';
@@ -35,5 +37,6 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
     { provide: Camera, useClass: native ? CapacitorCamera : WebCamera },
+    { provide: BarcodeScanner, useClass: native ? CapacitorBarcodeScanner : WebBarcodeScanner },
   ];
 }

@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { AppFiles } from '../platform/app-files';
 import { FakeAppFiles } from '../platform/app-files.fake';
+import { BarcodeScanner } from '../platform/barcode-scanner';
+import { FakeBarcodeScanner } from '../platform/barcode-scanner.fake';
 import { Camera } from '../platform/camera';
 import { FakeCamera } from '../platform/camera.fake';
 import { Clipboard } from '../platform/clipboard';
@@ -36,5 +38,6 @@ export function fakePlatformProviders(): Provider[] {
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: UrlOpener, useClass: FakeUrlOpener },
     { provide: Camera, useClass: FakeCamera },
+    { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
   ];
 }

@@ -1,11 +1,130 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input, signal, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { DevLog, describeError } from '../../platform/dev-log';
+import { NO_SETTINGS_MESSAGE, PERMISSION_MESSAGE } from '../../services/camera-service';
+import { SharingService } from '../../services/sharing-service';
+import { ToastControllerService } from '../../services/toast-service';
 
-// STUB: replaced by the screen's real implementation.
+const OPEN_SETTINGS = 'settings';
+
 @Component({
   selector: 'app-qrcode',
   templateUrl: './qrcode.page.html',
   styleUrl: './qrcode.page.scss',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonText,
+  ],
 })
-export class QrcodePage {}
+export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(ToastControllerService);
+  private readonly sharing = inject(SharingService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DevLog);
+
+  /** The address parameter `perfil`, passed on unchanged. */
+  readonly perfil = input<string>();
+
+  readonly scanActive = signal(false);
+
+  constructor() {
+    addIcons({ qrCodeOutline });
+  }
+
+  ngAfterViewInit(): void {
+    this.scanner
+      .prepare()
+      .catch((error: unknown) => this.log.warn(`scanner not prepared: ${describeError(error)}`));
+  }
+
+  ionViewWillLeave(): void {
+    if (this.scanActive()) void this.stopScan();
+  }
+
+  ngOnDestroy(): void {
+    void this.stopScan();
+  }
+
+  async startScan(): Promise<void> {
+    if (this.scanActive()) return;
+    const permission = await this.scanner.checkPermission().catch((error: unknown) => {
+      this.log.warn(`camera permission unknown: ${describeError(error)}`);
+      return 'unavailable' as const;
+    });
+    if (permission === 'denied') {
+      await this.permissionDenied();
+      return;
+    }
+    if (permission !== 'granted') return;
+
+    this.scanActive.set(true);
+    let result;
+    try {
+      result = await this.scanner.startScan();
+    } catch (error) {
+      this.log.warn(`scan failed: ${describeError(error)}`);
+      await this.stopScan();
+      return;
+    }
+    if (!result.hasContent) return;
+    await this.stopScan();
+    let descriptor: unknown;
+    try {
+      descriptor = JSON.parse(result.content);
+    } catch {
+      // The code's text may carry credentials: it is not logged.
+      this.log.info('QR code read that is not JSON; ignored');
+      return;
+    }
+    this.sharing.sharingValue = descriptor;
+    await this.nav.navigateForward('/login', { queryParams: { perfil: this.perfil() ?? 'null' } });
+  }
+
+  async stopScan(): Promise<void> {
+    this.scanActive.set(false);
+    await this.scanner
+      .stopScan()
+      .catch((error: unknown) => this.log.warn(`scan not stopped: ${describeError(error)}`));
+  }
+
+  private async permissionDenied(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Permissão',
+      message: PERMISSION_MESSAGE,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Abrir Configurações', role: OPEN_SETTINGS },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== OPEN_SETTINGS) return;
+    const opened = await this.scanner.openAppSettings().catch(() => false);
+    if (!opened) await this.toast.create({ message: NO_SETTINGS_MESSAGE, color: 'warning' });
+  }
+}
