@@ -1,0 +1,77 @@
+import { expect, test } from './fixtures/demo';
+import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
+
+test.describe('saved profiles', () => {
+  test('a second profile at another provider, switching back silently, removing one', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.goto('/perfis');
+    await expect(page.getByText('Perfis (1)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Acessar perfil' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await providerField(page).click();
+    await page.waitForURL('**/provedor-busca?perfil=true');
+    await page.getByRole('searchbox').fill('Conecta');
+    await page.getByText('Conecta Vale Internet').click();
+    await page.waitForURL('**/login?perfil=true');
+    await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+    await loginField(page).fill(DEMO.conectavale.login);
+    await passwordField(page).fill(DEMO.conectavale.password);
+    await signInButton(page).click();
+    await page.waitForURL('**/tabs/home');
+
+    await page.goto('/perfis');
+    await expect(page.getByText('Perfis (2)')).toBeVisible();
+    const cards = page.locator('ion-card');
+    await expect(cards.first()).toContainText('Conecta Vale Internet');
+    await expect(cards.first()).toHaveAttribute('aria-current', 'true');
+    const netsul = cards.filter({ hasText: 'NetSul Fibra' });
+    await expect(netsul).toContainText('maria.souza');
+
+    await netsul.getByRole('button', { name: 'Acessar perfil' }).click();
+    await page.waitForURL('**/tabs/home');
+    const logins = await demo.requests({ provider: 'netsul', method: 'login' });
+    expect(logins).toHaveLength(2);
+    expect(logins[1].body).toEqual({
+      token: '6f1c2a9e-3b7d-4c58-9e21-8a4d0b7f3c65',
+      login: 'maria.souza',
+      password: 'fibra2026',
+    });
+
+    await page.goto('/perfis');
+    await expect(cards.first()).toContainText('NetSul Fibra');
+    const conecta = cards.filter({ hasText: 'Conecta Vale Internet' });
+    await conecta.getByRole('button', { name: 'Remover perfil' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Deseja realmente remover o perfil ?');
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Perfis (2)')).toBeVisible();
+    await conecta.getByRole('button', { name: 'Remover perfil' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Perfil removido.');
+    await expect(page.getByText('Perfis (1)')).toBeVisible();
+    await expect(conecta).toHaveCount(0);
+  });
+
+  test('adding is refused from 15 profiles', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.evaluate(() => {
+      const [mine] = JSON.parse(localStorage.getItem('vilmaro.perfis')!) as { cliente: { login: string } }[];
+      const others = Array.from({ length: 14 }, (_, i) => ({
+        ...mine,
+        cliente: { ...mine.cliente, login: `cliente${i + 1}` },
+      }));
+      localStorage.setItem('vilmaro.perfis', JSON.stringify([mine, ...others]));
+    });
+    await page.goto('/perfis');
+    await expect(page.getByText('Perfis (15)')).toBeVisible();
+    await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Limite de perfis atingido.');
+    await expect(page).toHaveURL(/\/perfis$/);
+  });
+});

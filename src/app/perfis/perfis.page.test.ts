@@ -1,0 +1,182 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+import type { Acesso } from '../../model/acesso';
+import { AppFiles } from '../../platform/app-files';
+import type { FakeAppFiles } from '../../platform/app-files.fake';
+import { CredentialStore } from '../../platform/credential-store';
+import type { FakeCredentialStore } from '../../platform/credential-store.fake';
+import { PreferencesStore } from '../../platform/preferences';
+import { SharingService } from '../../services/sharing-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastControllerService } from '../../services/toast-service';
+import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
+import { PerfisPage } from './perfis.page';
+
+describe('PerfisPage', () => {
+  let fixture: ComponentFixture<PerfisPage>;
+  let page: PerfisPage;
+  let storage: StorageService;
+  let files: FakeAppFiles;
+  let sharing: SharingService;
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let toast: { create: ReturnType<typeof vi.fn> };
+  let alertRole: string;
+  let alerts: { create: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    alertRole = 'confirm';
+    alerts = {
+      create: vi.fn(async () => ({
+        present: vi.fn().mockResolvedValue(undefined),
+        onDidDismiss: async () => ({ role: alertRole }),
+      })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatformProviders(),
+        { provide: NavController, useValue: nav },
+        { provide: ToastControllerService, useValue: toast },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    TestBed.overrideComponent(PerfisPage, { set: { template: '', imports: [] } });
+    storage = TestBed.inject(StorageService);
+    files = TestBed.inject(AppFiles) as FakeAppFiles;
+    sharing = TestBed.inject(SharingService);
+    fixture = TestBed.createComponent(PerfisPage);
+    page = fixture.componentInstance;
+  });
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  async function stored(perfis: Acesso[], current: [string, string]): Promise<void> {
+    await storage.setObj('perfis', perfis);
+    await storage.setObj('acesso', { token: current[0], login: current[1] });
+  }
+
+  async function enter(): Promise<void> {
+    page.ionViewWillEnter();
+    await settle();
+  }
+
+  const listed = () => page.perfis()!.map((p) => `${p.provedor.token}/${p.cliente.login}`);
+
+  it('lists the current profile first, then the others in stored order, with the count', async () => {
+    await stored([perfil('a', 'ana'), perfil('b', 'bia'), perfil('c', 'cid')], ['c', 'cid']);
+    await enter();
+    expect(listed()).toEqual(['c/cid', 'a/ana', 'b/bia']);
+    expect(page.isCurrent(page.perfis()![0])).toBe(true);
+    expect(page.isCurrent(page.perfis()![1])).toBe(false);
+  });
+
+  it("reads every provider's logo file, leaving a card without one when the file is missing", async () => {
+    await stored([perfil('a', 'ana'), perfil('b', 'bia'), perfil('a', 'alt')], ['a', 'ana']);
+    files.files.set('a', 'data:image/png;base64,AAAA');
+    files.files.set('b', '<html>');
+    await enter();
+    expect(page.perfis()!.map((p) => p.logoSrc)).toEqual([
+      'data:image/png;base64,AAAA',
+      undefined,
+      'data:image/png;base64,AAAA',
+    ]);
+  });
+
+  it.each([
+    [14, true],
+    [15, false],
+  ])('with %i profiles, adding opens the login screen: %s', async (count, opens) => {
+    const perfis = Array.from({ length: count }, (_, i) => perfil(`p${i}`, `c${i}`));
+    await stored(perfis, ['p0', 'c0']);
+    await enter();
+    page.adicionarClicked();
+    if (opens) {
+      expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { perfil: 'true' } });
+      expect(toast.create).not.toHaveBeenCalled();
+    } else {
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Limite de perfis atingido.', color: 'warning' });
+    }
+  });
+
+  it('does nothing on add before the list has loaded', () => {
+    page.adicionarClicked();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('switches by handing the login screen the stored login and password of that profile only', async () => {
+    await stored([perfil('a', 'ana'), perfil('b', 'bia')], ['a', 'ana']);
+    await enter();
+    page.acessarClicked(page.perfis()![1]);
+    expect(sharing.sharingValue).toEqual({
+      base_url: 'https://b.example',
+      logo_url: null,
+      token: 'b',
+      nome: 'Provedor b',
+      login: 'bia',
+      password: 'pw-bia',
+      modo_autenticacao: 1,
+      modo_autenticacao_senha: true,
+    });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { perfil: 'true' } });
+  });
+
+  it('refuses to switch to the current profile', async () => {
+    await stored([perfil('a', 'ana')], ['a', 'ana']);
+    await enter();
+    page.acessarClicked(page.perfis()![0]);
+    expect(toast.create).toHaveBeenCalledWith({
+      message: 'O perfil selecionado é o principal.',
+      color: 'warning',
+    });
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  describe('removing', () => {
+    beforeEach(async () => {
+      await stored([perfil('a', 'ana'), perfil('a', 'alt'), perfil('b', 'bia')], ['b', 'bia']);
+      files.files.set('a', 'data:image/png;base64,AAAA');
+      await enter();
+    });
+
+    it('"Sim" rewrites perfis in display order without it, keeps the logo file and the other passwords', async () => {
+      await page.removerClicked(page.perfis()![1]);
+      expect(alerts.create.mock.calls[0][0]).toMatchObject({
+        header: 'Remover',
+        message: 'Deseja realmente remover o perfil ?',
+        buttons: [{ text: 'Não' }, { text: 'Sim' }],
+      });
+      const saved = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(saved.map((p) => p.cliente.login)).toEqual(['bia', 'alt']);
+      expect(saved.map((p) => p.cliente.password)).toEqual(['pw-bia', 'pw-alt']);
+      const credentials = TestBed.inject(CredentialStore) as FakeCredentialStore;
+      expect(await credentials.ids()).toHaveLength(2);
+      expect(files.files.has('a')).toBe(true);
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Perfil removido.', color: 'success' });
+      expect(listed()).toEqual(['b/bia', 'a/alt']);
+      const text = (await TestBed.inject(PreferencesStore).get('perfis'))!;
+      expect(text).not.toContain('pw-');
+    });
+
+    it('"Não" changes nothing', async () => {
+      alertRole = 'cancel';
+      const before = await TestBed.inject(PreferencesStore).get('perfis');
+      await page.removerClicked(page.perfis()![1]);
+      expect(await TestBed.inject(PreferencesStore).get('perfis')).toBe(before);
+      expect(listed()).toEqual(['b/bia', 'a/ana', 'a/alt']);
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+  });
+
+  it('never changes the current access', async () => {
+    await stored([perfil('a', 'ana'), perfil('b', 'bia')], ['a', 'ana']);
+    await enter();
+    await page.removerClicked(page.perfis()![1]);
+    page.acessarClicked(page.perfis()![0]);
+    expect(await storage.getObj('acesso')).toEqual({ token: 'a', login: 'ana' });
+  });
+});
