@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { count, detailButtons, invoice, openFatura, openFaturas, type DemoTitulo } from './fixtures/billing';
+import {
+  button,
+  count,
+  detailButtons,
+  headerButton,
+  invoice,
+  openFatura,
+  openFaturas,
+  type DemoTitulo,
+} from './fixtures/billing';
 import { expect, test, type DemoServer } from './fixtures/demo';
 
 const PAY = 'titulo/:id/cartao/:id/pagar/:id';
@@ -10,7 +19,7 @@ async function openCardForm(page: Page, demo: DemoServer, descricao = DISCOUNT):
   await openFaturas(page, demo);
   const titulo = await invoice(demo, descricao);
   await openFatura(page, titulo);
-  await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+  await button(page, 'app-fatura', 'Pagar com Cartão').click();
   await expect(page.getByText('Selecione o modo de pagamento desejado:')).toBeVisible();
   await page.getByRole('button', { name: 'Cartão de Crédito' }).click();
   await page.waitForURL('**/fatura-cartao-pagamento');
@@ -25,12 +34,12 @@ async function pickExpiry(page: Page): Promise<string> {
   const year = new Date().getUTCFullYear() + 1;
   await field(page, 'Expiração').click();
   const modal = page.locator('ion-modal.periodo');
-  await expect(modal.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+  await expect(modal.locator('ion-button', { hasText: 'Confirmar' })).toBeVisible();
   await modal.locator('ion-picker-column-option', { hasText: 'Dezembro' }).click();
   await modal.locator('ion-picker-column-option', { hasText: String(year) }).click();
   await expect(modal.locator('ion-picker-column').first()).toHaveJSProperty('value', 12);
   await expect(modal.locator('ion-picker-column').nth(1)).toHaveJSProperty('value', year);
-  await modal.getByRole('button', { name: 'Confirmar' }).click();
+  await modal.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect(modal).toBeHidden();
   return `12/${year}`;
 }
@@ -55,7 +64,7 @@ test.describe('card payment', () => {
     await expect(field(page, 'Expiração')).toHaveValue(expira);
     const details = await count(demo, 'titulo/:id/detail');
 
-    await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await button(page, 'app-fatura-cartao-pagamento', 'Pagar').click();
     await expect(page.getByText('Pagamento realizado com sucesso!')).toBeVisible();
     await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
     const [sent] = await demo.requests({ provider: 'netsul', method: PAY });
@@ -89,19 +98,19 @@ test.describe('card payment', () => {
   test("a refused card shows the provider's message and leaves the form usable", async ({ page, demo }) => {
     await openCardForm(page, demo);
     await fillCard(page, '4000 0000 0000 0002');
-    await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await button(page, 'app-fatura-cartao-pagamento', 'Pagar').click();
     await expect(
       page.getByText('Pagamento não autorizado pela operadora do cartão. Tente outro cartão.'),
     ).toBeVisible();
     await expect(page).toHaveURL(/fatura-cartao-pagamento/);
     await expect(field(page, 'Número do Cartão')).toBeEditable();
-    await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toBeEnabled();
+    await expect(button(page, 'app-fatura-cartao-pagamento', 'Pagar')).toHaveJSProperty('disabled', false);
   });
 
   test('missing card data is listed in one notice and nothing is sent', async ({ page, demo }) => {
     await openCardForm(page, demo);
     await field(page, 'Número do Cartão').fill('4111 1111 1111 1111');
-    await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await button(page, 'app-fatura-cartao-pagamento', 'Pagar').click();
     const notice = page.locator('ion-toast.app-notice');
     await expect(notice).toContainText('Informe o CCV correto do Cartão.');
     await expect(notice).toContainText('Informe a Data de Expiração correta do Cartão.');
@@ -117,13 +126,13 @@ test.describe('card payment', () => {
     const titulo = await openCardForm(page, demo);
     await fillCard(page, '4111 1111 1111 1111');
     const details = await count(demo, 'titulo/:id/detail');
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await headerButton(page, 'app-fatura-cartao-pagamento').click();
     await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
     await expect(page.locator('app-fatura ion-title')).toHaveText(`Fatura ${titulo.numero_documento}`);
     await expect(detailButtons(page).first()).toHaveText(/Pagar com Cartão/i);
     expect(await count(demo, 'titulo/:id/detail')).toBe(details);
 
-    await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await button(page, 'app-fatura', 'Pagar com Cartão').click();
     await page.getByRole('button', { name: 'Cartão de Crédito' }).click();
     await page.waitForURL('**/fatura-cartao-pagamento');
     for (const label of ['Número do Cartão', 'Expiração', 'CCV', 'Nome'])

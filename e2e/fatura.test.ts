@@ -1,8 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ask,
+  button,
   count,
   detailButtons,
+  escapeRegExp,
   invoice,
   notice,
   openFatura,
@@ -37,7 +39,7 @@ async function readClipboard(context: BrowserContext, page: Page): Promise<strin
 
 /** Chooses the checkout gateway in the payment dialog and gives the checkout page it opens. */
 async function openCheckout(page: Page): Promise<Page> {
-  await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+  await button(page, 'app-fatura', 'Pagar com Cartão').click();
   await expect(page.getByText('Atenção')).toBeVisible();
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'PagSeguro (página segura)' }).click();
@@ -75,7 +77,7 @@ test.describe('invoice detail', () => {
       await openDetail(page, demo, descricao, grupo);
       await expect(page.locator('app-fatura ion-card')).toBeVisible();
       await expect(detailButtons(page)).toHaveText(
-        expected.map((text) => new RegExp(`^\\s*${escape(text)}\\s*$`, 'i')),
+        expected.map((text) => new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i')),
       );
     });
   }
@@ -91,13 +93,13 @@ test.describe('invoice detail', () => {
 
   test('copies the bar code and the PIX code the server gives', async ({ page, context, demo }) => {
     const titulo = await openDetail(page, demo, 'Mensalidade com desconto');
-    await page.getByRole('button', { name: 'Copiar Código de Barras' }).click();
+    await button(page, 'app-fatura', 'Copiar Código de Barras').click();
     await expect(notice(page, 'Código de Barras copiado.')).toBeVisible();
     const full = await ask<{ codigo_barras: string }>(demo, `titulo/${titulo.id}/detail`);
     expect(await readClipboard(context, page)).toBe(full.codigo_barras);
 
     const before = await count(demo, 'titulo/:id/pix');
-    await page.getByRole('button', { name: 'Copiar Código PIX' }).click();
+    await button(page, 'app-fatura', 'Copiar Código PIX').click();
     await expect(notice(page, 'Código PIX copiado.')).toBeVisible();
     expect(await count(demo, 'titulo/:id/pix')).toBe(before + 1);
     const pix = await ask<{ pix: { codigo_pix: string } }>(demo, `titulo/${titulo.id}/pix`);
@@ -107,13 +109,13 @@ test.describe('invoice detail', () => {
 
   test("a refused PIX shows the server's message", async ({ page, demo }) => {
     await openDetail(page, demo, 'Taxa de instalação');
-    await page.getByRole('button', { name: 'Copiar Código PIX' }).click();
+    await button(page, 'app-fatura', 'Copiar Código PIX').click();
     await expect(notice(page, 'Não foi possível gerar o código PIX desta fatura.')).toBeVisible();
   });
 
   test('sends a second copy by e-mail and shows the answer', async ({ page, demo }) => {
     await openDetail(page, demo, 'Mensalidade com desconto');
-    await page.getByRole('button', { name: 'Enviar por E-Mail' }).click();
+    await button(page, 'app-fatura', 'Enviar por E-Mail').click();
     await expect(notice(page, 'Fatura enviada para o e-mail')).toBeVisible();
     expect(await count(demo, 'titulo/:id/email/send')).toBe(1);
   });
@@ -146,7 +148,7 @@ test.describe('invoice detail', () => {
 
     details = await count(demo, DETAIL);
     const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Ver Fatura' }).click();
+    await button(page, 'app-fatura', 'Ver Fatura').click();
     const boleto = await popup;
     await boleto.waitForLoadState();
     expect(boleto.url()).toMatch(/\/netsul\/boleto\/\d+$/);
@@ -164,7 +166,7 @@ test.describe('invoice detail', () => {
       expira: `12/${new Date().getUTCFullYear() + 1}`,
       nome: 'OUTRA PESSOA',
     });
-    await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await button(page, 'app-fatura', 'Pagar com Cartão').click();
     await expect(notice(page, 'Esta fatura não está em aberto.')).toBeVisible();
     await expect(page.getByText('Selecione o modo de pagamento desejado:')).toHaveCount(0);
   });
@@ -180,7 +182,7 @@ test.describe('invoice detail', () => {
       kind: 'status',
       status: 403,
     });
-    await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await button(page, 'app-fatura', 'Pagar com Cartão').click();
     await expect(notice(page, HTTP_ERROR)).toBeVisible();
     await expect(page).toHaveURL(/\/fatura\?/);
   });
@@ -213,7 +215,3 @@ test.describe('invoice detail', () => {
     );
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
