@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { e2eSettings } from './scripts/e2e-settings.ts';
 
 const settings = e2eSettings();
@@ -37,5 +38,17 @@ export default defineConfig({
       stdout: 'pipe',
       timeout: 30_000,
     },
+    // The white-label build, when it has been built (`scripts/e2e.ts` builds it for its tests).
+    ...(existsSync(`${settings.whitelabel.serveDir}/index.html`)
+      ? [
+          {
+            command: `node server/main.ts --test --host ${settings.host} --port ${settings.whitelabel.serverPort} --app-dir ${settings.whitelabel.serveDir} --app-port ${settings.whitelabel.port}`,
+            url: `${settings.whitelabel.url}/index.html`,
+            reuseExistingServer: false,
+            stdout: 'pipe' as const,
+            timeout: 30_000,
+          },
+        ]
+      : []),
   ],
 });

@@ -2,7 +2,7 @@
 // server's directory), then runs Playwright. Ports and the output folder come
 // from the environment so that several runs can share a machine.
 import { spawnSync } from 'node:child_process';
-import { e2eSettings } from './e2e-settings.ts';
+import { e2eSettings, needsWhitelabel } from './e2e-settings.ts';
 
 const settings = e2eSettings();
 const args = process.argv.slice(2);
@@ -14,6 +14,7 @@ function run(command: string, commandArgs: string[], env: NodeJS.ProcessEnv = pr
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   for (const build of settings.builds) {
+    if (build.name === 'whitelabel' && !needsWhitelabel(args)) continue;
     run('ng', ['build', '--output-path', build.outDir, ...build.defines.flatMap((d) => ['--define', d])]);
   }
 }
