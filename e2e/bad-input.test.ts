@@ -1,0 +1,493 @@
+import type { Browser, BrowserContext, LaunchOptions, Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { qrCodeVideo } from './fixtures/camera';
+import { type DemoServer, expect, test } from './fixtures/demo';
+import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
+import { providerField } from './fixtures/session';
+
+// Outside input that must never run or lead anywhere: deep links, QR codes, and the hostile texts and
+// addresses the Conecta Vale demo provider serves. Each input is refused and logged, or shown as text.
+
+const book = new ResultBook('bad-input');
+
+/** What must never happen while a bad input is handled; collected for the whole page's life. */
+interface Guard {
+  dialogs: string[];
+  /** Pages opened (the in-app browser of the web build is a new window). */
+  popups: string[];
+  /** Addresses the app's own page went to that are not of the app. */
+  navigations: string[];
+  /** Requests to anything but http(s) addresses. */
+  badRequests: string[];
+  logged: string[];
+  errors: { take(): string[] };
+}
+
+function guard(page: Page, appOrigin: string): Guard {
+  const g: Guard = {
+    dialogs: [],
+    popups: [],
+    navigations: [],
+    badRequests: [],
+    logged: [],
+    errors: watchConsole(page),
+  };
+  page.on('dialog', (dialog) => {
+    g.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => {});
+  });
+  page.context().on('page', (other) => g.popups.push(other.url() || 'about:blank'));
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = frame.url();
+    if (!url.startsWith(appOrigin) && url !== 'about:blank') g.navigations.push(url);
+  });
+  page.context().on('request', (request) => {
+    if (!/^(https?|data|blob):/.test(request.url())) g.badRequests.push(request.url());
+  });
+  page.on('console', (message) => g.logged.push(message.text()));
+  return g;
+}
+
+/** Nothing ran and nothing went anywhere; no element was made from a server text. */
+async function nothingRan(page: Page, g: Guard): Promise<void> {
+  await page.waitForTimeout(600);
+  expect(g.dialogs, 'dialogs fired').toEqual([]);
+  expect(g.navigations, 'navigations away from the app').toEqual([]);
+  expect(g.badRequests, 'requests that are not http or https').toEqual([]);
+  const injected = await page.evaluate(
+    () =>
+      document.querySelectorAll('img[src="x"], [onerror], iframe').length +
+      [...document.querySelectorAll('b, i, script')].filter((e) =>
+        /negrito|Suporte|alert/.test(e.textContent ?? ''),
+      ).length,
+  );
+  expect(injected, 'elements made from server texts').toBe(0);
+  expect(g.errors.take(), 'errors in the browser console').toEqual([]);
+}
+
+async function recorded(screen: string, name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+    book.record({ screen, name, passed: true });
+  } catch (error) {
+    const detail = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 300);
+    book.record({ screen, name, passed: false, detail });
+    throw error;
+  }
+}
+
+// ---- deep links ----
+
+const DEEP_LINKS = [
+  'javascript:alert(1)',
+  'javascript:alert(document.domain)//http://x',
+  'JaVaScRiPt:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///etc/passwd',
+  'vbscript:msgbox(1)',
+  'ftp://127.0.0.1/netsul',
+  'http//127.0.0.1/netsul',
+  '//127.0.0.1/netsul',
+  'http://',
+  '%00%ZZ%',
+  ' ',
+];
+
+test.describe('deep links', () => {
+  for (const link of DEEP_LINKS) {
+    test(`a deep link to ${JSON.stringify(link)} is refused or fails quietly`, async ({
+      page,
+      demo,
+      baseURL,
+    }) => {
+      await recorded('deep link', link, async () => {
+        const g = guard(page, baseURL!);
+        await page.goto(`/?q=${link}`);
+        await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+        await expect(providerField(page)).toHaveValue('');
+        expect(await demo.requests({ method: 'json' })).toEqual([]);
+        await expect.poll(() => g.logged.some((line) => /^\[vilmaro\] deep link/.test(line))).toBe(true);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await nothingRan(page, g);
+      });
+    });
+  }
+});
+
+// ---- QR codes, read by Chromium's fake camera ----
+
+/** A video file for Chromium's fake camera showing one QR code. */
+function qrVideo(text: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'vilmaro-qr-')), 'qr.y4m');
+  writeFileSync(file, qrCodeVideo(text));
+  return file;
+}
+
+async function cameraBrowser(
+  playwright: { chromium: { launch(o: LaunchOptions): Promise<Browser> } },
+  launchOptions: LaunchOptions,
+  baseURL: string,
+  video: string,
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+    permissions: ['camera'],
+  });
+  return { browser, context, page: await context.newPage() };
+}
+
+interface QrCase {
+  name: string;
+  /** The login screen (something was handed on) or the idle QR screen (nothing was). */
+  lands: 'login' | 'idle';
+  text: (demo: DemoServer) => string;
+  /** After the scan: where the app is and what it shows. */
+  then: (page: Page, demo: DemoServer, g: Guard) => Promise<void>;
+}
+
+const netsulToken = '6f1c2a9e-3b7d-4c58-9e21-8a4d0b7f3c65';
+
+/** A descriptor whose base_url is refused: the login screen takes nothing from it and signs nobody in. */
+const refusedBase = (base_url: string): QrCase => ({
+  name: `base_url ${base_url}`,
+  lands: 'login',
+  text: () =>
+    JSON.stringify({
+      base_url,
+      token: netsulToken,
+      nome: 'Provedor Falso',
+      login: 'maria.souza',
+      password: 'x',
+    }),
+  then: async (page, demo, g) => {
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(providerField(page)).toHaveValue('');
+    await expect
+      .poll(() => g.logged.some((l) => l.includes('[vilmaro] provider descriptor ignored')))
+      .toBe(true);
+    expect(await demo.requests({ method: 'login' })).toEqual([]);
+  },
+});
+
+const stayIdle: QrCase['then'] = async (page) => {
+  await expect(page.getByRole('button', { name: 'Escanear' })).toBeVisible();
+  await expect(page).toHaveURL(/\/qrcode/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+};
+
+const QR_CASES: QrCase[] = [
+  refusedBase('javascript:alert(1)'),
+  refusedBase('data:text/html,<script>alert(1)</script>'),
+  refusedBase('file:///etc/passwd'),
+  refusedBase('http//127.0.0.1/netsul'),
+  {
+    name: 'logo_url javascript:',
+    lands: 'login',
+    text: (demo) =>
+      JSON.stringify({
+        base_url: demo.baseUrl('netsul'),
+        token: netsulToken,
+        nome: 'NetSul Fibra',
+        logo_url: 'javascript:alert(1)',
+        modo_autenticacao: 1,
+        modo_autenticacao_senha: true,
+      }),
+    then: async (page, demo) => {
+      await expect(providerField(page)).toHaveValue('NetSul Fibra');
+      await expect
+        .poll(async () => (await demo.requests({ method: 'logo' })).map((r) => r.path))
+        .toEqual(['/netsul/public/centralapp/logo']);
+    },
+  },
+  {
+    name: 'nome com HTML e script',
+    lands: 'login',
+    text: (demo) =>
+      JSON.stringify({
+        base_url: demo.baseUrl('netsul'),
+        token: netsulToken,
+        nome: '<img src=x onerror=alert(1)> NetSul',
+        modo_autenticacao: 1,
+      }),
+    then: async (page) => {
+      await expect(providerField(page)).toHaveValue('<img src=x onerror=alert(1)> NetSul');
+    },
+  },
+  {
+    name: 'texto que não é JSON (um endereço)',
+    lands: 'idle',
+    text: () => 'https://example.com/provedor',
+    then: stayIdle,
+  },
+  {
+    name: 'texto que não é JSON (javascript:)',
+    lands: 'idle',
+    text: () => 'javascript:alert(1)',
+    then: stayIdle,
+  },
+  {
+    name: 'texto que não é JSON (HTML)',
+    lands: 'idle',
+    text: () => '<script>alert(1)</script>',
+    then: stayIdle,
+  },
+  {
+    name: 'JSON que não é um objeto',
+    lands: 'login',
+    text: () => '[1, 2, 3]',
+    then: async (page) => {
+      await expect(page).toHaveURL(/\/login/);
+      await expect(providerField(page)).toHaveValue('');
+    },
+  },
+  {
+    name: 'texto enorme (1200 caracteres)',
+    lands: 'login',
+    text: (demo) =>
+      JSON.stringify({
+        base_url: demo.baseUrl('netsul'),
+        token: netsulToken,
+        nome: `NetSul ${'Á'.repeat(560)}`,
+        modo_autenticacao: 1,
+      }),
+    then: async (page) => {
+      await expect(providerField(page)).toHaveValue(/^NetSul Á{560}$/);
+    },
+  },
+];
+
+test.describe('QR codes', () => {
+  for (const qr of QR_CASES) {
+    test(`a QR code with ${qr.name}`, async ({ playwright, launchOptions, baseURL, demo }) => {
+      await recorded('código QR', qr.name, async () => {
+        const { browser, page } = await cameraBrowser(
+          playwright,
+          launchOptions,
+          baseURL!,
+          qrVideo(qr.text(demo)),
+        );
+        try {
+          const g = guard(page, baseURL!);
+          await page.goto('/qrcode');
+          await page.getByRole('button', { name: 'Escanear' }).click();
+          if (qr.lands === 'login') await page.waitForURL('**/login?perfil=null', { timeout: 15_000 });
+          else await expect(page.getByRole('button', { name: 'Cancelar' })).toBeHidden({ timeout: 15_000 });
+          await qr.then(page, demo, g);
+          await nothingRan(page, g);
+        } finally {
+          await browser.close();
+        }
+      });
+    });
+  }
+});
+
+// ---- hostile texts and addresses from the provider's server ----
+
+async function providerCall(
+  demo: DemoServer,
+  account: Account,
+  method: string,
+  members = {},
+): Promise<unknown> {
+  const token = '0d9a6c3e-8f21-4b7a-a5e4-7c3b2d1f6e98';
+  const login = await fetch(`${demo.baseUrl(account.slug)}/api/centralapp/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, login: account.login, password: account.password }),
+  });
+  const { contrato } = (await login.json()) as { contrato: unknown };
+  const response = await fetch(`${demo.baseUrl(account.slug)}/ws/centralapp/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, login: account.login, password: account.password, contrato, ...members }),
+  });
+  return response.json();
+}
+
+async function invoiceWhere(
+  demo: DemoServer,
+  grupo: string,
+  test: (t: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown>> {
+  const list = (await providerCall(demo, VALE, 'titulo/list', { grupo, pesquisa: '' })) as { id: unknown }[];
+  for (const { id } of list) {
+    const t = (await providerCall(demo, VALE, `titulo/${id}/detail`)) as Record<string, unknown>;
+    if (test(t)) return t;
+  }
+  throw new Error('no such demo invoice');
+}
+
+interface ServerCase {
+  screen: string;
+  name: string;
+  run: (page: Page, demo: DemoServer, g: Guard) => Promise<void>;
+}
+
+const SERVER_CASES: ServerCase[] = [
+  {
+    screen: 'textos do servidor',
+    name: 'demonstrativo da fatura com <img onerror> e <script>',
+    run: async (page, demo) => {
+      const t = await invoiceWhere(demo, 'abertos', (x) => String(x.demonstrativo).includes('<img'));
+      await page.goto(`/fatura?titulo_id=${t.id}`);
+      await expect(page.getByText('<img src=x onerror=alert(1)>', { exact: false })).toBeVisible();
+      await expect(
+        page.getByText('<b>negrito</b> <script>alert(1)</script>', { exact: false }),
+      ).toBeVisible();
+    },
+  },
+  {
+    screen: 'textos do servidor',
+    name: 'rótulo de contato com <i> e emoji',
+    run: async (page) => {
+      await page.goto('/tabs/home');
+      await page.getByText('Atendimento', { exact: true }).click();
+      await expect(page.getByText('<i>Suporte</i> 24h 🚀')).toBeVisible();
+    },
+  },
+  {
+    screen: 'textos do servidor',
+    name: 'conteúdo de chamado com <b> e <script>',
+    run: async (page, demo) => {
+      const list = (await providerCall(demo, VALE, 'ocorrencia/list', {
+        grupo: 'abertas',
+        pesquisa: null,
+      })) as {
+        numero: unknown;
+        conteudo: string;
+      }[];
+      const ticket = list.find((t) => t.conteudo.includes('<script>'));
+      if (!ticket) throw new Error('no demo ticket with HTML');
+      await page.goto('/ocorrencias');
+      await page.getByText(String(ticket.numero), { exact: true }).first().click();
+      await expect(
+        page.getByText('<b>negrito</b> <script>alert(1)</script>', { exact: false }),
+      ).toBeVisible();
+    },
+  },
+  {
+    screen: 'textos do servidor',
+    name: 'nome do cliente com acentos no cabeçalho',
+    run: async (page) => {
+      await page.goto('/tabs/home');
+      await expect(page.getByText('Padaria e Confeitaria Pão de Mel Ltda')).toBeVisible();
+      await expect(page.getByText('Conecta Vale Internet').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'endereços',
+    name: 'contato "Link" javascript:alert(1)//http://x',
+    run: async (page, _demo, g) => {
+      await page.goto('/tabs/home');
+      await page.getByText('Atendimento', { exact: true }).click();
+      await page.getByText('Promoção imperdível').click();
+      await page.waitForTimeout(800);
+      expect(g.popups, 'pages opened').toEqual([]);
+    },
+  },
+  {
+    screen: 'endereços',
+    name: 'nota fiscal em javascript:alert(document.domain)',
+    run: async (page, demo, g) => {
+      const t = await invoiceWhere(
+        demo,
+        'pagos',
+        (x) =>
+          (x.notasfiscais as { link: string }[] | undefined)?.some((n) => n.link.startsWith('javascript:')) ??
+          false,
+      );
+      await page.goto(`/fatura?titulo_id=${t.id}`);
+      await expect(page.getByText('Ver Comprovante')).toBeVisible();
+      const button = page.getByRole('button', { name: 'Ver Nota Fiscal de Telecom' });
+      if (await button.count()) await button.click();
+      await page.waitForTimeout(800);
+      expect(g.popups, 'pages opened').toEqual([]);
+    },
+  },
+  {
+    screen: 'endereços',
+    name: 'documento de assinatura em file:///etc/passwd',
+    run: async (page, _demo, g) => {
+      await page.goto('/assinaturas');
+      await page.getByText('Aditivo com endereço inválido').first().click();
+      const button = page.getByRole('button', { name: 'Ver Documento', exact: true });
+      if (await button.count()) await button.click();
+      await page.waitForTimeout(800);
+      expect(g.popups, 'pages opened').toEqual([]);
+    },
+  },
+  {
+    screen: 'textos longos',
+    name: 'descrição de fatura muito longa no pagamento com cartão',
+    run: async (page, demo) => {
+      const t = await invoiceWhere(
+        demo,
+        'abertos',
+        (x) => String(x.descricao).length > 150 && x.pagamento_cartao === true,
+      );
+      await page.goto(`/fatura?titulo_id=${t.id}`);
+      await page.getByRole('button', { name: 'Pagar com Cartão' }).click();
+      await page.getByRole('button', { name: 'Cartão Getnet' }).click();
+      await expect(page).toHaveURL(/fatura-cartao-pagamento/);
+      await expect(page.getByLabel('Fatura', { exact: true })).toHaveValue(String(t.descricao));
+    },
+  },
+];
+
+test.describe('hostile texts and addresses from the server', () => {
+  for (const c of SERVER_CASES) {
+    test(c.name, async ({ page, demo, baseURL }) => {
+      await recorded(c.screen, c.name, async () => {
+        await seedSession(page, demo, VALE);
+        const g = guard(page, baseURL!);
+        await c.run(page, demo, g);
+        await nothingRan(page, g);
+      });
+    });
+  }
+});
+
+test('the guards see a dialog, a page opened, an injected element and a foreign navigation', async ({
+  page,
+  baseURL,
+}) => {
+  const g = guard(page, baseURL!);
+  await page.goto('/assets/icon/favicon.png');
+  await page.evaluate(() => {
+    alert('x');
+    document.body.insertAdjacentHTML('beforeend', '<img src="x">');
+  });
+  await expect(nothingRan(page, g)).rejects.toThrow(/dialogs fired/);
+  g.dialogs.length = 0;
+  await expect(nothingRan(page, g)).rejects.toThrow(/elements made from server texts/);
+  await page.goto('about:blank');
+  await page.goto(
+    `${new URL(baseURL!).protocol}//localhost:${new URL(baseURL!).port}/assets/icon/favicon.png`,
+  );
+  expect(g.navigations).toHaveLength(1);
+  await page.evaluate(() => window.open('about:blank', '_blank'));
+  await expect.poll(() => g.popups.length).toBe(1);
+});
+
+test.afterAll(() => {
+  console.log(book.report());
+});
