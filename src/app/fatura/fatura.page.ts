@@ -344,9 +344,9 @@ export class FaturaPage extends QuilmoCentralPage {
   async enviarFaturaClicked(metodo: 'email' | 'sms'): Promise<void> {
     const answer = await this.call<StatusAnswer>(metodo, 'send');
     if (!answer) return;
-    if (succeeded(answer)) {
-      if (answer.msg) await this.toast.create({ message: answer.msg, color: 'success' });
-    } else await this.refused(answer);
+    if (!succeeded(answer)) await this.refused(answer);
+    else if (typeof answer.msg === 'string' && answer.msg !== '')
+      await this.toast.create({ message: answer.msg, color: 'success' });
   }
 
   private showTitulo(): void {
@@ -394,7 +394,8 @@ export class FaturaPage extends QuilmoCentralPage {
   }
 
   private async refused(answer: StatusAnswer): Promise<void> {
-    if (answer.msg) await this.toast.create({ message: answer.msg, color: 'danger' });
+    if (typeof answer.msg === 'string' && answer.msg !== '')
+      await this.toast.create({ message: answer.msg, color: 'danger' });
     else await this.toast.createHttpError();
   }
 
