@@ -466,6 +466,50 @@ test.describe('hostile texts and addresses from the server', () => {
   }
 });
 
+// ---- a saved profile whose provider address is not http or https ----
+
+const STORED_BASES = [
+  'javascript:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///etc/passwd',
+];
+
+test.describe('saved profiles', () => {
+  for (const base_url of STORED_BASES) {
+    test(`switching to a stored profile at ${base_url} signs nobody in`, async ({ page, demo, baseURL }) => {
+      await recorded('perfil salvo', base_url, async () => {
+        await seedSession(page, demo, VALE);
+        await page.evaluate((base) => {
+          const list = JSON.parse(localStorage.getItem('vilmaro.perfis') ?? '[]');
+          list.push({
+            provedor: {
+              base_url: base,
+              logo_url: base,
+              token: 'falso',
+              nome: 'Provedor Falso',
+              modo_autenticacao: 3,
+              modo_autenticacao_senha: true,
+            },
+            cliente: { nome: 'Fulano', cpfcnpj: '', contrato: 1, login: 'fulano', password: null },
+          });
+          localStorage.setItem('vilmaro.perfis', JSON.stringify(list));
+        }, base_url);
+        const g = guard(page, baseURL!);
+        await page.goto('/perfis');
+        const card = page.locator('ion-card').filter({ hasText: 'Provedor Falso' });
+        await card.getByRole('button', { name: 'Acessar perfil' }).click();
+        await page.waitForURL('**/login?perfil=true');
+        await expect(providerField(page)).toHaveValue('');
+        await expect
+          .poll(() => g.logged.some((l) => l.includes('[vilmaro] provider descriptor ignored')))
+          .toBe(true);
+        expect(await demo.requests({ method: 'login' })).toHaveLength(1);
+        await nothingRan(page, g);
+      });
+    });
+  }
+});
+
 test('the guards see a dialog, a page opened, an injected element and a foreign navigation', async ({
   page,
   baseURL,
