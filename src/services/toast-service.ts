@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
 import { NativeToast, type NativeToastPosition } from '../platform/native-toast';
 
 export type ToastColor = 'danger' | 'warning' | 'success' | (string & {});
@@ -28,11 +27,19 @@ export function noticeLines(message: string): string[] {
  */
 @Injectable({ providedIn: 'root' })
 export class ToastControllerService {
-  private toasts = inject(ToastController);
+  private injector = inject(Injector);
   private nativeToast = inject(NativeToast);
+  private toasts: Promise<ToastController> | null = null;
 
-  constructor() {
-    addIcons({ informationCircle });
+  /** The notice code and its icon load with the first notice, not with the first screen. */
+  private controller(): Promise<ToastController> {
+    this.toasts ??= Promise.all([import('@ionic/angular/toast-controller'), import('ionicons/icons')]).then(
+      ([{ ToastController }, { informationCircle }]) => {
+        addIcons({ informationCircle });
+        return this.injector.get(ToastController);
+      },
+    );
+    return this.toasts;
   }
 
   async create(options: ToastOptions): Promise<void> {
@@ -45,7 +52,8 @@ export class ToastControllerService {
         .catch(() => {});
       return;
     }
-    void this.toasts
+    const toasts = await this.controller();
+    void toasts
       .create({
         message: noticeLines(options.message).join('\n'),
         color: options.color || 'warning',
