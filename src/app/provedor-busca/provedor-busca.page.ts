@@ -1,5 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, InjectionToken, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  InjectionToken,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
@@ -76,7 +85,7 @@ export const WS_APP = 'centralapp_info';
     IonItemOption,
   ],
 })
-export class ProvedorBuscaPage {
+export class ProvedorBuscaPage implements AfterViewInit {
   private readonly http = inject(HttpClient);
   private readonly directory = inject(DIRECTORY_SETTINGS);
   private readonly sharing = inject(SharingService);
@@ -94,10 +103,16 @@ export class ProvedorBuscaPage {
   readonly searchActive = signal(false);
   readonly provedores = signal<ProviderDirectoryEntry[] | null>(null);
 
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbarHost = viewChild(IonSearchbar, { read: ElementRef<HTMLElement> });
   private readonly latest = new LatestRequest();
 
   constructor() {
     addIcons({ qrCodeOutline, openOutline });
+  }
+
+  ngAfterViewInit(): void {
+    void this.nameSearchControls();
   }
 
   async searchBarChanged(value: string | null | undefined): Promise<void> {
@@ -178,6 +193,15 @@ export class ProvedorBuscaPage {
 
   QRCodeClicked(): void {
     void this.nav.navigateForward('/qrcode', { queryParams: { perfil: this.perfilOrNull() } });
+  }
+
+  /** Ionic names the search field and its clear control in English. */
+  private async nameSearchControls(): Promise<void> {
+    const input = await this.searchbar()?.getInputElement();
+    input?.setAttribute('aria-label', 'Buscar provedor');
+    this.searchbarHost()
+      ?.nativeElement.querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', 'Limpar pesquisa');
   }
 
   private perfilOrNull(): string {
