@@ -33,12 +33,10 @@ export class ToastControllerService {
 
   /** The notice code and its icon load with the first notice, not with the first screen. */
   private controller(): Promise<ToastController> {
-    this.toasts ??= Promise.all([import('@ionic/angular/toast-controller'), import('ionicons/icons')]).then(
-      ([{ ToastController }, { informationCircle }]) => {
-        addIcons({ informationCircle });
-        return this.injector.get(ToastController);
-      },
-    );
+    this.toasts ??= import('./notice-overlay').then(({ ToastController, informationCircle }) => {
+      addIcons({ informationCircle });
+      return this.injector.get(ToastController);
+    });
     return this.toasts;
   }
 
