@@ -42,11 +42,10 @@ export async function prepareWebRelease(
   const preloaded = options.preload === false ? [] : startChunks(stats);
   const indexFile = join(browser, 'index.html');
   let index = await readFile(indexFile, 'utf8');
-  if (preloaded.length > 0 && !index.includes('rel="modulepreload"')) {
-    const links = preloaded.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-    index = index.replace('</head>', `${links}</head>`);
-    await writeFile(indexFile, index);
-  }
+  // Announced afresh on every run, so that running it twice changes nothing.
+  const links = preloaded.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  index = index.replace(/<link rel="modulepreload" href="[^"]*">/g, '').replace('</head>', `${links}</head>`);
+  await writeFile(indexFile, index);
   // The worker checks every file against its manifest's hash and refuses a version that differs.
   const ngswFile = join(browser, 'ngsw.json');
   const ngsw = JSON.parse(await readFile(ngswFile, 'utf8')) as { hashTable: Record<string, string> };
