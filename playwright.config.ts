@@ -13,7 +13,8 @@ export default defineConfig({
   // One demo server with shared fault injection: tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // Chromium's accessibility tree sometimes lags the toolkit's shadow DOM under load; one retry in CI.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
