@@ -737,11 +737,19 @@ for (const [screen, calls] of SCREENS) {
             kind: fault.kind,
             status: fault.status,
           });
+          const sentAt = Date.now();
           await call.send(c);
           await expect
             .poll(() => requestsOf(demo, call.method, call.provider), { message: `${call.method} sent` })
             .toBeGreaterThan(sent);
           if (fault.kind === 'delay') {
+            // Between the busy indicator's own 2000 ms and the answer at 3000 ms: the screen is usable.
+            if (call.method !== 'login') {
+              await page.waitForTimeout(Math.max(0, 2600 - (Date.now() - sentAt)));
+              await expect(page.locator('ion-loading'), 'busy indicator past its 2000 ms').toHaveCount(0, {
+                timeout: 200,
+              });
+            }
             await call.slow(c);
             await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
           } else {
