@@ -259,17 +259,17 @@ const QR_CASES: QrCase[] = [
     },
   },
   {
-    name: 'texto enorme (1200 caracteres)',
+    name: 'texto enorme (2 kB)',
     lands: 'login',
     text: (demo) =>
       JSON.stringify({
         base_url: demo.baseUrl('netsul'),
         token: netsulToken,
-        nome: `NetSul ${'Á'.repeat(560)}`,
+        nome: `NetSul ${'Á'.repeat(950)}`,
         modo_autenticacao: 1,
       }),
     then: async (page) => {
-      await expect(providerField(page)).toHaveValue(/^NetSul Á{560}$/);
+      await expect(providerField(page)).toHaveValue(/^NetSul Á{950}$/);
     },
   },
 ];
