@@ -234,7 +234,9 @@ const login: Call[] = [
     method: 'logo',
     provider: 'netsul',
     signedOut: true,
-    send: async (c) => c.page.goto(`/?q=${c.demo.baseUrl('netsul')}`),
+    send: async (c) => {
+      await c.page.goto(`/?q=${c.demo.baseUrl('netsul')}`);
+    },
     failure: { check: noLogoWritten },
     forbidden: { check: noLogoWritten },
     slow: async (c) => {
@@ -246,7 +248,9 @@ const login: Call[] = [
     method: 'json',
     provider: 'netsul',
     signedOut: true,
-    send: async (c) => c.page.goto(`/?q=${c.demo.baseUrl('netsul')}`),
+    send: async (c) => {
+      await c.page.goto(`/?q=${c.demo.baseUrl('netsul')}`);
+    },
     failure: { check: emptyProviderField },
     forbidden: { check: emptyProviderField },
     slow: async (c) => {
@@ -462,7 +466,9 @@ const detail: Call[] = [
   {
     screen: 'fatura',
     method: 'titulo/:id/detail',
-    send: async (c) => c.page.goto(`/fatura?titulo_id=${c.data.invoiceId}`),
+    send: async (c) => {
+      await c.page.goto(`/fatura?titulo_id=${c.data.invoiceId}`);
+    },
     failure: 'httpError',
     forbidden: 'logout',
     slow: async (c) => expect(c.page.getByText('Copiar Código de Barras')).toBeVisible(),
@@ -470,7 +476,9 @@ const detail: Call[] = [
   {
     screen: 'fatura',
     method: 'info',
-    send: async (c) => c.page.goto(`/fatura?titulo_id=${c.data.invoiceId}`),
+    send: async (c) => {
+      await c.page.goto(`/fatura?titulo_id=${c.data.invoiceId}`);
+    },
     failure: { check: sendButtonsKept },
     forbidden: { check: sendButtonsKept },
     slow: sendButtonsKept,

@@ -310,17 +310,17 @@ function plantRecord(
   page: Page,
   name: string,
   store: string,
-  key: IDBValidKey,
-  value: unknown,
+  key: string | number,
+  value: string | Record<string, string>,
 ): Promise<void> {
   return page.evaluate(
-    ([n, s, k, v]) =>
+    ({ n, s, k, v }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(n as string, 1);
-        open.onupgradeneeded = () => open.result.createObjectStore(s as string);
+        const open = indexedDB.open(n, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(s);
         open.onsuccess = () => {
-          const tx = open.result.transaction(s as string, 'readwrite');
-          tx.objectStore(s as string).put(v, k as IDBValidKey);
+          const tx = open.result.transaction(s, 'readwrite');
+          tx.objectStore(s).put(v, k);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -329,7 +329,7 @@ function plantRecord(
         };
         open.onerror = () => reject(open.error);
       }),
-    [name, store, key, value] as const,
+    { n: name, s: store, k: key, v: value },
   );
 }
 
