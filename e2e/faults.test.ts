@@ -30,10 +30,10 @@ interface Ctx {
 }
 
 /**
- * What a failure must lead to: the fixed error notice, the sign-out with its notice, nothing at all, a
- * notice of the screen's own, or a check of its own.
+ * What a failure must lead to: the fixed error notice, the sign-out with its notice, a notice of the
+ * screen's own, or a check of its own (the quiet outcomes); the last two also show neither of the first.
  */
-type Outcome = 'httpError' | 'logout' | 'silent' | { notice: string } | { check: (c: Ctx) => Promise<void> };
+type Outcome = 'httpError' | 'logout' | { notice: string } | { check: (c: Ctx) => Promise<void> };
 
 interface Call {
   screen: string;
@@ -682,9 +682,6 @@ async function expectOutcome(c: Ctx, outcome: Outcome, before: string): Promise<
     await expect(notice(page, RELOGIN)).toBeVisible();
     await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
     expect((await storedState(page)).acesso).toBeNull();
-  } else if (outcome === 'silent') {
-    await page.waitForTimeout(1200);
-    expect(new URL(page.url()).pathname).toBe(before);
   } else if ('notice' in outcome) {
     await expect(notice(page, outcome.notice)).toBeVisible();
     await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
