@@ -54,7 +54,12 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'home tab', folders: ['tab-home'], signedIn: true, open: visit('/tabs/home', 'Consumo') },
-  { name: 'invoices tab', folders: ['tab-faturas'], signedIn: true, open: visit('/tabs/faturas', 'Abertas') },
+  {
+    name: 'invoices tab, searching',
+    folders: ['tab-faturas'],
+    signedIn: true,
+    open: searching('/tabs/faturas', 'Abertas'),
+  },
   {
     name: 'invoice detail',
     folders: ['tab-faturas', 'fatura'],
@@ -89,7 +94,12 @@ const SCREENS: Screen[] = [
       await expect(page.getByText('Tráfego Total').first()).toBeVisible();
     },
   },
-  { name: 'tickets', folders: ['ocorrencias'], signedIn: true, open: visit('/ocorrencias', 'Abertos') },
+  {
+    name: 'tickets, searching',
+    folders: ['ocorrencias'],
+    signedIn: true,
+    open: searching('/ocorrencias', 'Abertos'),
+  },
   {
     name: 'new ticket',
     folders: ['ocorrencias', 'ocorrencia-cadastro'],
@@ -128,6 +138,15 @@ function visit(path: string, text: string): Screen['open'] {
   return async (page) => {
     await page.goto(path);
     await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+  };
+}
+
+/** Opens a list screen and types in its search field, so that the clear control shows too. */
+function searching(path: string, text: string): Screen['open'] {
+  return async (page, demo) => {
+    await visit(path, text)(page, demo);
+    await page.locator('ion-searchbar input').fill('2');
+    await expect(page.locator('.searchbar-clear-button')).toBeVisible();
   };
 }
 
