@@ -27,6 +27,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { SearchbarLabels } from '../searchbar-labels.directive';
 
 export type FaturasGrupo = 'abertos' | 'pagos';
 
@@ -79,6 +80,7 @@ export const ROW_HEIGHT = 64;
   templateUrl: './tab-faturas.page.html',
   styleUrl: './tab-faturas.page.scss',
   imports: [
+    SearchbarLabels,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
