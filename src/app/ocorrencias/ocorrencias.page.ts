@@ -37,6 +37,7 @@ import { APIService, isForbidden } from '../../services/api-service';
 import { LatestRequest } from '../../services/latest-request';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { SearchbarLabels } from '../searchbar-labels.directive';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
@@ -46,6 +47,7 @@ export const ROW_HEIGHT = 112;
   templateUrl: './ocorrencias.page.html',
   styleUrl: './ocorrencias.page.scss',
   imports: [
+    SearchbarLabels,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
