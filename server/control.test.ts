@@ -70,7 +70,7 @@ describe('fault injection', () => {
     assert.equal((await info('fibramax', '529.982.247-25', 7801)).status, 500);
   });
 
-  test('invalid fault specifications are refused', async () => {
+  test('invalid fault descriptions are refused', async () => {
     for (const spec of [
       { method: 'info', kind: 'explode' },
       { kind: 'status', status: 500 },
