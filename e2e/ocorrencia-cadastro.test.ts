@@ -1,5 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, findSecrets, test, type DemoServer } from './fixtures/demo';
+import { fakeCameraPage } from './fixtures/camera';
 import { DEMO, signIn } from './fixtures/session';
 
 const CREATE = 'ocorrencia/create';
@@ -86,32 +87,11 @@ const attachmentNames = (page: Page) => form(page).locator('ion-list ion-avatar 
 
 test.describe('new ticket', () => {
   test('a ticket with two photos from the camera is created and found in the reloaded list', async ({
-    playwright,
     launchOptions,
     baseURL,
     demo,
   }) => {
-    // A browser of its own, whose camera is Chromium's fake device.
-    const browser: Browser = await playwright.chromium.launch({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      serviceWorkers: 'block',
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    const { browser, page, logged } = await fakeCameraPage(launchOptions, baseURL);
     try {
       await openCadastro(page, demo);
       const listsBefore = (await demo.requests({ provider: 'netsul', method: 'ocorrencia/list' })).length;
@@ -157,7 +137,6 @@ test.describe('new ticket', () => {
       await page.waitForURL('**/tabs/home');
       expect(await findSecrets(page, logged, baseURL!)).toEqual([]);
     } finally {
-      await context.close();
       await browser.close();
     }
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, findSecrets, test, type DemoServer } from './fixtures/demo';
+import { fakeCameraPage } from './fixtures/camera';
 import { DEMO, signIn } from './fixtures/session';
 
 const CREATE = 'promessapagamento/create';
@@ -57,32 +58,11 @@ async function mainContract(demo: DemoServer): Promise<unknown> {
 
 test.describe('payment promise', () => {
   test('a receipt photo taken with the camera reaches the server as anexo_1.jpeg in a JPEG data URL', async ({
-    playwright,
     launchOptions,
     baseURL,
     demo,
   }) => {
-    // A browser of its own, whose camera is Chromium's fake device.
-    const browser = await playwright.chromium.launch({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      serviceWorkers: 'block',
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+    const { browser, page, logged } = await fakeCameraPage(launchOptions, baseURL);
     try {
       await openPromessa(page, demo);
       await chooseSource(page, 'Câmera');
@@ -109,7 +89,6 @@ test.describe('payment promise', () => {
       expect(isJpegDataUrl(body.anexo?.data ?? '')).toBe(true);
       expect(await findSecrets(page, logged, baseURL!)).toEqual([]);
     } finally {
-      await context.close();
       await browser.close();
     }
   });
