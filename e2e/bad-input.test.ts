@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { qrCodeVideo } from './fixtures/camera';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
-import { providerField } from './fixtures/session';
+import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
 
 // Outside input that must never run or lead anywhere: deep links, QR codes, and the hostile texts and
 // addresses the Conecta Vale demo provider serves. Each input is refused and logged, or shown as text.
@@ -464,6 +464,33 @@ test.describe('hostile texts and addresses from the server', () => {
       });
     });
   }
+});
+
+test('a sign-in refusal whose msg holds HTML is shown as text, one line per piece', async ({
+  page,
+  demo,
+  baseURL,
+}) => {
+  const name = 'recusa de login com <b> e <img onerror>';
+  await recorded('textos do servidor', name, async () => {
+    const g = guard(page, baseURL!);
+    await page.goto(`/?q=${demo.baseUrl('conectavale')}`);
+    await loginField(page).fill('cv-html');
+    await passwordField(page).fill('vale@2026');
+    await signInButton(page).click();
+    const notice = page.locator('ion-toast.app-notice');
+    await expect(notice).toContainText('Cadastro <b>negrito</b> <img src=x onerror=alert(1)>');
+    await expect(notice).toContainText('Procure a Conecta Vale.');
+    const rendered = await notice.evaluate((toast) => ({
+      elements: toast.shadowRoot?.querySelectorAll('b, img').length ?? 0,
+      lines: (toast.shadowRoot?.querySelector('.toast-message') as HTMLElement | null)?.innerText.split('\n'),
+    }));
+    expect(rendered).toEqual({
+      elements: 0,
+      lines: ['Cadastro <b>negrito</b> <img src=x onerror=alert(1)>', 'Procure a Conecta Vale.'],
+    });
+    await nothingRan(page, g);
+  });
 });
 
 // ---- a saved profile whose provider address is not http or https ----

@@ -616,6 +616,17 @@ function conectavale(today: Day): Provider {
       }),
     ],
   };
+  // Refused with a message that holds HTML, which the app must show as text.
+  const suspended: Client = {
+    login: 'cv-html',
+    password: 'vale@2026',
+    nome: 'Cliente Suspenso',
+    cpfcnpj: cpf('369258147'),
+    modulos: [],
+    mainContract: 0,
+    refusal: 'Cadastro <b>negrito</b> <img src=x onerror=alert(1)></br>Procure a Conecta Vale.',
+    contracts: [],
+  };
   return {
     slug: 'conectavale',
     nome: 'Conecta Vale Internet',
@@ -647,7 +658,7 @@ function conectavale(today: Day): Provider {
       { id: 4, tipo: 'getnet', descricao: 'Cartão Getnet', checkout: false },
       { id: 5, tipo: 'pagarme', descricao: 'Checkout Pagar.me', checkout: true },
     ],
-    clients: [bakery, rosana],
+    clients: [bakery, rosana, suspended],
     nextIds: { invoice: b.ids.invoice, ticket: b.ids.ticket },
   };
 }
