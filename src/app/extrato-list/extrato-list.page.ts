@@ -7,7 +7,6 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
-  IonItem,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -41,7 +40,6 @@ export function desconectou(entry: ConnectionEntry): string {
     IonContent,
     IonCard,
     IonCardContent,
-    IonItem,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
