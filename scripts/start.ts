@@ -27,6 +27,8 @@ const server = spawn(
   ],
   { stdio: 'inherit' },
 );
-console.log(`\nVilmaro: open http://${host}:${appPort}/ (the demo server lists its providers and credentials)\n`);
+console.log(
+  `\nVilmaro: open http://${host}:${appPort}/ (the demo server lists its providers and credentials)\n`,
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
