@@ -1,7 +1,8 @@
 // `npm run bench`: builds the production app, serves it on loopback beside the
 // demo provider server and prints one table of start-up, list and Lighthouse
 // figures from one run, then the targets, passed or failed. Run by hand; see
-// docs/bench.md. Ports: BENCH_PORT (demo server, 4470), BENCH_APP_PORT (app, 4471).
+// docs/bench.md. Ports: BENCH_PORT (demo server, 4470), BENCH_APP_PORT (app, 4471);
+// BENCH_OUT: the output folder (bench-results).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -17,7 +18,7 @@ const PORT = Number(process.env.BENCH_PORT || 4470);
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4471);
 const SERVER = `http://${HOST}:${PORT}`;
 const APP = `http://${HOST}:${APP_PORT}`;
-const OUT = resolve('bench-results');
+const OUT = resolve(process.env.BENCH_OUT || 'bench-results');
 const SERVE = join(OUT, 'app', 'browser');
 const PROFILES = join(OUT, 'profiles');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
