@@ -38,7 +38,7 @@ test.describe('white-label build', () => {
     await expect(signInButton(page)).toBeVisible();
     await expect(page.getByText('Vilmaro', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
-    await expect(page.locator('ion-icon[name="search"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Buscar' })).toHaveCount(0);
     await providerField(page).click();
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/login\?perfil=true$/);

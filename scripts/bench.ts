@@ -374,6 +374,7 @@ async function initialTransfer(): Promise<void> {
       raw += bytes.length;
       gz += gzip(bytes).length;
       br += brotli(bytes).length;
+      if (process.env.BENCH_VERBOSE === '1') console.log(`  ${name}: ${kB(gzip(bytes).length)} kB gzip`);
     }
     record('initial.files', 'initial JS + CSS, files loaded before "Entrar"', new Set(loaded).size);
     record('initial.raw', 'initial JS + CSS, raw', kB(raw), 'kB');

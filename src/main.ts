@@ -2,19 +2,19 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 // Deep imports keep the start bundle to what the shell itself needs.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { provideIonic } from './app/provide-ionic';
 import { environment } from './environments/environment';
+import { provideAppWorker } from './platform/app-worker';
+import { isNativePlatform } from './platform/native';
 import { platformProviders } from './platform/providers';
 
 if (environment.production) enableProdMode();
 
-const native = Capacitor.isNativePlatform();
+const native = isNativePlatform();
 
 bootstrapApplication(AppComponent, {
   providers: [
@@ -24,9 +24,6 @@ bootstrapApplication(AppComponent, {
     provideHttpClient(withFetch()),
     ...platformProviders(native),
     // The installable web app only: the native apps carry their files themselves.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: environment.production && !native,
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideAppWorker('ngsw-worker.js', environment.production && !native),
   ],
 }).catch((error: unknown) => console.error('[vilmaro] start-up failed', error));

@@ -2,9 +2,7 @@ import type { Provider } from '@angular/core';
 import { AppFiles, CapacitorAppFiles } from './app-files';
 import { WebAppFiles } from './app-files.web';
 import { BarcodeScanner, CapacitorBarcodeScanner } from './barcode-scanner';
-import { WebBarcodeScanner } from './barcode-scanner.web';
 import { Camera, CapacitorCamera } from './camera';
-import { WebCamera } from './camera.web';
 import { CapacitorClipboard, Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard.web';
 import { CapacitorCredentialStore, CredentialStore } from './credential-store';
@@ -13,6 +11,7 @@ import { CapacitorDeepLinks, DeepLinks } from './deep-links';
 import { WebDeepLinks } from './deep-links.web';
 import { ConsoleDevLog, DevLog } from './dev-log';
 import { CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
+import { lazyAdapter } from './lazy-adapter';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
@@ -36,7 +35,19 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: DeepLinks, useClass: native ? CapacitorDeepLinks : WebDeepLinks },
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
-    { provide: Camera, useClass: native ? CapacitorCamera : WebCamera },
-    { provide: BarcodeScanner, useClass: native ? CapacitorBarcodeScanner : WebBarcodeScanner },
+    // Used by three screens only: the browser's implementations load with their first use.
+    native
+      ? { provide: Camera, useClass: CapacitorCamera }
+      : {
+          provide: Camera,
+          useFactory: () => lazyAdapter(() => import('./camera.web').then((m) => m.WebCamera)),
+        },
+    native
+      ? { provide: BarcodeScanner, useClass: CapacitorBarcodeScanner }
+      : {
+          provide: BarcodeScanner,
+          useFactory: () =>
+            lazyAdapter(() => import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner)),
+        },
   ];
 }

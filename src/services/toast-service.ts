@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
 import { NativeToast, type NativeToastPosition } from '../platform/native-toast';
 
 export type ToastColor = 'danger' | 'warning' | 'success' | (string & {});
@@ -33,7 +32,7 @@ export class ToastControllerService {
 
   /** The notice code and its icon load with the first notice, not with the first screen. */
   private controller(): Promise<ToastController> {
-    this.toasts ??= import('./notice-overlay').then(({ ToastController, informationCircle }) => {
+    this.toasts ??= import('./notice-overlay').then(({ ToastController, addIcons, informationCircle }) => {
       addIcons({ informationCircle });
       return this.injector.get(ToastController);
     });

@@ -2,21 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import { Component, InjectionToken, computed, effect, inject, input, signal, untracked } from '@angular/core';
 // Deep imports: the login screen is the first screen, and the Ionic barrel would bring every screen's components.
 import type { ViewWillLeave } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Environment, Whitelabel } from '../../environments/settings';
@@ -67,20 +57,7 @@ export const SIGN_IN_FAILED = 'Credenciais de autenticação inválidas.';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonContent],
 })
 export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly http = inject(HttpClient);
@@ -89,6 +66,7 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
   private readonly log = inject(DevLog);
@@ -122,7 +100,6 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
 
   constructor() {
     super();
-    addIcons({ search });
     // A deep link answered after the check would otherwise wait until the next entry.
     effect(() => {
       this.sharing.writes();
@@ -303,6 +280,16 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
     void this.nav.navigateForward('/provedor-busca', {
       queryParams: { perfil: this.perfilValue() ?? 'null' },
     });
+  }
+
+  /** The toolkit back button's rule: back through the stack when there is one, else to `/perfis`. */
+  protected backClicked(): void {
+    if (this.outlet?.canGoBack()) {
+      this.nav.setDirection('back');
+      void this.outlet.pop();
+    } else {
+      void this.nav.navigateBack('/perfis');
+    }
   }
 
   protected retryClicked(): void {
