@@ -395,7 +395,7 @@ interface LighthouseFigures {
 
 async function lighthouseOnce(
   url: string,
-  options: { userDataDir?: string; keepStorage?: boolean },
+  options: { userDataDir?: string; keepStorage?: boolean; report?: string },
 ): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
@@ -413,6 +413,7 @@ async function lighthouseOnce(
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    if (options.report) await writeFile(options.report, JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
@@ -436,7 +437,9 @@ async function lighthouseMedian(
   const runs: LighthouseFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
     const userDataDir = profile ? await profileCopy(profile.seed, `${key}-${i}`) : undefined;
-    runs.push(await lighthouseOnce(url, { userDataDir, keepStorage: profile?.keepStorage }));
+    const report = join(OUT, 'lighthouse', `${key}-${i + 1}.json`);
+    await mkdir(join(OUT, 'lighthouse'), { recursive: true });
+    runs.push(await lighthouseOnce(url, { userDataDir, keepStorage: profile?.keepStorage, report }));
   }
   const pick = (name: keyof LighthouseFigures) => median(runs.map((run) => run[name]));
   const figures = {

@@ -1,7 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 // Deep imports keep the start bundle to what the shell itself needs.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
@@ -16,14 +22,23 @@ if (environment.production) enableProdMode();
 
 const native = isNativePlatform();
 
-bootstrapApplication(AppComponent, {
-  providers: [
-    provideIonic({ mode: 'md', backButtonText: '', rippleEffect: true }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(withFetch()),
-    ...platformProviders(native),
-    // The installable web app only: the native apps carry their files themselves.
-    provideAppWorker('ngsw-worker.js', environment.production && !native),
-  ],
-}).catch((error: unknown) => console.error('[vilmaro] start-up failed', error));
+/** Ends the current task: the start-up runs as a few short tasks rather than one long one. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done));
+
+void nextTask().then(() =>
+  bootstrapApplication(AppComponent, {
+    providers: [
+      provideIonic({ mode: 'md', backButtonText: '', rippleEffect: true }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+      provideHttpClient(withFetch()),
+      ...platformProviders(native),
+      // The installable web app only: the native apps carry their files themselves.
+      provideAppWorker('ngsw-worker.js', environment.production && !native),
+      provideAppInitializer(nextTask),
+    ],
+  })
+    // The first screen is loaded and drawn in a task of its own too.
+    .then((app) => nextTask().then(() => app.injector.get(Router).initialNavigation()))
+    .catch((error: unknown) => console.error('[vilmaro] start-up failed', error)),
+);

@@ -2,9 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Component, InjectionToken, computed, effect, inject, input, signal, untracked } from '@angular/core';
 // Deep imports: the login screen is the first screen, and the Ionic barrel would bring every screen's components.
 import type { ViewWillLeave } from '@ionic/angular';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, timeout } from 'rxjs';
@@ -57,7 +54,6 @@ export const SIGN_IN_FAILED = 'Credenciais de autenticação inválidas.';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent],
 })
 export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly http = inject(HttpClient);

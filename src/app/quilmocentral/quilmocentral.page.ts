@@ -1,11 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-// Deep imports: every themed screen, the login screen first, loads this file.
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Acesso } from '../../model/acesso';
 import type { Cores } from '../../model/provedor';
 import { CacheService } from '../../services/cache-service';
@@ -29,11 +24,11 @@ let lastApplied = 0;
  * `acesso` and applies its provider's colours app-wide. Overlapping runs each
  * read first; the run started last sets its colours last and they stay.
  */
+// Every themed screen, the start screen first, loads this file: its own page uses no toolkit components.
 @Component({
   selector: 'app-quilmocentral',
   templateUrl: './quilmocentral.page.html',
   styleUrl: './quilmocentral.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class QuilmoCentralPage implements ViewWillEnter {
   protected readonly cache = inject(CacheService);
