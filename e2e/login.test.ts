@@ -168,6 +168,25 @@ test.describe('login screen', () => {
     await page.waitForURL('**/tabs/home');
   });
 
+  test('the back button goes back down the stack, or to the saved profiles when there is none', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.goto('/perfis');
+    await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/perfis');
+    await expect(page.getByText('Perfis (1)')).toBeVisible();
+
+    // Opened straight at the address: nothing below it.
+    await page.goto('/login?perfil=true');
+    await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/perfis');
+    await expect(page.getByText('Perfis (1)')).toBeVisible();
+  });
+
   test('a deep link answered late still fills the form on display', async ({ page, demo }) => {
     await demo.fault({ provider: 'netsul', method: 'json', kind: 'delay', delayMs: 2500, times: 1 });
     await openWithDeepLink(page, demo, 'netsul');
