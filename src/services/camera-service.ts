@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Camera, type PictureSource } from '../platform/camera';
 import { DevLog, describeError } from '../platform/dev-log';
+import { LoadingControllerService } from './loading-controller-service';
 import { ToastControllerService } from './toast-service';
 
 export type { PictureSource };
@@ -25,7 +26,33 @@ export class CameraService {
   private camera = inject(Camera);
   private alerts = inject(AlertController);
   private toast = inject(ToastControllerService);
+  private loading = inject(LoadingControllerService);
   private log = inject(DevLog);
+
+  /** The "Modo de Envio" dialog of the attachment buttons: `take` runs with the source picked. */
+  async chooseSource(take: (source: PictureSource) => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Modo de Envio',
+      buttons: [
+        { text: 'Câmera', handler: () => take('camera') },
+        { text: 'Galeria', handler: () => take('photos') },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * A picture from `source` behind the busy indicator, once the permission gate lets it through;
+   * null when refused, cancelled or failed. Without a picture the indicator closes by its own time limit.
+   */
+  async capture(source: PictureSource): Promise<string | null> {
+    if (!(await this.checkPermission(source))) return null;
+    const overlay = await this.loading.create();
+    await overlay.present();
+    const data = await this.takePicture(source);
+    if (data) void overlay.dismiss();
+    return data;
+  }
 
   /** True when a picture may be taken from `source`; on a denied source, the dialog and false. */
   async checkPermission(source: PictureSource): Promise<boolean> {

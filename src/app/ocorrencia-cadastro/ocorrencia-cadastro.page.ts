@@ -1,6 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonAvatar,
   IonBackButton,
   IonButton,
@@ -84,7 +83,6 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly camera = inject(CameraService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
 
@@ -145,24 +143,12 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
       await this.limitReached();
       return;
     }
-    const alert = await this.alerts.create({
-      header: 'Modo de Envio',
-      buttons: [
-        { text: 'Câmera', handler: () => void this.obterAnexo('camera') },
-        { text: 'Galeria', handler: () => void this.obterAnexo('photos') },
-      ],
-    });
-    await alert.present();
+    await this.camera.chooseSource((source) => void this.obterAnexo(source));
   }
 
   async obterAnexo(source: PictureSource): Promise<void> {
-    if (!(await this.camera.checkPermission(source))) return;
-    const overlay = await this.loading.create();
-    await overlay.present();
-    const data = await this.camera.takePicture(source);
-    // Cancelled or failed: the overlay closes by its own time limit.
+    const data = await this.camera.capture(source);
     if (!data) return;
-    void overlay.dismiss();
     if (this.anexos().length >= MAX_ANEXOS) {
       await this.limitReached();
       return;

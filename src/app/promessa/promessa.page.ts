@@ -1,6 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonAvatar,
   IonBackButton,
   IonButton,
@@ -78,7 +77,6 @@ export class PromessaPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly camera = inject(CameraService);
   private readonly log = inject(DevLog);
@@ -153,25 +151,12 @@ export class PromessaPage extends QuilmoCentralPage {
   }
 
   async anexarClicked(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Modo de Envio',
-      buttons: [
-        { text: 'Câmera', handler: () => void this.obterAnexo('camera') },
-        { text: 'Galeria', handler: () => void this.obterAnexo('photos') },
-      ],
-    });
-    await alert.present();
+    await this.camera.chooseSource((source) => void this.obterAnexo(source));
   }
 
   async obterAnexo(source: PictureSource): Promise<void> {
-    if (!(await this.camera.checkPermission(source))) return;
-    const overlay = await this.loading.create();
-    await overlay.present();
-    const data = await this.camera.takePicture(source);
-    // Cancelled or failed: the overlay closes by its own time limit.
-    if (!data) return;
-    this.anexo.set({ name: attachmentName(1), data });
-    void overlay.dismiss();
+    const data = await this.camera.capture(source);
+    if (data) this.anexo.set({ name: attachmentName(1), data });
   }
 
   async removerAnexoClicked(): Promise<void> {
