@@ -2,10 +2,8 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  IonBadge,
   IonContent,
   IonHeader,
-  IonItem,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
@@ -94,8 +92,6 @@ export const ROW_HEIGHT = 64;
     IonRefresherContent,
     IonSearchbar,
     IonSpinner,
-    IonItem,
-    IonBadge,
     IonText,
   ],
 })
