@@ -53,6 +53,12 @@ export class ExtratoListPage extends QuilmoCentralPage {
   protected readonly entryHeight = ENTRY_HEIGHT;
   protected readonly desconectou = desconectou;
 
+  constructor() {
+    super();
+    // Taken at creation as well, so that the rows are drawn while the page waits for its transition.
+    this.takeExtrato();
+  }
+
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.takeExtrato();
