@@ -414,6 +414,32 @@ describe('OcorrenciasPage', () => {
       expect(clipboard.written).toEqual(['1001']);
     });
 
+    it('scrolled far down, each row shows, slides and opens the ticket at its place', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+      });
+      const all = Array.from({ length: 1000 }, (_, n) =>
+        ticket({ id: n, numero: n, conteudo: `texto ${n}` }),
+      );
+      await enter(all);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+      viewport.scrollTop = 700 * 112;
+      viewport.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const rows = Array.from(fixture.nativeElement.querySelectorAll('.frente') as NodeListOf<HTMLElement>);
+      const numbers = rows.map((row) => Number(row.querySelector('strong')!.textContent));
+      expect(numbers[0]).toBeGreaterThan(690);
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+      drag(all[numbers[1]], [[200, 50]]);
+      expect(standing()[1]).toBe('translateX(-80px)');
+      page.aberta.set(null);
+      drag(all[numbers[2]], []);
+      rows[2].click();
+      expect(page.popup()).toBe(all[numbers[2]]);
+    });
+
     it('names the copy action in Portuguese and uncovers it when it takes the focus', async () => {
       await twoRows();
       const buttons = Array.from(

@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild, type TrackByFunction } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -292,7 +292,10 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     return data ? `${data} às ${hora ?? ''}` : '';
   }
 
-  protected trackById(_index: number, ocorrencia: TicketRecord): number | string {
-    return ocorrencia.id;
-  }
+  /**
+   * Rows are known by their place among the rendered ones: scrolling then rewrites the texts of
+   * the rows in place instead of taking rows out of the page and putting them back.
+   */
+  protected readonly porPosicao: TrackByFunction<TicketRecord> = (index) =>
+    index - (this.viewport()?.getRenderedRange().start ?? 0);
 }

@@ -172,6 +172,30 @@ describe('TabFaturasPage', () => {
       expect(opened.mock.calls.map(([t]) => t.id)).toEqual([7, 8, 8]);
     });
 
+    it('scrolled far down, each row shows and opens the invoice at its place', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+      });
+      const opened = vi.spyOn(page, 'itemClicked').mockResolvedValue(undefined);
+      const all = Array.from({ length: 1000 }, (_, n) => titulo({ id: n, numero_documento: `N${n}` }));
+      page.ionViewWillEnter();
+      (await list()).flush(all);
+      await settle();
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+      viewport.scrollTop = 700 * 64;
+      viewport.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const rows = Array.from(fixture.nativeElement.querySelectorAll('.linha') as NodeListOf<HTMLElement>);
+      const numbers = rows.map((row) => Number(row.querySelector('strong')!.textContent!.slice(1)));
+      expect(numbers[0]).toBeGreaterThan(690);
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+      rows[3].click();
+      expect(opened).toHaveBeenCalledWith(all[numbers[3]]);
+    });
+
     it('colours each state part by its word', () => {
       const colours = (situacao: string) => {
         const linha = linhaDoTitulo(titulo({ situacao, desconto: '1.00', data_pagamento: '1' }));
