@@ -66,7 +66,7 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await page.goto('/tabs/faturas');
-      await page.locator('cdk-virtual-scroll-viewport ion-item').first().click();
+      await page.locator('app-tab-faturas .linha[role="button"]').first().click();
       await page.waitForURL('**/fatura?**');
     },
   },

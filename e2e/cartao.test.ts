@@ -88,7 +88,7 @@ test.describe('card payment', () => {
 
     await page.locator('app-fatura ion-back-button').click();
     await page.waitForURL('**/tabs/faturas');
-    const rows = page.locator('app-tab-faturas ion-item');
+    const rows = page.locator('app-tab-faturas .linha[role="button"]');
     await expect(rows.first()).toBeVisible();
     await expect(rows.filter({ hasText: titulo.numero_documento })).toHaveCount(0);
     await page.locator('ion-segment-button', { hasText: 'Pagas' }).click();

@@ -112,7 +112,7 @@ test.describe('usage statement', () => {
     await page.getByRole('button', { name: 'Consultar' }).click();
 
     await page.waitForURL('**/extrato-list');
-    const summary = page.locator('ion-card.summary');
+    const summary = page.locator('app-extrato-list .summary');
     await expect(summary).toContainText(`Período${MESES[periodo.mes - 1]} ${periodo.ano}`);
     await expect(summary).toContainText('Tráfego Total');
     await expect(page.locator('.entry').first()).toContainText('Conectou');
@@ -182,7 +182,7 @@ test.describe('usage statement', () => {
     await choosePeriod(page, monthsAgo(3));
     await page.getByRole('button', { name: 'Consultar' }).click();
     await page.waitForURL('**/extrato-list');
-    await expect(page.locator('ion-card.summary')).toContainText('Tráfego Total');
+    await expect(page.locator('app-extrato-list .summary')).toContainText('Tráfego Total');
     await expect(page.locator('.entry')).toHaveCount(0);
   });
 
@@ -211,7 +211,8 @@ test.describe('usage statement', () => {
     expect(itens).toHaveLength(10_000);
 
     // The newest connection has not ended: "Desconectou" with nothing after it.
-    await expect(entries.first().locator('.row').nth(1)).toHaveText('Desconectou');
+    await expect(entries.first().locator('.label').nth(1)).toHaveText('Desconectou');
+    await expect(entries.first().locator('.value').nth(1)).toHaveText('');
     expect(await countNodes(page)).toBeLessThan(2000);
 
     // Bring a connection with an IPv6 address into view, so the long-value check has a long value to check.

@@ -9,6 +9,7 @@ import {
   notice,
   openFatura,
   openFaturas,
+  rows,
   segment,
   type DemoTitulo,
 } from './fixtures/billing';
@@ -84,7 +85,7 @@ test.describe('invoice detail', () => {
 
   test('a provider with e-mail copies off offers no "Enviar por E-Mail"', async ({ page, demo }) => {
     await openFaturas(page, demo, DEMO.fibramax);
-    await page.locator('app-tab-faturas ion-item').first().click();
+    await rows(page).first().click();
     await page.waitForURL('**/fatura?**');
     await expect.poll(() => count(demo, 'info', 'fibramax')).toBeGreaterThan(0);
     await expect(detailButtons(page).filter({ hasText: 'Ver Fatura' })).toBeVisible();

@@ -53,7 +53,7 @@ test.describe('invoices tab', () => {
     const paid = await invoice(demo, 'Mensalidade 10/2026', 'pagos');
     const cancelledRow = rows(page).filter({ hasText: cancelled.numero_documento });
     await expect(cancelledRow).toContainText('R$ 50.00');
-    await expect(cancelledRow.locator('ion-badge')).toHaveCount(0);
+    await expect(cancelledRow.locator('.badge')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: paid.numero_documento })).toContainText(
       new RegExp(`Paga.*${paid.data_pagamento.replace(/\//g, '\\/')}.*Pago R\\$ `),
     );

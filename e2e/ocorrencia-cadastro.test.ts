@@ -125,10 +125,10 @@ test.describe('new ticket', () => {
       await expect
         .poll(async () => (await demo.requests({ provider: 'netsul', method: 'ocorrencia/list' })).length)
         .toBe(listsBefore + 1);
-      const newest = page.locator('app-ocorrencias ion-item-sliding').first();
+      const newest = page.locator('app-ocorrencias .linha').first();
       await expect(newest).toContainText('Internet lenta');
       await expect(page.locator('app-ocorrencias ion-title')).toHaveText('Chamados (4)');
-      await newest.locator('ion-item').click();
+      await newest.locator('.frente').click();
       await expect(page.locator('ion-popover .conteudo')).toHaveText('Lenta desde ontem à noite.');
       await page.locator('ion-popover').getByRole('button', { name: 'Fechar' }).click();
 

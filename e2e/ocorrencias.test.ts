@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO, signIn, type DemoAccount } from './fixtures/session';
 
@@ -28,11 +28,27 @@ async function listBodies(demo: DemoServer, provider = 'netsul'): Promise<ListBo
 }
 
 const title = (page: Page) => page.locator('app-ocorrencias ion-header ion-title');
-const rows = (page: Page) => page.locator('app-ocorrencias ion-item-sliding');
+const rows = (page: Page) => page.locator('app-ocorrencias .linha');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 const segment = (page: Page, label: 'Abertos' | 'Encerrados') =>
   page.locator('app-ocorrencias ion-segment-button', { hasText: label }).click();
 const search = (page: Page) => page.locator('app-ocorrencias ion-searchbar input');
+
+/** The leading icon of a row ("aberta" or "encerrada") and whether it is drawn in the colour `role`. */
+async function expectIcon(row: Locator, kind: 'aberta' | 'encerrada', role: 'danger' | 'success') {
+  const icon = row.locator('.frente .icone');
+  await expect(icon).toHaveClass(new RegExp(`\\b${kind}\\b`));
+  await expect(icon).toBeVisible();
+  const [drawn, wanted] = await icon.evaluate((element, name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--ion-color-${name})`;
+    element.appendChild(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return [getComputedStyle(element).backgroundColor, colour];
+  }, role);
+  expect(drawn).toBe(wanted);
+}
 
 test.describe('tickets list', () => {
   test('the first load asks for the open tickets with pesquisa null; the title counts the rows', async ({
@@ -61,7 +77,7 @@ test.describe('tickets list', () => {
     await expect(row(page, 'Internet lenta').locator('p', { hasText: 'Encerrada em:' })).toHaveText(
       /^\s*Encerrada em:\s*$/,
     );
-    await expect(scheduled.locator('ion-icon[name="warning"]')).toHaveAttribute('color', 'danger');
+    await expectIcon(scheduled, 'aberta', 'danger');
   });
 
   test('searching sends the text, clearing sends the empty text, "Encerrados" keeps the search', async ({
@@ -81,10 +97,7 @@ test.describe('tickets list', () => {
 
     await page.locator('app-ocorrencias ion-searchbar .searchbar-clear-button').click();
     await expect(title(page)).toHaveText('Chamados (3)');
-    await expect(rows(page).first().locator('ion-icon[name="checkmark-circle"]')).toHaveAttribute(
-      'color',
-      'success',
-    );
+    await expectIcon(rows(page).first(), 'encerrada', 'success');
     await expect(rows(page).first()).not.toContainText('Agendada para:');
     await expect(rows(page).first()).toContainText(/Encerrada em: \d{2}\/\d{2}\/\d{4} às/);
 
@@ -110,7 +123,7 @@ test.describe('tickets list', () => {
     await page.waitForTimeout(3000);
     await expect(title(page)).toHaveText('Chamados (1)');
     await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).first().locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+    await expectIcon(rows(page).first(), 'encerrada', 'success');
   });
 
   test('a ticket with text opens its popup, its HTML shown as text; a ticket without text opens nothing', async ({
@@ -120,7 +133,7 @@ test.describe('tickets list', () => {
     await openOcorrencias(page, demo);
     const scheduled = row(page, 'Sem conexão com a internet');
     const numero = (await scheduled.locator('strong').innerText()).trim();
-    await scheduled.locator('ion-item').click();
+    await scheduled.locator('.frente').click();
     const popup = page.locator('ion-popover');
     await expect(popup.locator('ion-toolbar')).toHaveAttribute('color', 'secondary');
     await expect(popup.locator('.popup-titulo')).toHaveText(numero);
@@ -130,7 +143,7 @@ test.describe('tickets list', () => {
     await popup.getByRole('button', { name: 'Fechar' }).click();
     await expect(popup.locator('.popup-titulo')).toHaveCount(0);
 
-    await row(page, 'Troca de senha do Wi-Fi').locator('ion-item').click();
+    await row(page, 'Troca de senha do Wi-Fi').locator('.frente').click();
     await page.waitForTimeout(500);
     await expect(popup.locator('.popup-titulo')).toHaveCount(0);
   });
@@ -147,8 +160,32 @@ test.describe('tickets list', () => {
     await openOcorrencias(page, demo);
     const first = rows(page).first();
     const numero = (await first.locator('strong').innerText()).trim();
-    await first.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
-    await first.getByRole('button', { name: 'Copiar número' }).click();
+    const copiar = first.getByRole('button', { name: 'Copiar número' });
+    // Covered by the row until the row is slid aside with a sideways drag.
+    const covered = () =>
+      copiar.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !button.contains(top);
+      });
+    expect(await covered()).toBe(true);
+    const box = (await first.boundingBox())!;
+    const frente = first.locator('.frente');
+    const at = (dx: number) => ({
+      pointerId: 7,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: box.x + box.width - 20 + dx,
+      clientY: box.y + box.height / 2,
+    });
+    await frente.dispatchEvent('pointerdown', at(0));
+    for (const dx of [-15, -40, -70, -120]) await frente.dispatchEvent('pointermove', at(dx));
+    await frente.dispatchEvent('pointerup', at(-120));
+    await expect(first.locator('.frente')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -80, 0)');
+    await expect(page.locator('ion-popover .popup-titulo')).toHaveCount(0);
+    expect(await covered()).toBe(false);
+    await copiar.click();
+    await expect(first.locator('.frente')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await expect(page.locator('ion-toast', { hasText: 'Número copiado.' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numero);
   });

@@ -4,7 +4,7 @@ import type { ConnectionEntry } from '../../model/connection-entry';
 import type { StatementRecord } from '../../model/statement-record';
 import { SharingService } from '../../services/sharing-service';
 import { fakePlatformProviders } from '../../testing/fakes';
-import { ExtratoListPage, desconectou } from './extrato-list.page';
+import { ENTRY_HEIGHT, ExtratoListPage, desconectou } from './extrato-list.page';
 
 function entry(n: number, overrides: Partial<ConnectionEntry> = {}): ConnectionEntry {
   return {
@@ -58,18 +58,18 @@ describe('ExtratoListPage', () => {
   ])('shows only the header when the slot holds %s', async (_case, value) => {
     const root = await enter(value);
     expect(text(root.querySelector('ion-title'))).toBe('Consumo');
-    expect(root.querySelector('ion-card')).toBeNull();
+    expect(root.querySelector('.summary')).toBeNull();
     expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
   });
 
   it('shows the summary of the month, and no entries for an empty month', async () => {
     const root = await enter(statement([]));
-    const rows = [...root.querySelectorAll('ion-card .row')].map((row) => [...row.children].map(text));
+    const rows = [...root.querySelectorAll('.summary .row')].map((row) => [...row.children].map(text));
     expect(rows).toEqual([
       ['Período', 'Março 2026'],
       ['Tráfego Total', '12,5 GB'],
     ]);
-    expect(root.querySelectorAll('ion-card strong')).toHaveLength(2);
+    expect(root.querySelectorAll('.summary strong')).toHaveLength(2);
     expect(root.querySelectorAll('.entry')).toHaveLength(0);
   });
 
@@ -100,8 +100,11 @@ describe('ExtratoListPage', () => {
   it('shows seven labelled rows per connection, in the order received, with their colours', async () => {
     const open = entry(1, { data_fim: '', hora_fim: '', ip: '2804:14c:ffff:ffff:ffff:ffff:ffff:ffff' });
     const [first, second] = await rendered([open, entry(2)]);
-    const rows = (element: HTMLElement) =>
-      [...element.querySelectorAll('.row')].map((row) => [...row.children].map(text));
+    // A label and its value side by side: the entry's children two by two.
+    const rows = (element: HTMLElement) => {
+      const cells = [...element.children];
+      return cells.filter((_, i) => i % 2 === 0).map((label, i) => [text(label), text(cells[2 * i + 1])]);
+    };
     expect(rows(first)).toEqual([
       ['Conectou', '02/03/2026 às 08:00:00'],
       ['Desconectou', ''],
@@ -112,19 +115,38 @@ describe('ExtratoListPage', () => {
       ['Tráfego Total', '2 MB'],
     ]);
     expect(rows(second)[1]).toEqual(['Desconectou', '03/03/2026 às 09:30:00']);
-    const values = [...second.querySelectorAll('.row > :last-child')];
+    const cells = [...second.children];
+    const values = cells.filter((_, i) => i % 2 === 1);
+    expect(values.every((value) => value.classList.contains('value'))).toBe(true);
     expect(values[0].classList).toContain('success');
     expect(values[1].classList).toContain('danger');
     expect(values[6].tagName).toBe('STRONG');
-    expect(
-      [...second.querySelectorAll('.row > :first-child')].every((label) => label.classList.contains('label')),
-    ).toBe(true);
+    expect(cells.filter((_, i) => i % 2 === 0).every((label) => label.classList.contains('label'))).toBe(
+      true,
+    );
+  });
+
+  it('scrolled, shows the connections in view in their entries, rewriting the same elements', async () => {
+    const before = await rendered(Array.from({ length: 10_000 }, (_, n) => entry(n)));
+    const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+    viewport.scrollTop = 5000 * ENTRY_HEIGHT;
+    viewport.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fixture.detectChanges();
+    const after = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.entry')];
+    const ips = after.map((element) => text(element.querySelectorAll('.value')[2]));
+    const first = Number(ips[0].split('.').at(-1));
+    expect(first).toBeGreaterThan(4990);
+    expect(first).toBeLessThanOrEqual(5000);
+    expect(ips).toEqual(ips.map((_, i) => `100.64.0.${first + i}`));
+    expect(after.slice(0, before.length)).toEqual(before.slice(0, after.length));
   });
 
   it('renders only the rows in view of a 10,000-connection month', async () => {
     const entries = await rendered(Array.from({ length: 10_000 }, (_, n) => entry(n)));
     expect(entries.length).toBeGreaterThan(2);
     expect(entries.length).toBeLessThan(40);
-    expect(text(entries[0].querySelector('.row:nth-child(3) .value'))).toBe('100.64.0.0');
+    expect(text(entries[0].querySelectorAll('.value')[2])).toBe('100.64.0.0');
+    expect(text(entries.at(-1)!.querySelectorAll('.value')[2])).toBe(`100.64.0.${entries.length - 1}`);
   });
 });

@@ -1,15 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, inject, signal, viewChild, type TrackByFunction } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { ConnectionEntry } from '../../model/connection-entry';
 import type { StatementRecord } from '../../model/statement-record';
 import { SharingService } from '../../services/sharing-service';
@@ -38,8 +29,6 @@ export function desconectou(entry: ConnectionEntry): string {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardContent,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -47,11 +36,24 @@ export function desconectou(entry: ConnectionEntry): string {
 })
 export class ExtratoListPage extends QuilmoCentralPage {
   private readonly sharing = inject(SharingService);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   readonly extrato = signal<StatementRecord | null>(null);
 
   protected readonly entryHeight = ENTRY_HEIGHT;
   protected readonly desconectou = desconectou;
+  /**
+   * Entries are known by their place among the rendered ones: scrolling then rewrites the texts of
+   * the entries in place instead of moving them around the page, which would restyle each one.
+   */
+  protected readonly porPosicao: TrackByFunction<ConnectionEntry> = (index) =>
+    index - (this.viewport()?.getRenderedRange().start ?? 0);
+
+  constructor() {
+    super();
+    // Taken at creation as well, so that the rows are drawn while the page waits for its transition.
+    this.takeExtrato();
+  }
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();

@@ -21,6 +21,7 @@ import {
   IonToolbar,
   NavController,
   type RefresherCustomEvent,
+  type ViewDidEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
@@ -102,7 +103,7 @@ interface ExtratoAnswer {
     IonPickerColumnOption,
   ],
 })
-export class ExtratoPage extends QuilmoCentralPage {
+export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
@@ -132,6 +133,11 @@ export class ExtratoPage extends QuilmoCentralPage {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     void this.takeServicos();
+  }
+
+  ionViewDidEnter(): void {
+    // The result screen's code is fetched now, so that a statement that arrives opens it at once.
+    void import('../extrato-list/extrato-list.page');
   }
 
   /** First entry only: the list handed over by the home tab, or fetched. Later entries keep everything. */

@@ -7,6 +7,7 @@ import {
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, type SearchbarCustomEvent, type SegmentCustomEvent } from '@ionic/angular';
+import { checkmarkCircle, warning } from 'ionicons/icons';
 import type { TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
@@ -249,23 +250,29 @@ describe('OcorrenciasPage', () => {
     ])('%s', async (_case, overrides, lines, absent) => {
       await enter([ticket(overrides)]);
       const shown = Array.from(
-        fixture.nativeElement.querySelectorAll('ion-label p') as NodeListOf<HTMLElement>,
+        fixture.nativeElement.querySelectorAll('.frente .texto p') as NodeListOf<HTMLElement>,
       ).map((p) => p.textContent!.replace(/\s+/g, ' ').trim());
       for (const line of lines) expect(shown).toContain(line);
       for (const line of absent) expect(shown.some((s) => s.startsWith(line))).toBe(false);
     });
 
     it.each([
-      [false, 'danger', 'warning', undefined],
-      [true, 'success', 'checkmark-circle', 'success'],
-    ])('closed %s: icon in %s, number and type coloured %s', async (encerrada, color, icon, textColor) => {
-      await enter([ticket({ encerrada, numero: 77, tipo: 'Lentidão' })]);
-      const leading = fixture.nativeElement.querySelector('ion-item ion-icon[slot="start"]');
-      expect([leading.getAttribute('name'), leading.getAttribute('color')]).toEqual([icon, color]);
-      const heading = fixture.nativeElement.querySelector('ion-label h2 ion-text');
-      expect(heading.textContent.replace(/\s+/g, ' ').trim()).toBe('77 Lentidão');
-      expect(heading.getAttribute('color') ?? undefined).toBe(textColor);
-    });
+      [false, 'aberta', warning, false],
+      [true, 'encerrada', checkmarkCircle, true],
+    ])(
+      'closed %s: the %s icon, number and type in green only when closed',
+      async (encerrada, kind, icon, green) => {
+        await enter([ticket({ encerrada, numero: 77, tipo: 'Lentidão' })]);
+        const leading = fixture.nativeElement.querySelector('.frente .icone') as HTMLElement;
+        expect(leading.classList).toContain(kind);
+        expect(leading.getAttribute('aria-hidden')).toBe('true');
+        expect(leading.style.getPropertyValue('--icone')).toBe(`url("${icon}")`);
+        const heading = fixture.nativeElement.querySelector('.frente .texto h2') as HTMLElement;
+        expect(heading.textContent!.replace(/\s+/g, ' ').trim()).toBe('77 Lentidão');
+        expect(heading.querySelector('strong')!.textContent).toBe('77');
+        expect(heading.classList.contains('success')).toBe(green);
+      },
+    );
 
     it.each([
       ['text', true, 'Sem sinal desde ontem.'],
@@ -275,6 +282,172 @@ describe('OcorrenciasPage', () => {
       await enter();
       page.itemClicked(ticket({ conteudo }));
       expect(page.popupAberto()).toBe(opens);
+    });
+  });
+
+  describe('sliding a row aside', () => {
+    const press = (x: number, y = 50, pointerId = 1) =>
+      ({
+        isPrimary: true,
+        pointerId,
+        clientX: x,
+        clientY: y,
+        currentTarget: null,
+      }) as unknown as PointerEvent;
+
+    /** Presses the row at x = 300, moves through `path` and lifts; gives where each row then stands. */
+    function drag(target: TicketRecord, path: [number, number][]): void {
+      page.gestoIniciado(press(300), target);
+      for (const [x, y] of path) page.gestoMovido(press(x, y));
+      page.gestoFinalizado();
+    }
+
+    function standing(): string[] {
+      fixture.detectChanges();
+      return Array.from(fixture.nativeElement.querySelectorAll('.frente') as NodeListOf<HTMLElement>).map(
+        (frente) => frente.style.transform,
+      );
+    }
+
+    async function twoRows(): Promise<[TicketRecord, TicketRecord]> {
+      const rows: [TicketRecord, TicketRecord] = [ticket({ id: 1 }), ticket({ id: 2, numero: 1002 })];
+      // jsdom lays nothing out: the list gets a phone's height so that it renders its rows.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+      });
+      await enter(rows);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return rows;
+    }
+
+    it.each<[string, [number, number][], string, boolean]>([
+      [
+        'past half the action',
+        [
+          [280, 50],
+          [250, 50],
+          [240, 52],
+        ],
+        'translateX(-80px)',
+        true,
+      ],
+      ['far past the action, stopping at its width', [[100, 50]], 'translateX(-80px)', true],
+      [
+        'less than half the action',
+        [
+          [280, 50],
+          [270, 50],
+        ],
+        'translateX(0px)',
+        false,
+      ],
+      [
+        'to the right',
+        [
+          [320, 50],
+          [400, 50],
+        ],
+        'translateX(0px)',
+        false,
+      ],
+      [
+        'mostly downwards, as a scroll',
+        [
+          [285, 90],
+          [260, 160],
+        ],
+        'translateX(0px)',
+        false,
+      ],
+      ['less than the tap slop', [[295, 51]], 'translateX(0px)', false],
+    ])('a drag %s', async (_case, path, transform, open) => {
+      const [first] = await twoRows();
+      drag(first, path);
+      expect(standing()).toEqual([transform, 'translateX(0px)']);
+      expect(page.aberta()).toBe(open ? 1 : null);
+    });
+
+    it('follows the finger while it drags, and opening one row closes the other', async () => {
+      const [first, second] = await twoRows();
+      drag(first, [[200, 50]]);
+      page.gestoIniciado(press(300), second);
+      page.gestoMovido(press(270));
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(-30px)']);
+      expect(fixture.nativeElement.querySelectorAll('.frente.arrastando')).toHaveLength(1);
+      page.gestoMovido(press(200));
+      page.gestoFinalizado();
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(-80px)']);
+    });
+
+    it('a drag back to the right closes an open row', async () => {
+      const [first] = await twoRows();
+      drag(first, [[200, 50]]);
+      drag(first, [
+        [320, 50],
+        [360, 50],
+      ]);
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
+    });
+
+    it('a tap closes an open row without opening a popup; the click that ends a drag is no tap', async () => {
+      const [first] = await twoRows();
+      drag(first, [[200, 50]]);
+      page.linhaClicked(first);
+      expect(page.aberta()).toBe(1);
+      page.linhaClicked(first);
+      expect([page.aberta(), page.popupAberto()]).toEqual([null, false]);
+      page.gestoIniciado(press(300), first);
+      page.gestoFinalizado();
+      page.linhaClicked(first);
+      expect(page.popupAberto()).toBe(true);
+    });
+
+    it('a cancelled drag puts the row back; copying closes the row', async () => {
+      const [first] = await twoRows();
+      page.gestoIniciado(press(300), first);
+      page.gestoMovido(press(250));
+      page.gestoCancelado();
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
+      drag(first, [[200, 50]]);
+      await page.copiarClicked(first);
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
+      expect(clipboard.written).toEqual(['1001']);
+    });
+
+    it('scrolled far down, each row shows, slides and opens the ticket at its place', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+      });
+      const all = Array.from({ length: 1000 }, (_, n) =>
+        ticket({ id: n, numero: n, conteudo: `texto ${n}` }),
+      );
+      await enter(all);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+      viewport.scrollTop = 700 * 112;
+      viewport.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const rows = Array.from(fixture.nativeElement.querySelectorAll('.frente') as NodeListOf<HTMLElement>);
+      const numbers = rows.map((row) => Number(row.querySelector('strong')!.textContent));
+      expect(numbers[0]).toBeGreaterThan(690);
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+      drag(all[numbers[1]], [[200, 50]]);
+      expect(standing()[1]).toBe('translateX(-80px)');
+      page.aberta.set(null);
+      drag(all[numbers[2]], []);
+      rows[2].click();
+      expect(page.popup()).toBe(all[numbers[2]]);
+    });
+
+    it('names the copy action in Portuguese and uncovers it when it takes the focus', async () => {
+      await twoRows();
+      const buttons = Array.from(
+        fixture.nativeElement.querySelectorAll('button.copiar') as NodeListOf<HTMLButtonElement>,
+      );
+      expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Copiar número', 'Copiar número']);
+      buttons[1].dispatchEvent(new FocusEvent('focus'));
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(-80px)']);
     });
   });
 

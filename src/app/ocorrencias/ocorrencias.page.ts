@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild, type TrackByFunction } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -7,10 +7,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonPopover,
   IonRefresher,
@@ -42,6 +38,23 @@ import { SearchbarLabels } from '../searchbar-labels.directive';
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
 
+/** Width of the copy action that a row slides aside to uncover. */
+export const ACAO_WIDTH = 80;
+
+/** How far a finger moves sideways before the row follows it rather than the tap. */
+const ARRASTO_MINIMO = 10;
+
+/** A sideways drag of a row, from the press on. */
+interface Gesto {
+  id: TicketRecord['id'];
+  pointerId: number;
+  x: number;
+  y: number;
+  /** Where the row stood when pressed: 0, or uncovered. */
+  inicio: number;
+  ativo: boolean;
+}
+
 @Component({
   selector: 'app-ocorrencias',
   templateUrl: './ocorrencias.page.html',
@@ -67,10 +80,6 @@ export const ROW_HEIGHT = 112;
     IonSearchbar,
     IonSpinner,
     IonText,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
     IonPopover,
   ],
 })
@@ -82,6 +91,9 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
   private readonly log = inject(DevLog);
   private readonly latest = new LatestRequest();
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private gesto: Gesto | null = null;
+  /** A drag just ended: the click that the press ends with is not a tap. */
+  private arrastou = false;
 
   readonly grupo = signal<TicketGroup>('abertas');
   /** Null until the customer types in the search field. */
@@ -91,6 +103,10 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
   /** The ticket whose text the popup shows. */
   readonly popup = signal<TicketRecord | null>(null);
   readonly popupAberto = signal(false);
+  /** The ticket whose row stands slid aside, its copy action uncovered. */
+  readonly aberta = signal<TicketRecord['id'] | null>(null);
+  /** The row being dragged and how far it stands from its place. */
+  readonly arrasto = signal<{ id: TicketRecord['id']; dx: number } | null>(null);
 
   readonly titulo = computed(() => {
     const lista = this.ocorrencias();
@@ -99,10 +115,14 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
 
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly isEncerrada = isEncerrada;
+  /** The row's icons, drawn as masks in the colour of their role. */
+  protected readonly iconeAberta = `url("${warning}")`;
+  protected readonly iconeEncerrada = `url("${checkmarkCircle}")`;
+  protected readonly iconeCopiar = `url("${clipboard}")`;
 
   constructor() {
     super();
-    addIcons({ add, warning, checkmarkCircle, clipboard, close });
+    addIcons({ add, close });
   }
 
   override ionViewWillEnter(): void {
@@ -170,8 +190,8 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     this.popupAberto.set(true);
   }
 
-  async copiarClicked(ocorrencia: TicketRecord, sliding?: IonItemSliding): Promise<void> {
-    void sliding?.close();
+  async copiarClicked(ocorrencia: TicketRecord): Promise<void> {
+    this.aberta.set(null);
     try {
       await this.clipboard.write(String(ocorrencia.numero));
     } catch (error) {
@@ -179,6 +199,76 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
       return;
     }
     await this.toast.create({ message: 'Número copiado.', color: 'success' });
+  }
+
+  /** A tap on a row: closes a row standing aside, or else opens the ticket's popup. */
+  linhaClicked(ocorrencia: TicketRecord): void {
+    if (this.arrastou) {
+      this.arrastou = false;
+      return;
+    }
+    if (this.aberta() !== null) {
+      this.aberta.set(null);
+      return;
+    }
+    this.itemClicked(ocorrencia);
+  }
+
+  gestoIniciado(event: PointerEvent, ocorrencia: TicketRecord): void {
+    if (!event.isPrimary) return;
+    this.arrastou = false;
+    this.gesto = {
+      id: ocorrencia.id,
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      inicio: this.aberta() === ocorrencia.id ? -ACAO_WIDTH : 0,
+      ativo: false,
+    };
+  }
+
+  gestoMovido(event: PointerEvent): void {
+    const gesto = this.gesto;
+    if (!gesto || event.pointerId !== gesto.pointerId) return;
+    const dx = event.clientX - gesto.x;
+    if (!gesto.ativo) {
+      if (Math.abs(dx) < ARRASTO_MINIMO || Math.abs(dx) < Math.abs(event.clientY - gesto.y)) return;
+      gesto.ativo = true;
+      if (this.aberta() !== gesto.id) this.aberta.set(null);
+      this.capturar(event);
+    }
+    this.arrasto.set({ id: gesto.id, dx: Math.min(0, Math.max(-ACAO_WIDTH, gesto.inicio + dx)) });
+  }
+
+  gestoFinalizado(): void {
+    const gesto = this.gesto;
+    const arrasto = this.arrasto();
+    this.gesto = null;
+    if (!gesto?.ativo || !arrasto) return;
+    this.arrastou = true;
+    this.arrasto.set(null);
+    this.aberta.set(arrasto.dx <= -ACAO_WIDTH / 2 ? gesto.id : null);
+  }
+
+  gestoCancelado(): void {
+    this.gesto = null;
+    this.arrasto.set(null);
+  }
+
+  /** Keeps the drag on its row when the finger leaves it. */
+  private capturar(event: PointerEvent): void {
+    try {
+      (event.currentTarget as Element | null)?.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer is already gone: the drag ends with its pointerup or pointercancel all the same.
+    }
+  }
+
+  /** Where a row stands: under the finger while dragged, slid aside when open, else in place. */
+  protected deslocamento(ocorrencia: TicketRecord): number {
+    const arrasto = this.arrasto();
+    if (arrasto?.id === ocorrencia.id) return arrasto.dx;
+    return this.aberta() === ocorrencia.id ? -ACAO_WIDTH : 0;
   }
 
   async cadastrarClicked(): Promise<void> {
@@ -202,7 +292,10 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     return data ? `${data} às ${hora ?? ''}` : '';
   }
 
-  protected trackById(_index: number, ocorrencia: TicketRecord): number | string {
-    return ocorrencia.id;
-  }
+  /**
+   * Rows are known by their place among the rendered ones: scrolling then rewrites the texts of
+   * the rows in place instead of taking rows out of the page and putting them back.
+   */
+  protected readonly porPosicao: TrackByFunction<TicketRecord> = (index) =>
+    index - (this.viewport()?.getRenderedRange().start ?? 0);
 }

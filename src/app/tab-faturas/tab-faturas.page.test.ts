@@ -136,6 +136,66 @@ describe('TabFaturasPage', () => {
       expect(linha.valores.map((p) => p.text)).toEqual(valores);
     });
 
+    it('draws each invoice as a button row with its parts in their colours, opened by tap or keyboard', async () => {
+      // jsdom lays nothing out: the list gets a phone's height so that it renders its rows.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+      });
+      const opened = vi.spyOn(page, 'itemClicked').mockResolvedValue(undefined);
+      const overdue = titulo({ id: 8, numero_documento: '000124', situacao: 'Atrasada', acrescimo: '3.40' });
+      page.ionViewWillEnter();
+      (await list()).flush([titulo(), overdue]);
+      await settle();
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const rows = Array.from(fixture.nativeElement.querySelectorAll('.linha') as NodeListOf<HTMLElement>);
+      expect(rows.map((row) => [row.getAttribute('role'), row.tabIndex])).toEqual([
+        ['button', 0],
+        ['button', 0],
+      ]);
+      const parts = (row: HTMLElement) =>
+        Array.from(row.querySelectorAll('.badge, .parte')).map((e) => [e.textContent!.trim(), e.className]);
+      expect(parts(rows[0])).toEqual([
+        ['Aberta', 'badge tertiary'],
+        ['Vence em 5 dia(s)', 'parte tertiary'],
+      ]);
+      expect(parts(rows[1])).toEqual([
+        ['Atrasada', 'badge danger'],
+        ['0 dia(s)', 'parte danger'],
+        ['+ R$ 3.40', 'parte danger'],
+      ]);
+      expect(rows[1].querySelector('.medium')!.textContent).toBe('10/08/2026');
+      rows[0].click();
+      rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+      expect(opened.mock.calls.map(([t]) => t.id)).toEqual([7, 8, 8]);
+    });
+
+    it('scrolled far down, each row shows and opens the invoice at its place', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
+      });
+      const opened = vi.spyOn(page, 'itemClicked').mockResolvedValue(undefined);
+      const all = Array.from({ length: 1000 }, (_, n) => titulo({ id: n, numero_documento: `N${n}` }));
+      page.ionViewWillEnter();
+      (await list()).flush(all);
+      await settle();
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+      viewport.scrollTop = 700 * 64;
+      viewport.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const rows = Array.from(fixture.nativeElement.querySelectorAll('.linha') as NodeListOf<HTMLElement>);
+      const numbers = rows.map((row) => Number(row.querySelector('strong')!.textContent!.slice(1)));
+      expect(numbers[0]).toBeGreaterThan(690);
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+      rows[3].click();
+      expect(opened).toHaveBeenCalledWith(all[numbers[3]]);
+    });
+
     it('colours each state part by its word', () => {
       const colours = (situacao: string) => {
         const linha = linhaDoTitulo(titulo({ situacao, desconto: '1.00', data_pagamento: '1' }));

@@ -1,11 +1,19 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type TrackByFunction,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  IonBadge,
   IonContent,
   IonHeader,
-  IonItem,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
@@ -94,8 +102,6 @@ export const ROW_HEIGHT = 64;
     IonRefresherContent,
     IonSearchbar,
     IonSpinner,
-    IonItem,
-    IonBadge,
     IonText,
   ],
 })
@@ -108,6 +114,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   readonly grupo = signal<FaturasGrupo>('abertos');
   readonly pesquisa = signal('');
@@ -185,9 +192,12 @@ export class TabFaturasPage extends QuilmoCentralPage {
     }
   }
 
-  protected trackById(_index: number, linha: Linha): Titulo['id'] {
-    return linha.titulo.id;
-  }
+  /**
+   * Rows are known by their place among the rendered ones: scrolling then rewrites the texts of
+   * the rows in place instead of taking rows out of the page and putting them back.
+   */
+  protected readonly porPosicao: TrackByFunction<Linha> = (index) =>
+    index - (this.viewport()?.getRenderedRange().start ?? 0);
 
   /**
    * Coming back to the tabs from a screen outside them (an invoice's detail) re-enters
