@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { type DemoServer, expect, openWithDeepLink, test } from './fixtures/demo';
+import { invoice, openFatura, rows } from './fixtures/billing';
 import { DEMO, signIn } from './fixtures/session';
 
 /**
@@ -125,6 +126,37 @@ const SCREENS: Screen[] = [
       await page.getByText('Atendimento', { exact: true }).click();
       await expect(page.locator('ion-modal')).toBeVisible();
     },
+  },
+  {
+    name: 'card payment',
+    folders: ['tab-faturas', 'fatura', 'fatura-cartao-pagamento'],
+    signedIn: true,
+    open: async (page, demo) => {
+      await page.goto('/tabs/faturas');
+      await expect(rows(page).first()).toBeVisible();
+      // An invoice whose gateway takes the card in the app.
+      await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+      await page.locator('app-fatura ion-button', { hasText: 'Pagar com Cartão' }).click();
+      await page.getByRole('button', { name: 'Cartão de Crédito' }).click();
+      await page.waitForURL('**/fatura-cartao-pagamento');
+      await expect(page.getByText('Pag. Cartão de Crédito').first()).toBeVisible();
+    },
+  },
+  { name: 'QR code, idle', folders: ['qrcode'], signedIn: false, open: visit('/qrcode', 'Escanear') },
+  {
+    name: 'transition',
+    folders: ['transicao'],
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/transicao');
+      await expect(page.getByLabel('Aguarde')).toBeVisible();
+    },
+  },
+  {
+    name: 'quilmocentral',
+    folders: ['quilmocentral'],
+    signedIn: false,
+    open: visit('/quilmocentral', 'quilmocentral'),
   },
   {
     name: 'change password',
