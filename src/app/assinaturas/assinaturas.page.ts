@@ -27,8 +27,7 @@ import { checkmarkCircle, close, createOutline, documentText, print } from 'ioni
 import { isFinalizada, type SignatureGroup, type SignatureRecord } from '../../model/signature-record';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser, type BrowserPresentation } from '../../platform/in-app-browser';
-import { APIService, isForbidden } from '../../services/api-service';
-import { LatestRequest } from '../../services/latest-request';
+import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
@@ -59,12 +58,11 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
   ],
 })
 export class AssinaturasPage extends QuilmoCentralPage {
-  private readonly api = inject(APIService);
   private readonly browser = inject(InAppBrowser);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
-  private readonly latest = new LatestRequest();
+  private readonly loads = new ListLoader('signatures');
 
   readonly grupo = signal<SignatureGroup>('pendentes');
   /** Null while a load is under way. */
@@ -88,22 +86,12 @@ export class AssinaturasPage extends QuilmoCentralPage {
   /** Loads the list of the current group; an answer to a superseded load is dropped. */
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
     this.assinaturas.set(null);
-    const request = this.latest.next();
-    try {
-      const answer = await this.api.post<unknown>('assinaturas/list', { grupo: this.grupo() });
-      if (!Array.isArray(answer)) throw new Error('assinaturas/list: the answer is not a list');
-      if (this.latest.isLatest(request)) this.assinaturas.set(answer as SignatureRecord[]);
-    } catch (error) {
-      if (!this.latest.isLatest(request)) return;
-      if (isForbidden(error)) {
-        await this.api.logout();
-        return;
-      }
-      this.log.warn(`signatures not loaded: ${describeError(error)}`);
-      await this.toast.createHttpError();
-    } finally {
-      await refresher?.target.complete();
-    }
+    await this.loads.load<SignatureRecord>(
+      'assinaturas/list',
+      { grupo: this.grupo() },
+      (list) => this.assinaturas.set(list),
+      refresher,
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {

@@ -29,8 +29,8 @@ import { add, checkmarkCircle, clipboard, close, warning } from 'ionicons/icons'
 import { isEncerrada, type TicketGroup, type TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
-import { APIService, isForbidden } from '../../services/api-service';
-import { LatestRequest } from '../../services/latest-request';
+import { APIService } from '../../services/api-service';
+import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
@@ -89,7 +89,7 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
-  private readonly latest = new LatestRequest();
+  private readonly loads = new ListLoader('tickets');
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private gesto: Gesto | null = null;
   /** A drag just ended: the click that the press ends with is not a tap. */
@@ -138,25 +138,12 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
   /** Loads the list of the current group and search; an answer to a superseded load is dropped. */
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
     this.ocorrencias.set(null);
-    const request = this.latest.next();
-    try {
-      const answer = await this.api.post<unknown>('ocorrencia/list', {
-        pesquisa: this.pesquisa(),
-        grupo: this.grupo(),
-      });
-      if (!Array.isArray(answer)) throw new Error('ocorrencia/list: the answer is not a list');
-      if (this.latest.isLatest(request)) this.ocorrencias.set(answer as TicketRecord[]);
-    } catch (error) {
-      if (!this.latest.isLatest(request)) return;
-      if (isForbidden(error)) {
-        await this.api.logout();
-        return;
-      }
-      this.log.warn(`tickets not loaded: ${describeError(error)}`);
-      await this.toast.createHttpError();
-    } finally {
-      await refresher?.target.complete();
-    }
+    await this.loads.load<TicketRecord>(
+      'ocorrencia/list',
+      { pesquisa: this.pesquisa(), grupo: this.grupo() },
+      (list) => this.ocorrencias.set(list),
+      refresher,
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {

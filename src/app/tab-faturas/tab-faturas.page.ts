@@ -30,7 +30,7 @@ import {
 } from '@ionic/angular';
 import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/titulo';
 import { APIService, isForbidden } from '../../services/api-service';
-import { LatestRequest } from '../../services/latest-request';
+import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
@@ -124,7 +124,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   readonly linhas = computed(() => (this.titulos() ?? []).map(linhaDoTitulo));
 
   protected readonly rowHeight = ROW_HEIGHT;
-  private readonly latest = new LatestRequest();
+  private readonly loads = new ListLoader('invoices');
 
   constructor() {
     super();
@@ -138,20 +138,12 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   /** Loads `titulo/list` for the current group and search text; an answer superseded by a later load is dropped. */
   async fetchData(event?: RefresherCustomEvent): Promise<void> {
-    const ticket = this.latest.next();
-    try {
-      const answer = await this.api.post<unknown>('titulo/list', {
-        grupo: this.grupo(),
-        pesquisa: this.pesquisa(),
-        minimo: true,
-      });
-      if (!Array.isArray(answer)) throw new Error('titulo/list: the answer is not a list');
-      if (this.latest.isLatest(ticket)) this.titulos.set(answer as Titulo[]);
-    } catch (error) {
-      if (this.latest.isLatest(ticket)) await this.failed(error);
-    } finally {
-      void event?.target.complete();
-    }
+    await this.loads.load<Titulo>(
+      'titulo/list',
+      { grupo: this.grupo(), pesquisa: this.pesquisa(), minimo: true },
+      (list) => this.titulos.set(list),
+      event,
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
