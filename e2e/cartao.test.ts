@@ -27,7 +27,8 @@ async function openCardForm(page: Page, demo: DemoServer, descricao = DISCOUNT):
   return titulo;
 }
 
-const field = (page: Page, label: string) => page.locator('app-fatura-cartao-pagamento').getByLabel(label);
+const field = (page: Page, label: string) =>
+  page.locator('app-fatura-cartao-pagamento').getByLabel(label, { exact: true });
 
 /** Picks December of next year in the expiry picker and confirms it. */
 async function pickExpiry(page: Page): Promise<string> {

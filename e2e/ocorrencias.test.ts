@@ -158,6 +158,8 @@ test.describe('tickets list', () => {
       origin: new URL(baseURL!).origin,
     });
     await openOcorrencias(page, demo);
+    // Hit tests see through the pages until the push transition has ended.
+    await expect(page.locator('app-tabs')).toHaveClass(/ion-page-hidden/);
     const first = rows(page).first();
     const numero = (await first.locator('strong').innerText()).trim();
     const copiar = first.getByRole('button', { name: 'Copiar número' });
