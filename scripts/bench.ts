@@ -541,8 +541,13 @@ async function measureList(page: Page, list: ListCase): Promise<void> {
   await list.prepare(page);
   await throttle(page.context(), page, false);
   const rowsAt = visibleAt(page, list.firstText, 90_000, false);
+  // BENCH_TRACE=1: a performance trace of the load, for DevTools (trace-<list>.json).
+  const tracing = process.env.BENCH_TRACE === '1';
+  if (tracing)
+    await browser.startTracing(page, { path: join(OUT, `trace-${list.key}.json`), screenshots: false });
   await list.trigger(page);
   const painted = await rowsAt;
+  if (tracing) await browser.stopTracing();
   const answered = await page.evaluate(
     (method) =>
       performance
