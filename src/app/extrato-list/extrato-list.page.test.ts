@@ -57,7 +57,7 @@ describe('ExtratoListPage', () => {
     ['something else', [{ id: 1, descricao: 'Fibra' }]],
   ])('shows only the header when the slot holds %s', async (_case, value) => {
     const root = await enter(value);
-    expect(text(root.querySelector('ion-title'))).toBe('Consumo');
+    expect(text(root.querySelector('.page-title'))).toBe('Consumo');
     expect(root.querySelector('.summary')).toBeNull();
     expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
   });

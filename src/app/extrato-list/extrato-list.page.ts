@@ -1,9 +1,9 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, signal, viewChild, type TrackByFunction } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { ConnectionEntry } from '../../model/connection-entry';
 import type { StatementRecord } from '../../model/statement-record';
 import { SharingService } from '../../services/sharing-service';
+import { PlainBackButton } from '../plain-back-button';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 /** Height of one connection entry in pixels; the virtual list needs every entry the same. */
@@ -22,17 +22,7 @@ export function desconectou(entry: ConnectionEntry): string {
   selector: 'app-extrato-list',
   templateUrl: './extrato-list.page.html',
   styleUrl: './extrato-list.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-  ],
+  imports: [PlainBackButton, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
 })
 export class ExtratoListPage extends QuilmoCentralPage {
   private readonly sharing = inject(SharingService);

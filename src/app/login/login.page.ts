@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Component, InjectionToken, computed, effect, inject, input, signal, untracked } from '@angular/core';
 // Deep imports: the login screen is the first screen, and the Ionic barrel would bring every screen's components.
 import type { ViewWillLeave } from '@ionic/angular';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -17,6 +16,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
+import { PlainBackButton } from '../plain-back-button';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 
@@ -54,6 +54,7 @@ export const SIGN_IN_FAILED = 'Credenciais de autenticação inválidas.';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  imports: [PlainBackButton],
 })
 export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly http = inject(HttpClient);
@@ -62,7 +63,6 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
   private readonly log = inject(DevLog);
@@ -276,16 +276,6 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
     void this.nav.navigateForward('/provedor-busca', {
       queryParams: { perfil: this.perfilValue() ?? 'null' },
     });
-  }
-
-  /** The toolkit back button's rule: back through the stack when there is one, else to `/perfis`. */
-  protected backClicked(): void {
-    if (this.outlet?.canGoBack()) {
-      this.nav.setDirection('back');
-      void this.outlet.pop();
-    } else {
-      void this.nav.navigateBack('/perfis');
-    }
   }
 
   protected retryClicked(): void {
