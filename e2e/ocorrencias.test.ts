@@ -171,18 +171,18 @@ test.describe('tickets list', () => {
         return !button.contains(top);
       });
     expect(await covered()).toBe(true);
+    // A real touch drag through the browser's input pipeline, so that the row's touch-action counts.
     const box = (await first.boundingBox())!;
-    const frente = first.locator('.frente');
-    const at = (dx: number) => ({
-      pointerId: 7,
-      isPrimary: true,
-      pointerType: 'touch',
-      clientX: box.x + box.width - 20 + dx,
-      clientY: box.y + box.height / 2,
-    });
-    await frente.dispatchEvent('pointerdown', at(0));
-    for (const dx of [-15, -40, -70, -120]) await frente.dispatchEvent('pointermove', at(dx));
-    await frente.dispatchEvent('pointerup', at(-120));
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width - 20 + dx, y, id: 1 }],
+      });
+    await touch('touchStart', 0);
+    for (const dx of [-15, -40, -70, -120]) await touch('touchMove', dx);
+    await touch('touchEnd', -120);
     await expect(first.locator('.frente')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -80, 0)');
     await expect(page.locator('ion-popover .popup-titulo')).toHaveCount(0);
     expect(await covered()).toBe(false);
