@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, LaunchOptions, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { qrCodeVideo } from './fixtures/camera';
+import { fakeCameraPage, qrCodeVideo } from './fixtures/camera';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
 import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
@@ -124,33 +124,6 @@ function qrVideo(text: string): string {
   const file = join(mkdtempSync(join(tmpdir(), 'vilmaro-qr-')), 'qr.y4m');
   writeFileSync(file, qrCodeVideo(text));
   return file;
-}
-
-async function cameraBrowser(
-  playwright: { chromium: { launch(o: LaunchOptions): Promise<Browser> } },
-  launchOptions: LaunchOptions,
-  baseURL: string,
-  video: string,
-): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-    permissions: ['camera'],
-  });
-  return { browser, context, page: await context.newPage() };
 }
 
 interface QrCase {
@@ -276,14 +249,9 @@ const QR_CASES: QrCase[] = [
 
 test.describe('QR codes', () => {
   for (const qr of QR_CASES) {
-    test(`a QR code with ${qr.name}`, async ({ playwright, launchOptions, baseURL, demo }) => {
+    test(`a QR code with ${qr.name}`, async ({ launchOptions, baseURL, demo }) => {
       await recorded('código QR', qr.name, async () => {
-        const { browser, page } = await cameraBrowser(
-          playwright,
-          launchOptions,
-          baseURL!,
-          qrVideo(qr.text(demo)),
-        );
+        const { browser, page } = await fakeCameraPage(launchOptions, baseURL, qrVideo(qr.text(demo)));
         try {
           const g = guard(page, baseURL!);
           await page.goto('/qrcode');
