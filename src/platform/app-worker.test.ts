@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, NavigationStart, Router, type Event as RouterEvent } from '@angular/router';
+import { Subject } from 'rxjs';
 import { DevLog } from './dev-log';
 import { FakeDevLog } from './dev-log.fake';
 import { REGISTER_AFTER_MS, provideAppWorker } from './app-worker';
@@ -9,13 +11,18 @@ import { isNativePlatform } from './native';
 describe('provideAppWorker', () => {
   afterEach(() => vi.useRealTimers());
 
+  let events: Subject<RouterEvent>;
+  const navigated = () => events.next(new NavigationEnd(1, '/', '/login'));
+
   function start(enabled: boolean, stable: Promise<void>, register = vi.fn(async () => ({}))) {
     const document = { defaultView: { navigator: { serviceWorker: { register } } } };
+    events = new Subject<RouterEvent>();
     TestBed.configureTestingModule({
       providers: [
         { provide: DOCUMENT, useValue: document },
         { provide: DevLog, useClass: FakeDevLog },
         { provide: ApplicationRef, useValue: { whenStable: () => stable } },
+        { provide: Router, useValue: { events } },
         provideAppWorker('ngsw-worker.js', enabled),
       ],
     });
@@ -23,13 +30,28 @@ describe('provideAppWorker', () => {
     return register;
   }
 
-  it('registers the worker once the app is stable, not before', async () => {
+  it('registers the worker once the first screen is shown and the app is stable, not before', async () => {
     let settle!: () => void;
     const register = start(true, new Promise<void>((done) => (settle = done)));
+    const tick = () => new Promise((done) => setTimeout(done, 0));
+    await tick();
+    events.next(new NavigationStart(1, '/'));
+    settle();
+    await tick();
+    // Stable before the first navigation has ended: an app with no screen yet.
+    expect(register).not.toHaveBeenCalled();
+    navigated();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('ngsw-worker.js', { scope: './' }));
+  });
+
+  it('waits for the app to be stable after the first screen', async () => {
+    let settle!: () => void;
+    const register = start(true, new Promise<void>((done) => (settle = done)));
+    navigated();
     await new Promise((done) => setTimeout(done, 0));
     expect(register).not.toHaveBeenCalled();
     settle();
-    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('ngsw-worker.js', { scope: './' }));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
   });
 
   it('registers after the longest wait when the app never settles', async () => {
@@ -43,6 +65,7 @@ describe('provideAppWorker', () => {
 
   it('registers nothing when disabled (the native apps, development builds)', async () => {
     const register = start(false, Promise.resolve());
+    navigated();
     await new Promise((done) => setTimeout(done, 0));
     expect(register).not.toHaveBeenCalled();
   });
@@ -53,6 +76,7 @@ describe('provideAppWorker', () => {
       Promise.resolve(),
       vi.fn(async () => Promise.reject(new Error('insecure'))),
     );
+    navigated();
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     const log = TestBed.inject(DevLog) as FakeDevLog;
     await vi.waitFor(() =>

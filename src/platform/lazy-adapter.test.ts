@@ -20,8 +20,7 @@ class RealGreeter extends Greeter {
 }
 
 describe('lazyAdapter', () => {
-  function make() {
-    const load = vi.fn(async () => RealGreeter);
+  function make(load = vi.fn(async () => RealGreeter)) {
     TestBed.configureTestingModule({ providers: [{ provide: GREETING, useValue: 'Olá' }] });
     const adapter = TestBed.runInInjectionContext(() => lazyAdapter<Greeter>(load));
     return { adapter, load };
@@ -44,6 +43,30 @@ describe('lazyAdapter', () => {
   it('is not taken for a promise when awaited or resolved with', async () => {
     const { adapter, load } = make();
     expect(await Promise.resolve(adapter)).toBe(adapter);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('tries the load again on the next call after a failed one', async () => {
+    const load = vi
+      .fn<() => Promise<typeof RealGreeter>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(RealGreeter);
+    const { adapter } = make(load);
+    await expect(adapter.greet('Maria')).rejects.toThrow('chunk not loaded');
+    expect(await adapter.greet('Maria')).toBe('Olá, Maria');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is no destroy hook: tearing its injector down loads nothing', () => {
+    const load = vi.fn(async () => RealGreeter);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GREETING, useValue: 'Olá' },
+        { provide: Greeter, useFactory: () => lazyAdapter<Greeter>(load) },
+      ],
+    });
+    TestBed.inject(Greeter);
+    expect(() => TestBed.resetTestingModule()).not.toThrow();
     expect(load).not.toHaveBeenCalled();
   });
 });

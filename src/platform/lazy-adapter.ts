@@ -14,13 +14,19 @@ export function lazyAdapter<T extends AsyncMethods<T>>(load: () => Promise<Type<
   const injector = inject(Injector);
   let instance: Promise<T> | null = null;
   const target = () =>
-    (instance ??= load().then((implementation) =>
-      runInInjectionContext(injector, () => new implementation()),
+    (instance ??= load().then(
+      (implementation) => runInInjectionContext(injector, () => new implementation()),
+      (error: unknown) => {
+        // A chunk that failed to load (offline, a newer deployment) is tried again on the next call.
+        instance = null;
+        throw error;
+      },
     ));
   return new Proxy({} as T, {
     get: (_, member) => {
-      // Not a thenable, so that awaiting or resolving with the adapter gives the adapter.
-      if (member === 'then' || typeof member === 'symbol') return undefined;
+      // Not a thenable, so that awaiting or resolving with the adapter gives the adapter; and not a
+      // destroy hook, which the injector would call when torn down.
+      if (member === 'then' || member === 'ngOnDestroy' || typeof member === 'symbol') return undefined;
       return async (...args: unknown[]) => {
         const adapter = await target();
         const method = adapter[member as keyof T] as (...args: unknown[]) => Promise<unknown>;

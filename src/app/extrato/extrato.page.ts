@@ -137,7 +137,8 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     // The result screen's code is fetched now, so that a statement that arrives opens it at once.
-    void import('../extrato-list/extrato-list.page');
+    // Offline it is simply fetched with the navigation instead.
+    import('../extrato-list/extrato-list.page').catch(() => undefined);
   }
 
   /** First entry only: the list handed over by the home tab, or fetched. Later entries keep everything. */
