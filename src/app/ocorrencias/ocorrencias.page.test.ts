@@ -286,20 +286,24 @@ describe('OcorrenciasPage', () => {
   });
 
   describe('sliding a row aside', () => {
-    const press = (x: number, y = 50, pointerId = 1) =>
+    const press = (x: number, y = 50, pointerId = 1, buttons = 1) =>
       ({
-        isPrimary: true,
+        isPrimary: pointerId === 1,
         pointerId,
+        pointerType: 'touch',
+        button: 0,
+        buttons,
         clientX: x,
         clientY: y,
         currentTarget: null,
       }) as unknown as PointerEvent;
+    const lift = (pointerId = 1) => press(0, 50, pointerId, 0);
 
     /** Presses the row at x = 300, moves through `path` and lifts; gives where each row then stands. */
     function drag(target: TicketRecord, path: [number, number][]): void {
       page.gestoIniciado(press(300), target);
       for (const [x, y] of path) page.gestoMovido(press(x, y));
-      page.gestoFinalizado();
+      page.gestoFinalizado(lift());
     }
 
     function standing(): string[] {
@@ -375,7 +379,7 @@ describe('OcorrenciasPage', () => {
       expect(standing()).toEqual(['translateX(0px)', 'translateX(-30px)']);
       expect(fixture.nativeElement.querySelectorAll('.frente.arrastando')).toHaveLength(1);
       page.gestoMovido(press(200));
-      page.gestoFinalizado();
+      page.gestoFinalizado(lift());
       expect(standing()).toEqual(['translateX(0px)', 'translateX(-80px)']);
     });
 
@@ -397,7 +401,7 @@ describe('OcorrenciasPage', () => {
       page.linhaClicked(first);
       expect([page.aberta(), page.popupAberto()]).toEqual([null, false]);
       page.gestoIniciado(press(300), first);
-      page.gestoFinalizado();
+      page.gestoFinalizado(lift());
       page.linhaClicked(first);
       expect(page.popupAberto()).toBe(true);
     });
@@ -440,7 +444,31 @@ describe('OcorrenciasPage', () => {
       expect(page.popup()).toBe(all[numbers[2]]);
     });
 
-    it('names the copy action in Portuguese and uncovers it when it takes the focus', async () => {
+    it('a move with no button held drops the drag; a second finger neither starts nor ends one', async () => {
+      const [first] = await twoRows();
+      page.gestoIniciado(press(300), first);
+      page.gestoMovido(press(250));
+      // The mouse was let go outside the row: hovering back moves nothing.
+      page.gestoMovido(press(200, 50, 1, 0));
+      page.gestoMovido(press(150));
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
+      page.gestoIniciado(press(300), first);
+      page.gestoIniciado(press(300, 50, 2), first);
+      page.gestoMovido(press(200));
+      page.gestoFinalizado(lift(2));
+      expect(standing()).toEqual(['translateX(-80px)', 'translateX(0px)']);
+      page.gestoFinalizado(lift());
+      expect(page.aberta()).toBe(1);
+    });
+
+    it('Enter on a row opens its ticket even while another row stands aside', async () => {
+      const [first, second] = await twoRows();
+      drag(first, [[200, 50]]);
+      page.linhaTeclada(second);
+      expect([page.aberta(), page.popup()]).toEqual([null, second]);
+    });
+
+    it('names the copy action in Portuguese and uncovers it while it has the focus', async () => {
       await twoRows();
       const buttons = Array.from(
         fixture.nativeElement.querySelectorAll('button.copiar') as NodeListOf<HTMLButtonElement>,
@@ -448,6 +476,8 @@ describe('OcorrenciasPage', () => {
       expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Copiar número', 'Copiar número']);
       buttons[1].dispatchEvent(new FocusEvent('focus'));
       expect(standing()).toEqual(['translateX(0px)', 'translateX(-80px)']);
+      buttons[1].dispatchEvent(new FocusEvent('blur'));
+      expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
     });
   });
 

@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal, viewChild, type TrackByFunction } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -32,6 +32,7 @@ import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
 
@@ -201,9 +202,22 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     this.itemClicked(ocorrencia);
   }
 
+  /** Enter or Space on a row: the row's own action, whatever row stands aside. */
+  linhaTeclada(ocorrencia: TicketRecord): void {
+    this.aberta.set(null);
+    this.itemClicked(ocorrencia);
+  }
+
+  /** The copy action lost the focus: the row that it uncovered covers it again. */
+  copiarDeixado(ocorrencia: TicketRecord): void {
+    if (this.aberta() === ocorrencia.id && !this.gesto) this.aberta.set(null);
+  }
+
   gestoIniciado(event: PointerEvent, ocorrencia: TicketRecord): void {
-    if (!event.isPrimary) return;
+    // One finger, or the main mouse button; a drag left unfinished elsewhere is dropped.
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     this.arrastou = false;
+    this.arrasto.set(null);
     this.gesto = {
       id: ocorrencia.id,
       pointerId: event.pointerId,
@@ -217,6 +231,11 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
   gestoMovido(event: PointerEvent): void {
     const gesto = this.gesto;
     if (!gesto || event.pointerId !== gesto.pointerId) return;
+    // No button held any more: the press ended outside the row.
+    if (event.buttons === 0) {
+      this.gestoCancelado();
+      return;
+    }
     const dx = event.clientX - gesto.x;
     if (!gesto.ativo) {
       if (Math.abs(dx) < ARRASTO_MINIMO || Math.abs(dx) < Math.abs(event.clientY - gesto.y)) return;
@@ -227,13 +246,14 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     this.arrasto.set({ id: gesto.id, dx: Math.min(0, Math.max(-ACAO_WIDTH, gesto.inicio + dx)) });
   }
 
-  gestoFinalizado(): void {
+  gestoFinalizado(event: PointerEvent): void {
     const gesto = this.gesto;
+    if (!gesto || event.pointerId !== gesto.pointerId) return;
     const arrasto = this.arrasto();
     this.gesto = null;
-    if (!gesto?.ativo || !arrasto) return;
-    this.arrastou = true;
     this.arrasto.set(null);
+    if (!gesto.ativo || !arrasto) return;
+    this.arrastou = true;
     this.aberta.set(arrasto.dx <= -ACAO_WIDTH / 2 ? gesto.id : null);
   }
 
@@ -279,10 +299,5 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     return data ? `${data} às ${hora ?? ''}` : '';
   }
 
-  /**
-   * Rows are known by their place among the rendered ones: scrolling then rewrites the texts of
-   * the rows in place instead of taking rows out of the page and putting them back.
-   */
-  protected readonly porPosicao: TrackByFunction<TicketRecord> = (index) =>
-    index - (this.viewport()?.getRenderedRange().start ?? 0);
+  protected readonly porPosicao = porPosicao<TicketRecord>(() => this.viewport());
 }
