@@ -1,9 +1,10 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, signal, viewChild, type TrackByFunction } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import type { ConnectionEntry } from '../../model/connection-entry';
 import type { StatementRecord } from '../../model/statement-record';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../plain-back-button';
+import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 /** Height of one connection entry in pixels; the virtual list needs every entry the same. */
@@ -32,12 +33,7 @@ export class ExtratoListPage extends QuilmoCentralPage {
 
   protected readonly entryHeight = ENTRY_HEIGHT;
   protected readonly desconectou = desconectou;
-  /**
-   * Entries are known by their place among the rendered ones: scrolling then rewrites the texts of
-   * the entries in place instead of moving them around the page, which would restyle each one.
-   */
-  protected readonly porPosicao: TrackByFunction<ConnectionEntry> = (index) =>
-    index - (this.viewport()?.getRenderedRange().start ?? 0);
+  protected readonly porPosicao = porPosicao<ConnectionEntry>(() => this.viewport());
 
   constructor() {
     super();

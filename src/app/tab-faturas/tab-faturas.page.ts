@@ -8,7 +8,6 @@ import {
   inject,
   signal,
   viewChild,
-  type TrackByFunction,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import {
@@ -34,6 +33,7 @@ import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
+import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
 
@@ -184,12 +184,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
     }
   }
 
-  /**
-   * Rows are known by their place among the rendered ones: scrolling then rewrites the texts of
-   * the rows in place instead of taking rows out of the page and putting them back.
-   */
-  protected readonly porPosicao: TrackByFunction<Linha> = (index) =>
-    index - (this.viewport()?.getRenderedRange().start ?? 0);
+  protected readonly porPosicao = porPosicao<Linha>(() => this.viewport());
 
   /**
    * Coming back to the tabs from a screen outside them (an invoice's detail) re-enters
