@@ -5,6 +5,7 @@ import type { StatementRecord } from '../../model/statement-record';
 import { SharingService } from '../../services/sharing-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { ENTRY_HEIGHT, ExtratoListPage, desconectou } from './extrato-list.page';
+import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
 
 function entry(n: number, overrides: Partial<ConnectionEntry> = {}): ConnectionEntry {
   return {
@@ -30,10 +31,7 @@ describe('ExtratoListPage', () => {
   let sharing: SharingService;
 
   beforeEach(() => {
-    // jsdom lays nothing out: the list gets a phone's height so that it renders what fits.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
-    });
+    givePhoneHeight();
     TestBed.configureTestingModule({ providers: [...fakePlatformProviders(), provideRouter([])] });
     sharing = TestBed.inject(SharingService);
     fixture = TestBed.createComponent(ExtratoListPage);
@@ -128,11 +126,7 @@ describe('ExtratoListPage', () => {
 
   it('scrolled, shows the connections in view in their entries, rewriting the same elements', async () => {
     const before = await rendered(Array.from({ length: 10_000 }, (_, n) => entry(n)));
-    const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
-    viewport.scrollTop = 5000 * ENTRY_HEIGHT;
-    viewport.dispatchEvent(new Event('scroll'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    fixture.detectChanges();
+    await scrollList(fixture, 5000 * ENTRY_HEIGHT);
     const after = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.entry')];
     const ips = after.map((element) => text(element.querySelectorAll('.value')[2]));
     const first = Number(ips[0].split('.').at(-1));

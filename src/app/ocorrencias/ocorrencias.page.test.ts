@@ -18,6 +18,7 @@ import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
 import { OcorrenciasPage } from './ocorrencias.page';
+import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
 
 const LIST = 'https://tok.example/ws/centralapp/ocorrencia/list';
 const INFO = 'https://tok.example/ws/centralapp/info';
@@ -315,10 +316,7 @@ describe('OcorrenciasPage', () => {
 
     async function twoRows(): Promise<[TicketRecord, TicketRecord]> {
       const rows: [TicketRecord, TicketRecord] = [ticket({ id: 1 }), ticket({ id: 2, numero: 1002 })];
-      // jsdom lays nothing out: the list gets a phone's height so that it renders its rows.
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
-      });
+      givePhoneHeight();
       await enter(rows);
       await new Promise((resolve) => setTimeout(resolve, 50));
       return rows;
@@ -419,19 +417,13 @@ describe('OcorrenciasPage', () => {
     });
 
     it('scrolled far down, each row shows, slides and opens the ticket at its place', async () => {
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
-      });
+      givePhoneHeight();
       const all = Array.from({ length: 1000 }, (_, n) =>
         ticket({ id: n, numero: n, conteudo: `texto ${n}` }),
       );
       await enter(all);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
-      viewport.scrollTop = 700 * 112;
-      viewport.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      fixture.detectChanges();
+      await scrollList(fixture, 700 * 112);
       const rows = Array.from(fixture.nativeElement.querySelectorAll('.frente') as NodeListOf<HTMLElement>);
       const numbers = rows.map((row) => Number(row.querySelector('strong')!.textContent));
       expect(numbers[0]).toBeGreaterThan(690);

@@ -23,6 +23,7 @@ import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
 import { titulo } from '../../testing/titulos';
 import { TabFaturasPage, linhaDoTitulo } from './tab-faturas.page';
+import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
 
 const BASE = 'https://tok.example/ws/centralapp/';
 const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 };
@@ -137,10 +138,7 @@ describe('TabFaturasPage', () => {
     });
 
     it('draws each invoice as a button row with its parts in their colours, opened by tap or keyboard', async () => {
-      // jsdom lays nothing out: the list gets a phone's height so that it renders its rows.
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
-      });
+      givePhoneHeight();
       const opened = vi.spyOn(page, 'itemClicked').mockResolvedValue(undefined);
       const overdue = titulo({ id: 8, numero_documento: '000124', situacao: 'Atrasada', acrescimo: '3.40' });
       page.ionViewWillEnter();
@@ -173,9 +171,7 @@ describe('TabFaturasPage', () => {
     });
 
     it('scrolled far down, each row shows and opens the invoice at its place', async () => {
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 640 : 0;
-      });
+      givePhoneHeight();
       const opened = vi.spyOn(page, 'itemClicked').mockResolvedValue(undefined);
       const all = Array.from({ length: 1000 }, (_, n) => titulo({ id: n, numero_documento: `N${n}` }));
       page.ionViewWillEnter();
@@ -183,11 +179,7 @@ describe('TabFaturasPage', () => {
       await settle();
       fixture.detectChanges();
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const viewport = fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
-      viewport.scrollTop = 700 * 64;
-      viewport.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      fixture.detectChanges();
+      await scrollList(fixture, 700 * 64);
       const rows = Array.from(fixture.nativeElement.querySelectorAll('.linha') as NodeListOf<HTMLElement>);
       const numbers = rows.map((row) => Number(row.querySelector('strong')!.textContent!.slice(1)));
       expect(numbers[0]).toBeGreaterThan(690);
