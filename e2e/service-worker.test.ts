@@ -83,7 +83,7 @@ test.describe('installable web app', () => {
     await context.setOffline(true);
     await page.goto('/login');
     await expect(page).toHaveTitle('Vilmaro');
-    await expect(page.locator('ion-app')).toBeAttached();
+    await expect(page.locator('app-login')).toBeAttached();
     await context.setOffline(false);
   });
 });

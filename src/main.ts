@@ -8,11 +8,10 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
 } from '@angular/router';
-// Deep imports keep the start bundle to what the shell itself needs.
+// A deep import: the toolkit itself loads with the first screen after the start screen.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
-import { provideIonic } from './app/provide-ionic';
 import { environment } from './environments/environment';
 import { provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
@@ -28,7 +27,6 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done));
 void nextTask().then(() =>
   bootstrapApplication(AppComponent, {
     providers: [
-      provideIonic({ mode: 'md', backButtonText: '', rippleEffect: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
       provideHttpClient(withFetch()),

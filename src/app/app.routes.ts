@@ -1,54 +1,12 @@
 import type { Routes } from '@angular/router';
 
+const loginPage = () => import('./login/login.page').then((m) => m.LoginPage);
+
+// The start screen sits in a plain outlet and loads without the toolkit; every other screen is in
+// the toolkit's shell, loaded with the first of them.
 export const routes: Routes = [
-  { path: '', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage), pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
-  { path: 'fatura', loadComponent: () => import('./fatura/fatura.page').then((m) => m.FaturaPage) },
-  {
-    path: 'fatura-cartao-pagamento',
-    loadComponent: () =>
-      import('./fatura-cartao-pagamento/fatura-cartao-pagamento.page').then(
-        (m) => m.FaturaCartaoPagamentoPage,
-      ),
-  },
-  { path: 'promessa', loadComponent: () => import('./promessa/promessa.page').then((m) => m.PromessaPage) },
-  { path: 'extrato', loadComponent: () => import('./extrato/extrato.page').then((m) => m.ExtratoPage) },
-  {
-    path: 'extrato-list',
-    loadComponent: () => import('./extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
-  },
-  {
-    path: 'ocorrencias',
-    loadComponent: () => import('./ocorrencias/ocorrencias.page').then((m) => m.OcorrenciasPage),
-  },
-  {
-    path: 'ocorrencia-cadastro',
-    loadComponent: () =>
-      import('./ocorrencia-cadastro/ocorrencia-cadastro.page').then((m) => m.OcorrenciaCadastroPage),
-  },
-  {
-    path: 'assinaturas',
-    loadComponent: () => import('./assinaturas/assinaturas.page').then((m) => m.AssinaturasPage),
-  },
-  {
-    path: 'transicao',
-    loadComponent: () => import('./transicao/transicao.page').then((m) => m.TransicaoPage),
-  },
-  { path: 'contatos', loadComponent: () => import('./contatos/contatos.page').then((m) => m.ContatosPage) },
-  { path: 'perfis', loadComponent: () => import('./perfis/perfis.page').then((m) => m.PerfisPage) },
-  {
-    path: 'provedor-busca',
-    loadComponent: () => import('./provedor-busca/provedor-busca.page').then((m) => m.ProvedorBuscaPage),
-  },
-  { path: 'qrcode', loadComponent: () => import('./qrcode/qrcode.page').then((m) => m.QrcodePage) },
-  {
-    path: 'senha-central',
-    loadComponent: () => import('./senha-central/senha-central.page').then((m) => m.SenhaCentralPage),
-  },
-  {
-    path: 'quilmocentral',
-    loadComponent: () => import('./quilmocentral/quilmocentral.page').then((m) => m.QuilmoCentralPage),
-  },
+  { path: '', loadComponent: loginPage, pathMatch: 'full' },
+  { path: 'login', loadComponent: loginPage },
+  { path: '', loadChildren: () => import('./shell/shell.routes').then((m) => m.shellRoutes) },
   { path: '**', redirectTo: '' },
 ];

@@ -1,6 +1,7 @@
 import { Component, inject, input } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { BackArrow } from './back-arrow';
 
 /**
  * The toolkit's Material back button on a plain element, for the pages drawn without the toolkit's
@@ -10,18 +11,10 @@ import { NavController } from '@ionic/angular/nav-controller';
   selector: 'app-back-button',
   template: `
     <button type="button" class="icon-button back-button" aria-label="Voltar" (click)="backClicked()">
-      <svg viewBox="0 0 512 512" aria-hidden="true">
-        <path
-          d="M244 400 100 256l144-144M120 256h292"
-          fill="none"
-          stroke="currentColor"
-          stroke-linecap="square"
-          stroke-miterlimit="10"
-          stroke-width="48"
-        />
-      </svg>
+      <app-back-arrow />
     </button>
   `,
+  imports: [BackArrow],
 })
 export class PlainBackButton {
   readonly defaultHref = input.required<string>();

@@ -1,27 +1,21 @@
-import { DOCUMENT } from '@angular/common';
 import {
   type EnvironmentProviders,
-  inject,
   makeEnvironmentProviders,
-  provideAppInitializer,
+  provideEnvironmentInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import { IONIC_CONFIG, setUpIonic } from '../services/ionic-setup';
 
 /**
- * What `provideIonicAngular` sets up, without its app-wide `ModalController` and
- * `PopoverController`: those pull the modal and popover components into the start
- * bundle. The tab shell's routes provide them; any other screen that opens a modal
- * through the controller lists `ModalController` in its own `providers`.
+ * What `provideIonicAngular` sets up, for the screens' shell, without its app-wide `ModalController`
+ * and `PopoverController`: those pull the modal and popover components into every screen's code.
+ * The tab shell's routes provide them; any other screen that opens a modal through the controller
+ * lists `ModalController` in its own `providers`.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // Ionic's custom-element build shows its components only under this class.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
+    { provide: ConfigToken, useValue: IONIC_CONFIG },
+    provideEnvironmentInitializer(setUpIonic),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);

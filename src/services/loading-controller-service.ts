@@ -1,28 +1,76 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface LoadingOptions {
   message?: string;
   duration?: number;
 }
 
+/** A busy indicator: shown by `present`, closed by `dismiss`, even while its code still loads. */
+export interface BusyIndicator {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
 /** The busy indicator: a modal overlay that closes by itself after its duration (2000 ms by default). */
 @Injectable({ providedIn: 'root' })
 export class LoadingControllerService {
-  private loadings = inject(LoadingController);
+  private injector = inject(Injector);
+  private loadings: Promise<LoadingController> | null = null;
+  /** Set once the overlay code is in: until then no indicator can be open. */
+  private loaded: LoadingController | null = null;
 
-  create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    return this.loadings.create({
+  /** The overlay code loads with the first indicator shown; a failed load is tried again next time. */
+  private controller(): Promise<LoadingController> {
+    this.loadings ??= import('./busy-overlay').then(
+      ({ LoadingController, setUpIonic }) => {
+        setUpIonic();
+        return (this.loaded = this.injector.get(LoadingController));
+      },
+      (error: unknown) => {
+        this.loadings = null;
+        throw error;
+      },
+    );
+    return this.loadings;
+  }
+
+  async create(options: LoadingOptions = {}): Promise<BusyIndicator> {
+    const settings = {
       message: options.message || 'Aguarde ...',
       duration: options.duration || 2000,
       animated: true,
       showBackdrop: true,
       backdropDismiss: false,
-    });
+    };
+    let overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+    let dismissed = false;
+    let presented = false;
+    return {
+      present: async () => {
+        overlay ??= this.controller().then((loadings) => (dismissed ? null : loadings.create(settings)));
+        // Without its code (offline) the step goes on without the indicator.
+        const element = await overlay.catch(() => null);
+        if (!element) return;
+        // Closed before its code came in (a quick step): it is never shown.
+        if (dismissed) {
+          element.remove();
+          return;
+        }
+        presented = true;
+        await element.present();
+      },
+      dismiss: async () => {
+        dismissed = true;
+        if (!overlay) return false;
+        const element = await overlay.catch(() => null);
+        return element && presented ? element.dismiss() : false;
+      },
+    };
   }
 
   /** Closes the overlay on top, whichever screen opened it; nothing when none is open. */
   async dismiss(): Promise<void> {
-    await this.loadings.dismiss().catch(() => false);
+    await this.loaded?.dismiss().catch(() => false);
   }
 }

@@ -9,10 +9,12 @@ import { HTTP_ERROR_MESSAGE, ToastControllerService } from './toast-service';
 describe('notices and busy indicator', () => {
   let toastCreate: ReturnType<typeof vi.fn>;
   let loadingCreate: ReturnType<typeof vi.fn>;
+  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     toastCreate = vi.fn().mockResolvedValue({ present: vi.fn() });
-    loadingCreate = vi.fn().mockResolvedValue({});
+    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    loadingCreate = vi.fn().mockResolvedValue(overlay);
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
@@ -51,9 +53,28 @@ describe('notices and busy indicator', () => {
     [undefined, 'Aguarde ...', 2000],
     [{ duration: 0 }, 'Aguarde ...', 2000],
     [{ message: 'Verificando ...', duration: 60000 }, 'Verificando ...', 60000],
-  ])('creates a busy indicator from %j', async (options, message, duration) => {
-    await TestBed.inject(LoadingControllerService).create(options);
+  ])('shows a busy indicator made from %j', async (options, message, duration) => {
+    const indicator = await TestBed.inject(LoadingControllerService).create(options);
+    await indicator.present();
     expect(loadingCreate).toHaveBeenCalledWith(expect.objectContaining({ message, duration }));
+    expect(overlay.present).toHaveBeenCalledOnce();
+    await expect(indicator.dismiss()).resolves.toBe(true);
+    expect(overlay.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('never shows an indicator closed while its code was still loading', async () => {
+    const indicator = await TestBed.inject(LoadingControllerService).create();
+    const shown = indicator.present();
+    await expect(indicator.dismiss()).resolves.toBe(false);
+    await shown;
+    expect(loadingCreate).not.toHaveBeenCalled();
+    expect(overlay.present).not.toHaveBeenCalled();
+  });
+
+  it('closes nothing for an indicator that was never shown', async () => {
+    const indicator = await TestBed.inject(LoadingControllerService).create();
+    await expect(indicator.dismiss()).resolves.toBe(false);
+    expect(loadingCreate).not.toHaveBeenCalled();
   });
 
   it('dismisses quietly when no indicator is open', async () => {

@@ -32,10 +32,17 @@ export class ToastControllerService {
 
   /** The notice code and its icon load with the first notice, not with the first screen. */
   private controller(): Promise<ToastController> {
-    this.toasts ??= import('./notice-overlay').then(({ ToastController, addIcons, informationCircle }) => {
-      addIcons({ informationCircle });
-      return this.injector.get(ToastController);
-    });
+    this.toasts ??= import('./notice-overlay').then(
+      ({ ToastController, addIcons, informationCircle, setUpIonic }) => {
+        setUpIonic();
+        addIcons({ informationCircle });
+        return this.injector.get(ToastController);
+      },
+      (error: unknown) => {
+        this.toasts = null;
+        throw error;
+      },
+    );
     return this.toasts;
   }
 

@@ -1,8 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { Router, provideRouter } from '@angular/router';
 import type { Acesso } from '../../model/acesso';
 import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
@@ -45,13 +44,12 @@ describe('LoginPage', () => {
   let files: FakeAppFiles;
   let log: FakeDevLog;
   let toast: { create: ReturnType<typeof vi.fn> };
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let nav: { navigateByUrl: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
   let indicators: Indicator[];
 
   function setUp(whitelabel: { base_url: string; token: string } | null = null): void {
     indicators = [];
     toast = { create: vi.fn().mockResolvedValue(undefined) };
-    nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     const loading = {
       create: vi.fn(async (options: LoadingOptions = {}) => {
         const indicator: Indicator = {
@@ -71,11 +69,15 @@ describe('LoginPage', () => {
         provideRouter([]),
         { provide: ToastControllerService, useValue: toast },
         { provide: LoadingControllerService, useValue: loading },
-        { provide: NavController, useValue: nav },
         { provide: LOGIN_SETTINGS, useValue: { whitelabel } },
       ],
     });
     TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    const router = TestBed.inject(Router);
+    nav = {
+      navigateByUrl: vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true),
+      navigate: vi.spyOn(router, 'navigate').mockResolvedValue(true),
+    };
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
     sharing = TestBed.inject(SharingService);
@@ -92,7 +94,7 @@ describe('LoginPage', () => {
 
   async function enter(perfilParam?: string): Promise<void> {
     if (perfilParam !== undefined) fixture.componentRef.setInput('perfil', perfilParam);
-    page.ionViewWillEnter();
+    fixture.detectChanges();
     await settle();
   }
 
@@ -139,7 +141,7 @@ describe('LoginPage', () => {
       };
       info.flush({ cores });
       await settle();
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+      expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].options.message).toBe('Verificando credenciais de acesso');
       expect(indicators[0].dismiss).toHaveBeenCalled();
@@ -154,7 +156,7 @@ describe('LoginPage', () => {
       await enter('null');
       http.expectOne('https://tok.example/ws/centralapp/info').flush({ modulos: [1] });
       await settle();
-      expect(nav.navigateRoot).toHaveBeenCalledOnce();
+      expect(nav.navigateByUrl).toHaveBeenCalledOnce();
       expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.modulos).toEqual([1, 2, 3, 4, 5, 6]);
     });
 
@@ -163,7 +165,7 @@ describe('LoginPage', () => {
       await signedIn();
       await enter('true');
       http.expectNone('https://tok.example/ws/centralapp/info');
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(nav.navigateByUrl).not.toHaveBeenCalled();
       expect(page.checkActive()).toBe(false);
       expect(page.perfilValue()).toBe('true');
     });
@@ -314,7 +316,7 @@ describe('LoginPage', () => {
       });
       expect(await storage.getObj('acesso')).toEqual({ token: 'tok-net', login: 'maria' });
       expect(indicators[1].dismiss).toHaveBeenCalled();
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+      expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 
     it('appends a new login at the same provider', async () => {
@@ -351,7 +353,7 @@ describe('LoginPage', () => {
       await done;
       expect(messages()).toEqual([expected]);
       expect(indicators[1].dismiss).toHaveBeenCalled();
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(nav.navigateByUrl).not.toHaveBeenCalled();
       expect(await storage.getObj('acesso')).toBeNull();
     });
 
@@ -401,7 +403,7 @@ describe('LoginPage', () => {
       req.flush({ status: 1, nome: 'Maria', cpfcnpj: '1', contrato: 4501 });
       await settle();
       expect(indicators.map((i) => i.options.message)).toEqual(['Verificando credenciais de acesso']);
-      expect(nav.navigateRoot).toHaveBeenCalledOnce();
+      expect(nav.navigateByUrl).toHaveBeenCalledOnce();
       expect(page.checkActive()).toBe(true);
       http.expectOne(LOGO_URL).flush(PNG, { headers: { 'content-type': 'image/png' } });
     });
@@ -424,7 +426,7 @@ describe('LoginPage', () => {
     it('waits in the slot while the screen is not on display', async () => {
       setUp();
       await enter();
-      page.ionViewWillLeave();
+      fixture.destroy();
       sharing.sharingValue = NETSUL;
       TestBed.tick();
       await settle();
@@ -444,7 +446,7 @@ describe('LoginPage', () => {
       expect(page.loginForm().provedor).toBe('NetSul Fibra');
       expect(page.checkActive()).toBe(false);
       page.provedorClicked();
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigate).not.toHaveBeenCalled();
       http.expectOne(LOGO_URL);
     });
 
@@ -464,6 +466,6 @@ describe('LoginPage', () => {
     setUp();
     await enter();
     page.provedorClicked();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/provedor-busca', { queryParams: { perfil: 'null' } });
+    expect(nav.navigate).toHaveBeenCalledWith(['/provedor-busca'], { queryParams: { perfil: 'null' } });
   });
 });

@@ -1,8 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, InjectionToken, computed, effect, inject, input, signal, untracked } from '@angular/core';
-// Deep imports: the login screen is the first screen, and the Ionic barrel would bring every screen's components.
-import type { ViewWillLeave } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
+import {
+  Component,
+  InjectionToken,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Environment, Whitelabel } from '../../environments/settings';
@@ -12,11 +21,11 @@ import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { logoFileName } from '../../services/cache-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { PlainBackButton } from '../plain-back-button';
+import { BackArrow } from '../back-arrow';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 
@@ -54,15 +63,17 @@ export const SIGN_IN_FAILED = 'Credenciais de autenticação inválidas.';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [PlainBackButton],
+  imports: [BackArrow],
+  // The start screen is in the plain outlet, which gives its page no page box of its own.
+  host: { class: 'ion-page' },
 })
-export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
+export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly api = inject(APIService);
   private readonly storage = inject(StorageService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
   private readonly log = inject(DevLog);
@@ -103,6 +114,15 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
     });
   }
 
+  // The plain outlet has no page events: each visit of the screen is an instance of its own.
+  ngOnInit(): void {
+    this.ionViewWillEnter();
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+  }
+
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.onDisplay = true;
@@ -117,7 +137,8 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   async check(): Promise<void> {
     this.checking = true;
     const indicator = await this.loading.create({ message: 'Verificando credenciais de acesso' });
-    await indicator.present();
+    // Not waited for: the check is quick, and the form should not wait for the indicator's code.
+    void indicator.present();
     try {
       const whitelabel = this.whitelabel();
       if (whitelabel) {
@@ -195,7 +216,7 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
     };
 
     this.signingIn = true;
-    let indicator: HTMLIonLoadingElement | null = null;
+    let indicator: BusyIndicator | null = null;
     try {
       if (loading_ev) {
         indicator = await this.loading.create({ message: 'Verificando ...', duration: this.api.TIMEOUT });
@@ -246,7 +267,7 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
   async navigateHome(update: boolean): Promise<void> {
     if (update) await this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
-    await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+    await this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
   }
 
   /** Refreshes `cores` and `modulos` of the current profile; the write is started, not waited for. */
@@ -273,9 +294,13 @@ export class LoginPage extends QuilmoCentralPage implements ViewWillLeave {
 
   provedorClicked(): void {
     if (this.whitelabel()) return;
-    void this.nav.navigateForward('/provedor-busca', {
+    void this.router.navigate(['/provedor-busca'], {
       queryParams: { perfil: this.perfilValue() ?? 'null' },
     });
+  }
+
+  protected backClicked(): void {
+    void this.router.navigateByUrl('/perfis');
   }
 
   protected retryClicked(): void {
