@@ -218,7 +218,7 @@ test.describe('usage statement', () => {
     // Bring a connection with an IPv6 address into view, so the long-value check has a long value to check.
     const ipv6 = itens.findIndex((item) => String(item.ip).includes(':'));
     expect(ipv6).toBeGreaterThanOrEqual(0);
-    const scroller = page.locator('cdk-virtual-scroll-viewport');
+    const scroller = page.getByRole('list', { name: 'Conexões' });
     const rowHeight = await entries.first().evaluate((el) => el.getBoundingClientRect().height);
     await scroller.evaluate((el, top) => el.scrollTo({ top }), ipv6 * rowHeight);
     await expect(entries.filter({ hasText: `IP${itens[ipv6].ip}` })).toBeVisible();
@@ -244,7 +244,7 @@ test.describe('usage statement', () => {
     expect(layout.longCount).toBeGreaterThan(0);
     expect(layout.longCut).toBe(true);
 
-    const viewport = page.locator('cdk-virtual-scroll-viewport');
+    const viewport = page.getByRole('list', { name: 'Conexões' });
     const last = itens.at(-1)!;
     const lastEntry = entries.filter({ hasText: `${last.data_inicio} às ${last.hora_inicio}` });
     await expect(async () => {

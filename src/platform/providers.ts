@@ -17,6 +17,7 @@ import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
 import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
 import { WebPreferencesStore } from './preferences.web';
+import { StatementReader } from './statement-reader';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
 import { WebStatusBar } from './status-bar.web';
 import { CapacitorUrlOpener, UrlOpener } from './url-opener';
@@ -49,5 +50,11 @@ export function platformProviders(native: boolean): Provider[] {
           useFactory: () =>
             lazyAdapter(() => import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner)),
         },
+    // The web views of the native apps run workers as the browser does.
+    {
+      provide: StatementReader,
+      useFactory: () =>
+        lazyAdapter(() => import('./statement-reader.web').then((m) => m.WorkerStatementReader)),
+    },
   ];
 }

@@ -65,6 +65,14 @@ export class APIService {
     return firstValueFrom(this.http.post<T>(url, { ...body, ...members }));
   }
 
+  /** As `post`, answering the bytes as received: for answers too large to parse on the calling thread. */
+  async postForBytes(method: string, members: Record<string, unknown> = {}): Promise<ArrayBuffer> {
+    const url = await this.getUrl(method);
+    const body = await this.getBody();
+    if (!url || !body) throw new NoAccessError();
+    return firstValueFrom(this.http.post(url, { ...body, ...members }, { responseType: 'arraybuffer' }));
+  }
+
   getInfo(params?: Record<string, unknown>): Promise<InfoAnswer> {
     return this.post<InfoAnswer>('info', params);
   }

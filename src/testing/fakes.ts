@@ -19,6 +19,8 @@ import { NativeToast } from '../platform/native-toast';
 import { FakeNativeToast } from '../platform/native-toast.fake';
 import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
+import { StatementReader } from '../platform/statement-reader';
+import { FakeStatementReader } from '../platform/statement-reader.fake';
 import { StatusBar } from '../platform/status-bar';
 import { FakeStatusBar } from '../platform/status-bar.fake';
 import { UrlOpener } from '../platform/url-opener';
@@ -39,5 +41,6 @@ export function fakePlatformProviders(): Provider[] {
     { provide: UrlOpener, useClass: FakeUrlOpener },
     { provide: Camera, useClass: FakeCamera },
     { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
+    { provide: StatementReader, useClass: FakeStatementReader },
   ];
 }

@@ -1,11 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { ConnectionEntry } from '../../model/connection-entry';
-import type { StatementRecord } from '../../model/statement-record';
+import type { Statement } from '../../model/statement';
 import { SharingService } from '../../services/sharing-service';
+import { readStatementAnswer } from '../../services/statement-answer';
 import { fakePlatformProviders } from '../../testing/fakes';
-import { ENTRY_HEIGHT, ExtratoListPage, desconectou } from './extrato-list.page';
 import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
+import { ENTRY_HEIGHT, ExtratoListPage } from './extrato-list.page';
 
 function entry(n: number, overrides: Partial<ConnectionEntry> = {}): ConnectionEntry {
   return {
@@ -22,8 +23,10 @@ function entry(n: number, overrides: Partial<ConnectionEntry> = {}): ConnectionE
   };
 }
 
-function statement(itens: ConnectionEntry[]): StatementRecord {
-  return { mes: 'Março', ano: 2026, total: '12,5 GB', itens };
+/** A statement as the query screen hands it over: read from the answer's text. */
+function statement(itens: unknown): Statement {
+  const text = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '12,5 GB', itens } });
+  return readStatementAnswer(text).extrato!;
 }
 
 describe('ExtratoListPage', () => {
@@ -53,11 +56,12 @@ describe('ExtratoListPage', () => {
   it.each([
     ['nothing', null],
     ['something else', [{ id: 1, descricao: 'Fibra' }]],
+    ['a statement without a list of connections', statement({ 0: {} })],
   ])('shows only the header when the slot holds %s', async (_case, value) => {
     const root = await enter(value);
     expect(text(root.querySelector('.page-title'))).toBe('Consumo');
     expect(root.querySelector('.summary')).toBeNull();
-    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(root.querySelector('.entries')).toBeNull();
   });
 
   it('shows the summary of the month, and no entries for an empty month', async () => {
@@ -79,19 +83,8 @@ describe('ExtratoListPage', () => {
     expect(sharing.sharingValue).toBe(next);
   });
 
-  it.each<[string, Partial<ConnectionEntry>, string]>([
-    ['ended', {}, '01/03/2026 às 09:30:00'],
-    ['open, with an empty end', { data_fim: '', hora_fim: '' }, ''],
-    ['open, without an end', { data_fim: undefined, hora_fim: undefined }, ''],
-  ])('"Desconectou" of a connection %s', (_case, overrides, shown) => {
-    expect(desconectou(entry(0, overrides))).toBe(shown);
-  });
-
   async function rendered(itens: ConnectionEntry[]): Promise<HTMLElement[]> {
     const root = await enter(statement(itens));
-    // The virtual list measures itself and renders after the first pass.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    fixture.detectChanges();
     return [...root.querySelectorAll<HTMLElement>('.entry')];
   }
 
@@ -142,5 +135,25 @@ describe('ExtratoListPage', () => {
     expect(entries.length).toBeLessThan(40);
     expect(text(entries[0].querySelectorAll('.value')[2])).toBe('100.64.0.0');
     expect(text(entries.at(-1)!.querySelectorAll('.value')[2])).toBe(`100.64.0.${entries.length - 1}`);
+    const list = (fixture.nativeElement as HTMLElement).querySelector('.entries-height') as HTMLElement;
+    expect(list.style.height).toBe(`${10_000 * ENTRY_HEIGHT}px`);
+    expect(entries[0].getAttribute('aria-posinset')).toBe('1');
+    expect(entries[0].getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('places the entries drawn after a scroll where they stand in the whole list', async () => {
+    await rendered(Array.from({ length: 100 }, (_, n) => entry(n)));
+    await scrollList(fixture, 40 * ENTRY_HEIGHT);
+    const root = fixture.nativeElement as HTMLElement;
+    const entries = [...root.querySelectorAll<HTMLElement>('.entry')];
+    const first = Number(entries[0].getAttribute('aria-posinset')) - 1;
+    expect(first).toBe(39);
+    const window = root.querySelector('.entries-window') as HTMLElement;
+    expect(window.style.transform).toBe(`translateY(${first * ENTRY_HEIGHT}px)`);
+    // Scrolled to the very end: the last connection is drawn, and nothing past it.
+    await scrollList(fixture, 100 * ENTRY_HEIGHT - 640);
+    const last = [...root.querySelectorAll<HTMLElement>('.entry')].at(-1)!;
+    expect(last.getAttribute('aria-posinset')).toBe('100');
+    expect(text(last.querySelectorAll('.value')[2])).toBe('100.64.0.99');
   });
 });

@@ -1,39 +1,60 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, signal, viewChild } from '@angular/core';
-import type { ConnectionEntry } from '../../model/connection-entry';
-import type { StatementRecord } from '../../model/statement-record';
+import { DOCUMENT } from '@angular/common';
+import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import type { EntryTexts, Statement } from '../../model/statement';
+import { unpackEntry } from '../../services/statement-answer';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../plain-back-button';
-import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
-/** Height of one connection entry in pixels; the virtual list needs every entry the same. */
+/** Height of one connection entry in pixels: every entry is as tall, so the list can place any of them. */
 export const ENTRY_HEIGHT = 172;
 
-export function isStatementRecord(value: unknown): value is StatementRecord {
-  return typeof value === 'object' && value !== null && Array.isArray((value as { itens?: unknown }).itens);
+/** Entries drawn beyond each edge of the list's box, so that a scroll step finds them already there. */
+const BUFFER = 1;
+
+export function isStatement(value: unknown): value is Statement {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as Partial<Statement>).total === 'string' &&
+    'entries' in value
+  );
 }
 
-/** "Desconectou": nothing at all for a connection that has not ended. */
-export function desconectou(entry: ConnectionEntry): string {
-  return entry.data_fim ? `${entry.data_fim} às ${entry.hora_fim ?? ''}` : '';
+interface Row {
+  index: number;
+  texts: EntryTexts;
 }
 
 @Component({
   selector: 'app-extrato-list',
   templateUrl: './extrato-list.page.html',
   styleUrl: './extrato-list.page.scss',
-  imports: [PlainBackButton, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [PlainBackButton],
+  // A turned phone shows more or fewer entries.
+  host: { '(window:resize)': 'scrolled()' },
 })
 export class ExtratoListPage extends QuilmoCentralPage {
   private readonly sharing = inject(SharingService);
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('entries');
 
-  readonly extrato = signal<StatementRecord | null>(null);
+  readonly extrato = signal<Statement | null>(null);
+  /** The entries drawn: from `first` up to, not including, `end`. */
+  private readonly range = signal({ first: 0, end: 0 });
 
   protected readonly entryHeight = ENTRY_HEIGHT;
-  protected readonly desconectou = desconectou;
-  protected readonly porPosicao = porPosicao<ConnectionEntry>(() => this.viewport());
+  protected readonly count = computed(() => this.extrato()?.entries?.count ?? 0);
+  protected readonly first = computed(() => this.range().first);
+  protected readonly rows = computed<Row[]>(() => {
+    const entries = this.extrato()?.entries;
+    if (!entries) return [];
+    const { first, end } = this.range();
+    const rows: Row[] = [];
+    for (let index = first; index < end; index++) rows.push({ index, texts: unpackEntry(entries, index) });
+    return rows;
+  });
 
   constructor() {
     super();
@@ -49,6 +70,22 @@ export class ExtratoListPage extends QuilmoCentralPage {
   /** The statement handed over by the query screen; the slot is left as it is. */
   takeExtrato(): void {
     const value = this.sharing.sharingValue;
-    this.extrato.set(isStatementRecord(value) ? value : null);
+    const extrato = isStatement(value) && value.entries ? value : null;
+    if (extrato === this.extrato()) return;
+    this.extrato.set(extrato);
+    // Until the list has a box of its own, the screen's height stands for it: no layout is forced.
+    this.show(0, this.window?.innerHeight ?? 0);
+  }
+
+  protected scrolled(): void {
+    const scroller = this.scroller()?.nativeElement;
+    if (scroller) this.show(scroller.scrollTop, scroller.clientHeight);
+  }
+
+  private show(top: number, height: number): void {
+    const first = Math.max(0, Math.floor(top / ENTRY_HEIGHT) - BUFFER);
+    const end = Math.min(this.count(), Math.ceil((top + height) / ENTRY_HEIGHT) + BUFFER);
+    const range = this.range();
+    if (range.first !== first || range.end !== end) this.range.set({ first, end });
   }
 }

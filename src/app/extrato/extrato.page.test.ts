@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, type RefresherCustomEvent } from '@ionic/angular';
 import type { StatementRecord } from '../../model/statement-record';
+import { StatementReader } from '../../platform/statement-reader';
+import type { FakeStatementReader } from '../../platform/statement-reader.fake';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
@@ -20,6 +22,13 @@ const SERVICOS = [
   { id: 32, descricao: 'Rádio Backup 20 Mega' },
 ];
 const EXTRATO: StatementRecord = { mes: 'Março', ano: 2026, total: '1,2 GB', itens: [] };
+/** The statement's answer as the bytes the screen asks for. */
+function bytes(value: unknown): ArrayBuffer {
+  const text = new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
+  const body = new ArrayBuffer(text.length);
+  new Uint8Array(body).set(text);
+  return body;
+}
 
 describe('ExtratoPage', () => {
   let page: ExtratoPage;
@@ -247,9 +256,15 @@ describe('ExtratoPage', () => {
           mes: 3,
           ano: year,
         });
-        request.flush({ status, msg: '', extrato: EXTRATO });
+        request.flush(bytes({ status, msg: '', extrato: EXTRATO }));
         await done;
-        expect(sharing.sharingValue).toEqual(EXTRATO);
+        expect(sharing.sharingValue).toMatchObject({
+          mes: 'Março',
+          ano: '2026',
+          total: '1,2 GB',
+          entries: { count: 0 },
+        });
+        expect((TestBed.inject(StatementReader) as FakeStatementReader).reads).toBe(1);
         expect(nav.navigateForward).toHaveBeenCalledWith('/extrato-list');
       },
     );
@@ -258,7 +273,7 @@ describe('ExtratoPage', () => {
       page.servicoChanged('31');
       pick(12, anosDe(new Date())[0].value);
       const done = page.submitData();
-      (await sent(EXTRATO_URL)).flush({ status: 0, msg: 'Mês futuro.' });
+      (await sent(EXTRATO_URL)).flush(bytes({ status: 0, msg: 'Mês futuro.' }));
       await done;
       expect(toast.create).toHaveBeenCalledWith({ message: 'Mês futuro.', color: 'danger' });
       expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -272,10 +287,21 @@ describe('ExtratoPage', () => {
       page.servicoChanged('31');
       pick(1, anosDe(new Date())[0].value);
       const done = page.submitData();
-      (await sent(EXTRATO_URL)).flush('', { status, statusText: 'x' });
+      (await sent(EXTRATO_URL)).flush(new ArrayBuffer(0), { status, statusText: 'x' });
       await done;
       expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
       expect(toast.createHttpError).toHaveBeenCalledTimes(signsOut ? 0 : 1);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('takes an answer that is not JSON as a failed request', async () => {
+      page.servicoChanged('31');
+      pick(1, anosDe(new Date())[0].value);
+      const done = page.submitData();
+      (await sent(EXTRATO_URL)).flush(bytes('<html>erro</html>'));
+      await done;
+      expect(toast.createHttpError).toHaveBeenCalledOnce();
+      expect(logout).not.toHaveBeenCalled();
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
   });

@@ -26,8 +26,8 @@ import {
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import type { ServiceRecord } from '../../model/service-record';
-import type { StatementRecord } from '../../model/statement-record';
 import { DevLog, describeError } from '../../platform/dev-log';
+import { StatementReader } from '../../platform/statement-reader';
 import { APIService, isForbidden } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
@@ -71,12 +71,6 @@ export function periodoTexto(periodo: Periodo | null): string {
 /** The `ionChange` of a picker column. */
 type ColumnChange = CustomEvent<{ value?: unknown }>;
 
-interface ExtratoAnswer {
-  status?: unknown;
-  msg?: string;
-  extrato?: StatementRecord;
-}
-
 @Component({
   selector: 'app-extrato',
   templateUrl: './extrato.page.html',
@@ -109,6 +103,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly reader = inject(StatementReader);
 
   /** Null until a list is held; the form shows only with one. */
   readonly servicos = signal<ServiceRecord[] | null>(null);
@@ -139,6 +134,8 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
     // The result screen's code is fetched now, so that a statement that arrives opens it at once.
     // Offline it is simply fetched with the navigation instead.
     import('../extrato-list/extrato-list.page').catch(() => undefined);
+    // And the statement reader starts, so that it is ready for the answer.
+    this.reader.start().catch((error: unknown) => this.log.warn(`statement reader: ${describeError(error)}`));
   }
 
   /** First entry only: the list handed over by the home tab, or fetched. Later entries keep everything. */
@@ -218,18 +215,20 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
     const overlay = await this.loading.create();
     await overlay.present();
     try {
-      const answer = await this.api.post<ExtratoAnswer>('extrato/list', {
+      const bytes = await this.api.postForBytes('extrato/list', {
         servico,
         periodo,
         mes: chosen.mes,
         ano: chosen.ano,
       });
+      // Thousands of connections: read away from the screen's thread.
+      const answer = await this.reader.read(bytes);
       void overlay.dismiss();
-      if ((answer?.status === 1 || answer?.status === '1') && answer.extrato) {
+      if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
         this.sharing.sharingValue = answer.extrato;
         await this.nav.navigateForward('/extrato-list');
-      } else if (answer?.msg) {
-        await this.toast.create({ message: answer.msg, color: 'danger' });
+      } else if (answer.msg) {
+        await this.toast.create({ message: String(answer.msg), color: 'danger' });
       } else {
         await this.toast.createHttpError();
       }

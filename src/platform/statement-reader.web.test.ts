@@ -1,0 +1,81 @@
+import { WorkerStatementReader } from './statement-reader.web';
+
+const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+
+describe('WorkerStatementReader', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads on the calling thread where no worker can start', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('no workers here');
+        }
+      },
+    );
+    const reader = new WorkerStatementReader();
+    await reader.start();
+    const read = await reader.read(
+      bytes('{"status":1,"extrato":{"mes":"Março","itens":[{"ip":"1.2.3.4"}]}}'),
+    );
+    expect(read.extrato?.entries?.count).toBe(1);
+    await expect(reader.read(bytes('não é JSON'))).rejects.toThrow(SyntaxError);
+  });
+
+  it('hands the answer to the worker and takes its reading; a worker that fails leaves it to this thread', async () => {
+    const workers: FakeWorker[] = [];
+    class FakeWorker {
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      readonly sent: { id: number; body: ArrayBuffer }[] = [];
+      terminated = false;
+      constructor() {
+        workers.push(this);
+      }
+      postMessage(message: { id: number; body: ArrayBuffer }): void {
+        this.sent.push(message);
+      }
+      terminate(): void {
+        this.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerStatementReader();
+    await reader.start();
+    expect(workers).toHaveLength(1);
+
+    const first = reader.read(bytes('{"status":1}'));
+    const second = reader.read(bytes('{"status":2}'));
+    const worker = workers[0];
+    expect(worker.sent.map((message) => message.id)).toEqual([1, 2]);
+    const answer = { status: 'from the worker', msg: undefined, extrato: null };
+    worker.onmessage!(new MessageEvent('message', { data: { id: 1, answer } }));
+    await expect(first).resolves.toEqual(answer);
+
+    // The worker's script fails: the answer it held is read here, and so is every later one.
+    worker.onerror!(new Event('error'));
+    await expect(second).resolves.toMatchObject({ status: 2 });
+    expect(worker.terminated).toBe(true);
+    await expect(reader.read(bytes('{"status":3}'))).resolves.toMatchObject({ status: 3 });
+    expect(workers).toHaveLength(1);
+  });
+
+  it('rejects what the worker could not read', async () => {
+    const workers: { onmessage: (event: MessageEvent) => void }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage = (_: MessageEvent) => {};
+        constructor() {
+          workers.push(this);
+        }
+        postMessage(): void {}
+      },
+    );
+    const reader = new WorkerStatementReader();
+    const read = reader.read(bytes('x'));
+    workers[0].onmessage(new MessageEvent('message', { data: { id: 1, error: 'Unexpected token' } }));
+    await expect(read).rejects.toThrow('Unexpected token');
+  });
+});

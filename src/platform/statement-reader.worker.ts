@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+import type { StatementAnswer } from '../model/statement';
+import { readStatementAnswer } from '../services/statement-answer';
+
+export type StatementReply = { id: number; answer: StatementAnswer } | { id: number; error: string };
+
+addEventListener('message', ({ data }: MessageEvent<{ id: number; body: ArrayBuffer }>) => {
+  let reply: StatementReply;
+  const transfer: Transferable[] = [];
+  try {
+    const answer = readStatementAnswer(new TextDecoder().decode(data.body));
+    if (answer.extrato?.entries) transfer.push(answer.extrato.entries.ends.buffer);
+    reply = { id: data.id, answer };
+  } catch (error) {
+    reply = { id: data.id, error: error instanceof Error ? error.message : 'not JSON' };
+  }
+  postMessage(reply, transfer);
+});

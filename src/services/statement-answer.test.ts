@@ -1,0 +1,67 @@
+import { readStatementAnswer, unpackEntry } from './statement-answer';
+
+const answer = (extrato: unknown, more: Record<string, unknown> = {}) =>
+  readStatementAnswer(JSON.stringify({ status: 1, ...more, extrato }));
+
+describe('reading a statement answer', () => {
+  it('keeps status and message as received and reads the summary as text', () => {
+    const read = answer({ mes: 'Março', ano: 2026, total: '12,5 GB', itens: [] }, { status: '1', msg: 'ok' });
+    expect(read.status).toBe('1');
+    expect(read.msg).toBe('ok');
+    expect(read.extrato).toMatchObject({ mes: 'Março', ano: '2026', total: '12,5 GB' });
+    expect(read.extrato?.entries?.count).toBe(0);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'ended',
+      {
+        data_inicio: '01/03/2026',
+        hora_inicio: '08:00',
+        data_fim: '01/03/2026',
+        hora_fim: '09:30',
+        ip: '1.2.3.4',
+      },
+      ['01/03/2026 às 08:00', '01/03/2026 às 09:30', '1.2.3.4', '', '', '', ''],
+    ],
+    [
+      'open, with an empty end',
+      { data_inicio: 'a', hora_inicio: 'b', data_fim: '', hora_fim: '' },
+      ['a às b', ''],
+    ],
+    ['open, without an end', { data_inicio: 'a', hora_inicio: 'b', data_fim: null }, ['a às b', '']],
+    ['ended, without its hour', { data_fim: '02/03/2026' }, [' às ', '02/03/2026 às ']],
+    [
+      'with numbers and markup',
+      { ip: 10, mac: '<b>x</b>', download: 0, upload: null, total: '😀 5 GB' },
+      [' às ', '', '10', '<b>x</b>', '0', '', '😀 5 GB'],
+    ],
+    // Not an entry at all: drawn empty rather than breaking the list.
+    ['that is not an object', null, [' às ', '', '', '', '', '', '']],
+  ])('shows a connection %s as its texts', (_case, item, texts) => {
+    const entries = answer({ itens: [{ ip: 'before' }, item, { ip: 'after' }] }).extrato!.entries!;
+    expect(entries.count).toBe(3);
+    expect(unpackEntry(entries, 1).slice(0, texts.length)).toEqual(texts);
+    // Its neighbours keep their own texts.
+    expect(unpackEntry(entries, 0)[2]).toBe('before');
+    expect(unpackEntry(entries, 2)[2]).toBe('after');
+  });
+
+  it.each<[string, unknown]>([
+    ['no list of connections', { mes: 'Março', itens: 'muitos' }],
+    ['a statement that is not an object', 'extrato'],
+  ])('keeps a statement with %s, without entries', (_case, extrato) => {
+    expect(answer(extrato).extrato).toMatchObject({ entries: null });
+  });
+
+  it.each([
+    ['no statement', '{"status":0,"msg":"Sem dados"}', { status: 0, msg: 'Sem dados', extrato: null }],
+    ['a null answer', 'null', { status: undefined, msg: undefined, extrato: null }],
+  ])('reads %s', (_case, text, read) => {
+    expect(readStatementAnswer(text)).toEqual(read);
+  });
+
+  it('fails on an answer that is not JSON', () => {
+    expect(() => readStatementAnswer('<html>erro</html>')).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,85 @@
+import type { ConnectionEntry } from '../model/connection-entry';
+import {
+  ENTRY_TEXTS,
+  type EntryTexts,
+  type Statement,
+  type StatementAnswer,
+  type StatementEntries,
+} from '../model/statement';
+
+/** A value as a template shows it: nothing for null and undefined. */
+function shown(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** "Desconectou": nothing at all for a connection that has not ended. */
+export function desconectou(entry: Partial<ConnectionEntry>): string {
+  return entry.data_fim ? `${entry.data_fim} às ${entry.hora_fim ?? ''}` : '';
+}
+
+/** The texts shown of one connection; an entry that is not an object is shown empty. */
+export function entryTexts(value: unknown): EntryTexts {
+  const entry: Partial<ConnectionEntry> = typeof value === 'object' && value !== null ? value : {};
+  return [
+    `${shown(entry.data_inicio)} às ${shown(entry.hora_inicio)}`,
+    desconectou(entry),
+    shown(entry.ip),
+    shown(entry.mac),
+    shown(entry.download),
+    shown(entry.upload),
+    shown(entry.total),
+  ];
+}
+
+export function packEntries(itens: readonly unknown[]): StatementEntries {
+  const ends = new Uint32Array(itens.length * ENTRY_TEXTS);
+  const parts: string[] = [];
+  let end = 0;
+  let slot = 0;
+  for (const item of itens) {
+    for (const text of entryTexts(item)) {
+      parts.push(text);
+      end += text.length;
+      ends[slot++] = end;
+    }
+  }
+  return { count: itens.length, texts: parts.join(''), ends };
+}
+
+/** The texts of entry `index` of a packed list. */
+export function unpackEntry(entries: StatementEntries, index: number): EntryTexts {
+  const first = index * ENTRY_TEXTS;
+  const texts: string[] = [];
+  let start = first === 0 ? 0 : entries.ends[first - 1];
+  for (let f = 0; f < ENTRY_TEXTS; f++) {
+    const end = entries.ends[first + f];
+    texts.push(entries.texts.slice(start, end));
+    start = end;
+  }
+  return texts as unknown as EntryTexts;
+}
+
+function readStatement(value: object): Statement {
+  const record = value as Record<string, unknown>;
+  return {
+    mes: shown(record['mes']),
+    ano: shown(record['ano']),
+    total: shown(record['total']),
+    entries: Array.isArray(record['itens']) ? packEntries(record['itens']) : null,
+  };
+}
+
+/**
+ * Reads the text of an `extrato/list` answer; throws when it is not JSON, as a JSON request would.
+ * A statement without a list of connections is kept, with no entries: the list screen shows nothing.
+ */
+export function readStatementAnswer(text: string): StatementAnswer {
+  const answer: unknown = JSON.parse(text);
+  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+  const extrato = record['extrato'];
+  return {
+    status: record['status'],
+    msg: record['msg'],
+    extrato: extrato ? readStatement(typeof extrato === 'object' ? extrato : {}) : null,
+  };
+}
