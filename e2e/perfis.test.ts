@@ -13,6 +13,14 @@ test.describe('saved profiles', () => {
 
     await page.getByRole('button', { name: 'Adicionar perfil' }).click();
     await page.waitForURL('**/login?perfil=true');
+    // Back from the provider search: still adding a profile, not taken home by the open session.
+    await providerField(page).click();
+    await page.waitForURL('**/provedor-busca?perfil=true');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await expect(signInButton(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(page.url()).toContain('/login?perfil=true');
     await providerField(page).click();
     await page.waitForURL('**/provedor-busca?perfil=true');
     await page.getByRole('searchbox').fill('Conecta');

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   InjectionToken,
+  computed,
   inject,
   input,
   signal,
@@ -98,6 +99,8 @@ export class ProvedorBuscaPage implements AfterViewInit {
 
   /** The address parameter `perfil`, passed on unchanged. */
   readonly perfil = input<string>();
+  /** Back to the login screen as it was left: the start screen is not in this screen's stack. */
+  protected readonly loginHref = computed(() => `/login?perfil=${encodeURIComponent(this.perfilOrNull())}`);
 
   readonly pesquisa = signal('');
   readonly searchActive = signal(false);

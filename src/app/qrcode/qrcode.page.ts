@@ -1,4 +1,12 @@
-import { Component, inject, input, signal, type AfterViewInit, type OnDestroy } from '@angular/core';
+import {
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -49,6 +57,10 @@ export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
 
   /** The address parameter `perfil`, passed on unchanged. */
   readonly perfil = input<string>();
+  /** Back to the login screen as it was left, when the search is not under this screen. */
+  protected readonly loginHref = computed(
+    () => `/login?perfil=${encodeURIComponent(this.perfil() ?? 'null')}`,
+  );
 
   readonly scanActive = signal(false);
 
