@@ -544,10 +544,23 @@ async function measureList(page: Page, list: ListCase): Promise<void> {
   // BENCH_TRACE=1: a performance trace of the load, for DevTools (trace-<list>.json).
   const tracing = process.env.BENCH_TRACE === '1';
   if (tracing)
-    await browser.startTracing(page, { path: join(OUT, `trace-${list.key}.json`), screenshots: false });
+    await browser.startTracing(page, {
+      path: join(OUT, `trace-${list.key}.json`),
+      screenshots: false,
+      // With the JavaScript samples, so that DevTools draws the calls too.
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'toplevel',
+        'loading',
+        'blink.user_timing',
+      ],
+    });
   await list.trigger(page);
   const painted = await rowsAt;
-  if (tracing) await browser.stopTracing();
   const answered = await page.evaluate(
     (method) =>
       performance
@@ -612,6 +625,8 @@ async function measureList(page: Page, list: ListCase): Promise<void> {
       nodes: count(document),
     };
   }, list.lastText);
+  // The trace covers the scroll to the last entry too.
+  if (tracing) await browser.stopTracing();
   if ('error' in scroll) throw new Error(scroll.error);
 
   const cdp = await page.context().newCDPSession(page);
@@ -720,7 +735,10 @@ async function longLists(): Promise<void> {
     },
   ];
 
-  for (const list of cases) {
+  // BENCH_LIST_ONLY=statement BENCH_LIST_REPEAT=5: one list measured several times, for work on it.
+  const repeat = Number(process.env.BENCH_LIST_REPEAT ?? 1);
+  const only = process.env.BENCH_LIST_ONLY;
+  for (const list of cases.filter((c) => !only || c.key === only).flatMap((c) => Array(repeat).fill(c))) {
     if (!built('login', 'tabs', 'tab-home', ...list.screens)) {
       for (const [suffix, what] of [
         ['firstRows', 'answer to first rows painted'],
