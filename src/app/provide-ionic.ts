@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type EnvironmentProviders,
+  inject,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
@@ -15,7 +17,7 @@ import { IONIC_CONFIG, setUpIonic } from '../services/ionic-setup';
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: IONIC_CONFIG },
-    provideEnvironmentInitializer(setUpIonic),
+    provideEnvironmentInitializer(() => setUpIonic(inject(DOCUMENT))),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);

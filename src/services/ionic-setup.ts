@@ -8,7 +8,7 @@ let done = false;
  * Sets the toolkit up once, with whatever of it loads first: the screens' shell, or a notice or busy
  * indicator shown over the start screen, which loads before the toolkit.
  */
-export function setUpIonic(): void {
+export function setUpIonic(document: Document): void {
   if (done) return;
   done = true;
   // Ionic's custom-element build shows its components only under this class.

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
@@ -16,6 +17,7 @@ export interface BusyIndicator {
 @Injectable({ providedIn: 'root' })
 export class LoadingControllerService {
   private injector = inject(Injector);
+  private document = inject(DOCUMENT);
   private loadings: Promise<LoadingController> | null = null;
   /** Set once the overlay code is in: until then no indicator can be open. */
   private loaded: LoadingController | null = null;
@@ -24,7 +26,7 @@ export class LoadingControllerService {
   private controller(): Promise<LoadingController> {
     this.loadings ??= import('./busy-overlay').then(
       ({ LoadingController, setUpIonic }) => {
-        setUpIonic();
+        setUpIonic(this.document);
         return (this.loaded = this.injector.get(LoadingController));
       },
       (error: unknown) => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { NativeToast, type NativeToastPosition } from '../platform/native-toast';
@@ -27,6 +28,7 @@ export function noticeLines(message: string): string[] {
 @Injectable({ providedIn: 'root' })
 export class ToastControllerService {
   private injector = inject(Injector);
+  private document = inject(DOCUMENT);
   private nativeToast = inject(NativeToast);
   private toasts: Promise<ToastController> | null = null;
 
@@ -34,7 +36,7 @@ export class ToastControllerService {
   private controller(): Promise<ToastController> {
     this.toasts ??= import('./notice-overlay').then(
       ({ ToastController, addIcons, informationCircle, setUpIonic }) => {
-        setUpIonic();
+        setUpIonic(this.document);
         addIcons({ informationCircle });
         return this.injector.get(ToastController);
       },
