@@ -13,12 +13,12 @@ function shown(value: unknown): string {
 }
 
 /** "Desconectou": nothing at all for a connection that has not ended. */
-export function desconectou(entry: Partial<ConnectionEntry>): string {
+function desconectou(entry: Partial<ConnectionEntry>): string {
   return entry.data_fim ? `${entry.data_fim} às ${entry.hora_fim ?? ''}` : '';
 }
 
 /** The texts shown of one connection; an entry that is not an object is shown empty. */
-export function entryTexts(value: unknown): EntryTexts {
+function entryTexts(value: unknown): EntryTexts {
   const entry: Partial<ConnectionEntry> = typeof value === 'object' && value !== null ? value : {};
   return [
     `${shown(entry.data_inicio)} às ${shown(entry.hora_inicio)}`,
@@ -31,7 +31,7 @@ export function entryTexts(value: unknown): EntryTexts {
   ];
 }
 
-export function packEntries(itens: readonly unknown[]): StatementEntries {
+function packEntries(itens: readonly unknown[]): StatementEntries {
   const ends = new Uint32Array(itens.length * ENTRY_TEXTS);
   const parts: string[] = [];
   let end = 0;

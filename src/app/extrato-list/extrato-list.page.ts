@@ -12,7 +12,7 @@ export const ENTRY_HEIGHT = 172;
 /** Entries drawn beyond each edge of the list's box, so that a scroll step finds them already there. */
 const BUFFER = 1;
 
-export function isStatement(value: unknown): value is Statement {
+function isStatement(value: unknown): value is Statement {
   return (
     typeof value === 'object' &&
     value !== null &&
