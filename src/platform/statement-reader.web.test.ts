@@ -61,6 +61,36 @@ describe('WorkerStatementReader', () => {
     expect(workers).toHaveLength(1);
   });
 
+  it('hands answers over without copying once the worker has loaded; losing it then fails the read', async () => {
+    const workers: FakeWorker[] = [];
+    class FakeWorker {
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      readonly transfers: (Transferable[] | undefined)[] = [];
+      constructor() {
+        workers.push(this);
+      }
+      postMessage(_: unknown, transfer?: Transferable[]): void {
+        this.transfers.push(transfer);
+      }
+      terminate(): void {}
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerStatementReader();
+    await reader.start();
+    const worker = workers[0];
+    worker.onmessage!(new MessageEvent('message', { data: { ready: true } }));
+
+    const body = bytes('{"status":1}');
+    const read = reader.read(body);
+    expect(worker.transfers).toEqual([[body]]);
+    // What was handed over is not here any more: the read fails rather than reading nothing.
+    worker.onerror!(new Event('error'));
+    await expect(read).rejects.toThrow();
+    // Later answers are read here.
+    await expect(reader.read(bytes('{"status":3}'))).resolves.toMatchObject({ status: 3 });
+  });
+
   it('rejects what the worker could not read', async () => {
     const workers: { onmessage: (event: MessageEvent) => void }[] = [];
     vi.stubGlobal(

@@ -4,7 +4,8 @@ import { StatementReader } from './statement-reader';
 import type { StatementReply } from './statement-reader.worker';
 
 interface Pending {
-  body: ArrayBuffer;
+  /** Kept while the worker may still fail to load; null once handed over to a running worker. */
+  body: ArrayBuffer | null;
   done: (answer: StatementAnswer) => void;
   failed: (error: Error) => void;
 }
@@ -17,6 +18,7 @@ interface Pending {
 export class WorkerStatementReader extends StatementReader {
   private worker: Worker | null = null;
   private broken = false;
+  private ready = false;
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
 
@@ -29,9 +31,15 @@ export class WorkerStatementReader extends StatementReader {
     if (!worker) return readHere(body);
     const id = ++this.nextId;
     return new Promise((done, failed) => {
-      this.pending.set(id, { body, done, failed });
-      // Copied, not handed over: should the worker fail, the answer is still here to be read.
-      worker.postMessage({ id, body });
+      if (this.ready) {
+        // Handed over, not copied: copying megabytes would hold this thread up.
+        this.pending.set(id, { body: null, done, failed });
+        worker.postMessage({ id, body }, [body]);
+      } else {
+        // Copied: should the worker's script fail to load, the answer is still here to be read.
+        this.pending.set(id, { body, done, failed });
+        worker.postMessage({ id, body });
+      }
     });
   }
 
@@ -44,6 +52,10 @@ export class WorkerStatementReader extends StatementReader {
       return null;
     }
     this.worker.onmessage = ({ data }: MessageEvent<StatementReply>) => {
+      if ('ready' in data) {
+        this.ready = true;
+        return;
+      }
       const pending = this.pending.get(data.id);
       if (!pending) return;
       this.pending.delete(data.id);
@@ -58,7 +70,10 @@ export class WorkerStatementReader extends StatementReader {
       this.worker = null;
       const waiting = [...this.pending.values()];
       this.pending.clear();
-      for (const { body, done, failed } of waiting) readHere(body).then(done, failed);
+      for (const { body, done, failed } of waiting) {
+        if (body) readHere(body).then(done, failed);
+        else failed(new Error('the statement reader stopped'));
+      }
     };
     return this.worker;
   }

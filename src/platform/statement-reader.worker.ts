@@ -2,7 +2,11 @@
 import type { StatementAnswer } from '../model/statement';
 import { readStatementAnswer } from '../services/statement-answer';
 
-export type StatementReply = { id: number; answer: StatementAnswer } | { id: number; error: string };
+export type StatementReply =
+  | { id: number; answer: StatementAnswer }
+  | { id: number; error: string }
+  // Sent once, when this script has loaded: from then on answers can be handed over rather than copied.
+  | { ready: true };
 
 addEventListener('message', ({ data }: MessageEvent<{ id: number; body: ArrayBuffer }>) => {
   let reply: StatementReply;
@@ -16,3 +20,5 @@ addEventListener('message', ({ data }: MessageEvent<{ id: number; body: ArrayBuf
   }
   postMessage(reply, transfer);
 });
+
+postMessage({ ready: true } satisfies StatementReply);

@@ -1,6 +1,13 @@
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import { type IonicConfig, initialize, mdTransitionAnimation } from '@ionic/core/components';
 
-export const IONIC_CONFIG: IonicConfig = { mode: 'md', backButtonText: '', rippleEffect: true };
+export const IONIC_CONFIG: IonicConfig = {
+  mode: 'md',
+  backButtonText: '',
+  rippleEffect: true,
+  // Given outright: left to itself, the toolkit fetches its page transition in the middle of the
+  // first forward navigation, and the entering page waits for that request.
+  navAnimation: mdTransitionAnimation,
+};
 
 let done = false;
 

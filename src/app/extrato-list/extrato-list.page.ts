@@ -73,8 +73,14 @@ export class ExtratoListPage extends QuilmoCentralPage {
     const extrato = isStatement(value) && value.entries ? value : null;
     if (extrato === this.extrato()) return;
     this.extrato.set(extrato);
-    // Until the list has a box of its own, the screen's height stands for it: no layout is forced.
-    this.show(0, this.window?.innerHeight ?? 0);
+    // Until the list has a box of its own, the screen's height stands for it, with no entries beyond:
+    // the window's own height would force a layout of the whole document in the middle of the navigation.
+    this.show(0, this.window?.screen.height ?? 0, 0);
+  }
+
+  ionViewDidEnter(): void {
+    // Settled in: the list's own box, and the entries beyond its edges.
+    this.scrolled();
   }
 
   protected scrolled(): void {
@@ -82,9 +88,9 @@ export class ExtratoListPage extends QuilmoCentralPage {
     if (scroller) this.show(scroller.scrollTop, scroller.clientHeight);
   }
 
-  private show(top: number, height: number): void {
-    const first = Math.max(0, Math.floor(top / ENTRY_HEIGHT) - BUFFER);
-    const end = Math.min(this.count(), Math.ceil((top + height) / ENTRY_HEIGHT) + BUFFER);
+  private show(top: number, height: number, buffer = BUFFER): void {
+    const first = Math.max(0, Math.floor(top / ENTRY_HEIGHT) - buffer);
+    const end = Math.min(this.count(), Math.ceil((top + height) / ENTRY_HEIGHT) + buffer);
     const range = this.range();
     if (range.first !== first || range.end !== end) this.range.set({ first, end });
   }

@@ -31,6 +31,7 @@ import { StatementReader } from '../../platform/statement-reader';
 import { APIService, isForbidden } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
+import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export interface PickerOption {
@@ -133,7 +134,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     // The result screen's code is fetched now, so that a statement that arrives opens it at once.
     // Offline it is simply fetched with the navigation instead.
-    import('../extrato-list/extrato-list.page').catch(() => undefined);
+    Promise.resolve(loadExtratoList()).catch(() => undefined);
     // And the statement reader starts, so that it is ready for the answer.
     this.reader.start().catch((error: unknown) => this.log.warn(`statement reader: ${describeError(error)}`));
   }

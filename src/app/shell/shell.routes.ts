@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { provideIonic } from '../provide-ionic';
 import { ShellComponent } from './shell.component';
 
@@ -22,10 +23,7 @@ export const shellRoutes: Routes = [
         loadComponent: () => import('../promessa/promessa.page').then((m) => m.PromessaPage),
       },
       { path: 'extrato', loadComponent: () => import('../extrato/extrato.page').then((m) => m.ExtratoPage) },
-      {
-        path: 'extrato-list',
-        loadComponent: () => import('../extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
-      },
+      { path: 'extrato-list', loadComponent: loadExtratoList },
       {
         path: 'ocorrencias',
         loadComponent: () => import('../ocorrencias/ocorrencias.page').then((m) => m.OcorrenciasPage),
