@@ -10,6 +10,7 @@ export type EntryTexts = readonly [string, string, string, string, string, strin
  * of entries cross from the reading thread as two values rather than tens of thousands of strings.
  */
 export interface StatementEntries {
+  /** How many connections the statement has; `ends` may cover only the first of them (`rest` follows). */
   readonly count: number;
   readonly texts: string;
   readonly ends: Uint32Array;
@@ -22,6 +23,11 @@ export interface Statement {
   total: string;
   /** Null when the answer's `itens` was not a list: the screen then shows neither summary nor rows. */
   entries: StatementEntries | null;
+  /**
+   * Every entry, when `entries` holds only the first ones: a long list is read in two steps, so that the
+   * screen can open with the entries in view while the others are still being read.
+   */
+  rest: Promise<StatementEntries> | null;
 }
 
 /** What the query screen needs of an `extrato/list` answer. */

@@ -108,4 +108,44 @@ describe('WorkerStatementReader', () => {
     workers[0].onmessage(new MessageEvent('message', { data: { id: 1, error: 'Unexpected token' } }));
     await expect(read).rejects.toThrow('Unexpected token');
   });
+
+  it('gives an answer with its first entries and completes it with the entries that follow', async () => {
+    const workers: { onmessage: (event: MessageEvent) => void; onerror: (event: Event) => void }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage = (_: MessageEvent) => {};
+        onerror = (_: Event) => {};
+        constructor() {
+          workers.push(this);
+        }
+        postMessage(): void {}
+        terminate(): void {}
+      },
+    );
+    const reader = new WorkerStatementReader();
+    const reply = (data: unknown) => workers[0].onmessage(new MessageEvent('message', { data }));
+    const head = (id: number) => ({
+      id,
+      more: true,
+      answer: {
+        status: 1,
+        msg: '',
+        extrato: { mes: 'Março', ano: '2026', total: '', entries: { count: 9 }, rest: null },
+      },
+    });
+    const first = reader.read(bytes('{}'));
+    reply(head(1));
+    const answer = await first;
+    const all = { count: 9, texts: 'all', ends: new Uint32Array(63) };
+    reply({ id: 1, entries: all });
+    await expect(answer.extrato!.rest).resolves.toBe(all);
+
+    // The worker stops before the rest of the next answer: the answer keeps its first entries.
+    const second = reader.read(bytes('{}'));
+    reply(head(2));
+    const stopped = (await second).extrato!.rest;
+    workers[0].onerror(new Event('error'));
+    await expect(stopped).rejects.toThrow();
+  });
 });

@@ -1,4 +1,4 @@
-import type { StatementAnswer } from '../model/statement';
+import type { StatementAnswer, StatementEntries } from '../model/statement';
 import { readStatementAnswer } from '../services/statement-answer';
 import { StatementReader } from './statement-reader';
 import type { StatementReply } from './statement-reader.worker';
@@ -7,6 +7,12 @@ interface Pending {
   /** Kept while the worker may still fail to load; null once handed over to a running worker. */
   body: ArrayBuffer | null;
   done: (answer: StatementAnswer) => void;
+  failed: (error: Error) => void;
+}
+
+/** An answer given with its first entries only, waiting for the others. */
+interface PendingRest {
+  done: (entries: StatementEntries) => void;
   failed: (error: Error) => void;
 }
 
@@ -21,6 +27,7 @@ export class WorkerStatementReader extends StatementReader {
   private ready = false;
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
+  private readonly rests = new Map<number, PendingRest>();
 
   async start(): Promise<void> {
     this.started();
@@ -54,13 +61,19 @@ export class WorkerStatementReader extends StatementReader {
     this.worker.onmessage = ({ data }: MessageEvent<StatementReply>) => {
       if ('ready' in data) {
         this.ready = true;
-        return;
+      } else if ('entries' in data) {
+        this.rests.get(data.id)?.done(data.entries);
+        this.rests.delete(data.id);
+      } else if ('answer' in data) {
+        const pending = this.pending.get(data.id);
+        this.pending.delete(data.id);
+        if (data.more && data.answer.extrato) data.answer.extrato.rest = this.restOf(data.id);
+        pending?.done(data.answer);
+      } else {
+        const pending = this.pending.get(data.id);
+        this.pending.delete(data.id);
+        pending?.failed(new SyntaxError(data.error));
       }
-      const pending = this.pending.get(data.id);
-      if (!pending) return;
-      this.pending.delete(data.id);
-      if ('answer' in data) pending.done(data.answer);
-      else pending.failed(new SyntaxError(data.error));
     };
     // The worker itself failed (its script did not load): what it had is read here instead.
     this.worker.onerror = (event) => {
@@ -74,8 +87,18 @@ export class WorkerStatementReader extends StatementReader {
         if (body) readHere(body).then(done, failed);
         else failed(new Error('the statement reader stopped'));
       }
+      // Answers already given keep the entries they came with.
+      for (const { failed } of this.rests.values()) failed(new Error('the statement reader stopped'));
+      this.rests.clear();
     };
     return this.worker;
+  }
+
+  private restOf(id: number): Promise<StatementEntries> {
+    const rest = new Promise<StatementEntries>((done, failed) => this.rests.set(id, { done, failed }));
+    // Whoever shows the list waits for it; an answer nobody shows must not leave a rejection unheard.
+    rest.catch(() => undefined);
+    return rest;
   }
 }
 

@@ -1,24 +1,36 @@
 /// <reference lib="webworker" />
-import type { StatementAnswer } from '../model/statement';
-import { readStatementAnswer } from '../services/statement-answer';
+import type { StatementAnswer, StatementEntries } from '../model/statement';
+import { readStatementAhead } from '../services/statement-answer';
+
+/** Entries sent ahead of the rest: more than any screen shows at once. */
+const AHEAD = 50;
 
 export type StatementReply =
-  | { id: number; answer: StatementAnswer }
+  /** The answer; with `more`, its list holds only the first entries and `entries` follows. */
+  | { id: number; answer: StatementAnswer; more: boolean }
+  | { id: number; entries: StatementEntries }
   | { id: number; error: string }
   // Sent once, when this script has loaded: from then on answers can be handed over rather than copied.
   | { ready: true };
 
+function send(reply: StatementReply, entries?: StatementEntries | null): void {
+  postMessage(reply, entries ? [entries.ends.buffer] : []);
+}
+
 addEventListener('message', ({ data }: MessageEvent<{ id: number; body: ArrayBuffer }>) => {
-  let reply: StatementReply;
-  const transfer: Transferable[] = [];
+  let reading: ReturnType<typeof readStatementAhead>;
   try {
-    const answer = readStatementAnswer(new TextDecoder().decode(data.body));
-    if (answer.extrato?.entries) transfer.push(answer.extrato.entries.ends.buffer);
-    reply = { id: data.id, answer };
+    reading = readStatementAhead(new TextDecoder().decode(data.body), AHEAD);
   } catch (error) {
-    reply = { id: data.id, error: error instanceof Error ? error.message : 'not JSON' };
+    send({ id: data.id, error: error instanceof Error ? error.message : 'not JSON' });
+    return;
   }
-  postMessage(reply, transfer);
+  const { answer, rest } = reading;
+  send({ id: data.id, answer, more: rest !== null }, answer.extrato?.entries);
+  if (rest) {
+    const entries = rest();
+    send({ id: data.id, entries }, entries);
+  }
 });
 
-postMessage({ ready: true } satisfies StatementReply);
+send({ ready: true });

@@ -1,4 +1,4 @@
-import { readStatementAnswer, unpackEntry } from './statement-answer';
+import { readStatementAhead, readStatementAnswer, unpackEntry } from './statement-answer';
 
 const answer = (extrato: unknown, more: Record<string, unknown> = {}) =>
   readStatementAnswer(JSON.stringify({ status: 1, ...more, extrato }));
@@ -63,5 +63,26 @@ describe('reading a statement answer', () => {
 
   it('fails on an answer that is not JSON', () => {
     expect(() => readStatementAnswer('<html>erro</html>')).toThrow(SyntaxError);
+  });
+
+  it('reads a long list ahead: its first entries at once, every entry with the rest', () => {
+    const itens = Array.from({ length: 7 }, (_, n) => ({ ip: `10.0.0.${n}` }));
+    const text = JSON.stringify({ status: 1, extrato: { mes: 'Março', total: '1 GB', itens } });
+    const { answer: first, rest } = readStatementAhead(text, 3);
+    const entries = first.extrato!.entries!;
+    expect(entries.count).toBe(7);
+    expect([0, 1, 2].map((n) => unpackEntry(entries, n)[2])).toEqual(['10.0.0.0', '10.0.0.1', '10.0.0.2']);
+    // Not read yet: empty, not the texts of some other entry.
+    expect(unpackEntry(entries, 3)).toEqual(['', '', '', '', '', '', '']);
+    const all = rest!();
+    expect(all.count).toBe(7);
+    expect(unpackEntry(all, 6)[2]).toBe('10.0.0.6');
+    expect(unpackEntry(all, 0)).toEqual(unpackEntry(entries, 0));
+    // A list no longer than what goes ahead is read whole, with nothing to follow.
+    expect(readStatementAhead(text, 7).rest).toBeNull();
+    expect(readStatementAhead('{"status":0,"msg":"Sem dados"}', 3)).toEqual({
+      answer: { status: 0, msg: 'Sem dados', extrato: null },
+      rest: null,
+    });
   });
 });

@@ -31,13 +31,15 @@ function entryTexts(value: unknown): EntryTexts {
   ];
 }
 
-function packEntries(itens: readonly unknown[]): StatementEntries {
-  const ends = new Uint32Array(itens.length * ENTRY_TEXTS);
+/** Packs the texts of the first `limit` entries; `count` stays the whole list's length. */
+function packEntries(itens: readonly unknown[], limit = itens.length): StatementEntries {
+  const length = Math.min(limit, itens.length);
+  const ends = new Uint32Array(length * ENTRY_TEXTS);
   const parts: string[] = [];
   let end = 0;
   let slot = 0;
-  for (const item of itens) {
-    for (const text of entryTexts(item)) {
+  for (let i = 0; i < length; i++) {
+    for (const text of entryTexts(itens[i])) {
       parts.push(text);
       end += text.length;
       ends[slot++] = end;
@@ -49,6 +51,8 @@ function packEntries(itens: readonly unknown[]): StatementEntries {
 /** The texts of entry `index` of a packed list. */
 export function unpackEntry(entries: StatementEntries, index: number): EntryTexts {
   const first = index * ENTRY_TEXTS;
+  // Not read yet: drawn empty until the rest of the list arrives.
+  if (first >= entries.ends.length) return ['', '', '', '', '', '', ''];
   const texts: string[] = [];
   let start = first === 0 ? 0 : entries.ends[first - 1];
   for (let f = 0; f < ENTRY_TEXTS; f++) {
@@ -59,13 +63,28 @@ export function unpackEntry(entries: StatementEntries, index: number): EntryText
   return texts as unknown as EntryTexts;
 }
 
-function readStatement(value: object): Statement {
+function readStatement(value: object, limit?: number): Statement {
   const record = value as Record<string, unknown>;
   return {
     mes: shown(record['mes']),
     ano: shown(record['ano']),
     total: shown(record['total']),
-    entries: Array.isArray(record['itens']) ? packEntries(record['itens']) : null,
+    entries: Array.isArray(record['itens']) ? packEntries(record['itens'], limit) : null,
+    rest: null,
+  };
+}
+
+function parse(text: string): { record: Record<string, unknown>; extrato: unknown } {
+  const answer: unknown = JSON.parse(text);
+  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+  return { record, extrato: record['extrato'] };
+}
+
+function answerOf(record: Record<string, unknown>, extrato: unknown, limit?: number): StatementAnswer {
+  return {
+    status: record['status'],
+    msg: record['msg'],
+    extrato: extrato ? readStatement(typeof extrato === 'object' ? extrato : {}, limit) : null,
   };
 }
 
@@ -74,12 +93,22 @@ function readStatement(value: object): Statement {
  * A statement without a list of connections is kept, with no entries: the list screen shows nothing.
  */
 export function readStatementAnswer(text: string): StatementAnswer {
-  const answer: unknown = JSON.parse(text);
-  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
-  const extrato = record['extrato'];
-  return {
-    status: record['status'],
-    msg: record['msg'],
-    extrato: extrato ? readStatement(typeof extrato === 'object' ? extrato : {}) : null,
-  };
+  const { record, extrato } = parse(text);
+  return answerOf(record, extrato);
+}
+
+/**
+ * Reads an answer in two steps: the answer with only its first `ahead` entries, at once, and, when
+ * there are more, `rest` to read every entry after that.
+ */
+export function readStatementAhead(
+  text: string,
+  ahead: number,
+): { answer: StatementAnswer; rest: (() => StatementEntries) | null } {
+  const { record, extrato } = parse(text);
+  const answer = answerOf(record, extrato, ahead);
+  const entries = answer.extrato?.entries;
+  if (!entries || entries.count <= ahead) return { answer, rest: null };
+  const itens = (extrato as Record<string, unknown>)['itens'] as unknown[];
+  return { answer, rest: () => packEntries(itens) };
 }

@@ -1,9 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { ConnectionEntry } from '../../model/connection-entry';
-import type { Statement } from '../../model/statement';
+import type { Statement, StatementEntries } from '../../model/statement';
 import { SharingService } from '../../services/sharing-service';
-import { readStatementAnswer } from '../../services/statement-answer';
+import { readStatementAhead, readStatementAnswer } from '../../services/statement-answer';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
 import { ENTRY_HEIGHT, ExtratoListPage } from './extrato-list.page';
@@ -155,5 +155,47 @@ describe('ExtratoListPage', () => {
     const last = [...root.querySelectorAll<HTMLElement>('.entry')].at(-1)!;
     expect(last.getAttribute('aria-posinset')).toBe('100');
     expect(text(last.querySelectorAll('.value')[2])).toBe('100.64.0.99');
+  });
+
+  it('opens with the entries read ahead and shows the others once they are read', async () => {
+    const itens = Array.from({ length: 100 }, (_, n) => entry(n));
+    const body = JSON.stringify({ status: 1, extrato: { mes: 'Março', total: '1 GB', itens } });
+    const { answer, rest } = readStatementAhead(body, 10);
+    let complete!: () => void;
+    const ahead = {
+      ...answer.extrato!,
+      rest: new Promise<StatementEntries>((done) => (complete = () => done(rest!()))),
+    };
+    const root = await enter(ahead);
+    const ips = () =>
+      [...root.querySelectorAll('.entry')].map((element) => text(element.querySelectorAll('.value')[2]));
+    expect(ips()[0]).toBe('100.64.0.0');
+    expect((root.querySelector('.entries-height') as HTMLElement).style.height).toBe(
+      `${100 * ENTRY_HEIGHT}px`,
+    );
+    await scrollList(fixture, 40 * ENTRY_HEIGHT);
+    expect(ips().every((ip) => ip === '')).toBe(true);
+    complete();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(ips()[0]).toBe('100.64.0.39');
+    // The slot keeps what was handed over; entering again changes nothing.
+    expect(sharing.sharingValue).toBe(ahead);
+    await enter(ahead);
+    expect(ips()[0]).toBe('100.64.0.39');
+  });
+
+  it('does not let the rest of a statement it no longer shows replace the one it shows', async () => {
+    let complete!: (entries: StatementEntries) => void;
+    const old = {
+      ...statement([entry(1)]),
+      rest: new Promise<StatementEntries>((done) => (complete = done)),
+    };
+    await enter(old);
+    const root = await enter(statement([entry(2)]));
+    complete(statement([entry(3)]).entries!);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(text(root.querySelectorAll('.entry .value')[2])).toBe('100.64.0.2');
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import type { EntryTexts, Statement } from '../../model/statement';
+import { DevLog, describeError } from '../../platform/dev-log';
 import { unpackEntry } from '../../services/statement-answer';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../plain-back-button';
@@ -37,10 +38,13 @@ interface Row {
 })
 export class ExtratoListPage extends QuilmoCentralPage {
   private readonly sharing = inject(SharingService);
+  private readonly log = inject(DevLog);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('entries');
 
+  /** The statement as shown; `taken` is the one from the slot, which it completes. */
   readonly extrato = signal<Statement | null>(null);
+  private taken: Statement | null = null;
   /** The entries drawn: from `first` up to, not including, `end`. */
   private readonly range = signal({ first: 0, end: 0 });
 
@@ -71,8 +75,16 @@ export class ExtratoListPage extends QuilmoCentralPage {
   takeExtrato(): void {
     const value = this.sharing.sharingValue;
     const extrato = isStatement(value) && value.entries ? value : null;
-    if (extrato === this.extrato()) return;
+    if (extrato === this.taken) return;
+    this.taken = extrato;
     this.extrato.set(extrato);
+    // Handed over with its first entries only: the others replace them as soon as they are read.
+    extrato?.rest?.then(
+      (entries) => {
+        if (this.taken === extrato) this.extrato.set({ ...extrato, entries, rest: null });
+      },
+      (error: unknown) => this.log.warn(`statement entries after the first: ${describeError(error)}`),
+    );
     // Until the list has a box of its own, the screen's height stands for it, with no entries beyond:
     // the window's own height would force a layout of the whole document in the middle of the navigation.
     this.show(0, this.window?.screen.height ?? 0, 0);
