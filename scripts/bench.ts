@@ -561,16 +561,25 @@ async function measureList(page: Page, list: ListCase): Promise<void> {
     });
   await list.trigger(page);
   const painted = await rowsAt;
-  const answered = await page.evaluate(
-    (method) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes(`/ws/centralapp/${method}`))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-        .filter((end) => end > 0)
-        .pop() ?? Number.NaN,
-    list.method,
+  // The answer's end, on the page's clock, wherever it was received: the page or one of its workers
+  // (the statement is fetched by its reader's worker).
+  const ends = await Promise.all(
+    [page, ...page.workers()].map((where) =>
+      where.evaluate(
+        (method) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry as PerformanceResourceTiming)
+            .filter((entry) => entry.name.includes(`/ws/centralapp/${method}`) && entry.responseEnd > 0)
+            .map((entry) => performance.timeOrigin + entry.responseEnd)
+            .pop() ?? Number.NaN,
+        list.method,
+      ),
+    ),
   );
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const found = ends.filter((end) => !Number.isNaN(end));
+  const answered = found.length ? Math.max(...found) - origin : Number.NaN;
   record(
     `${list.key}.firstRows`,
     `${list.label}: answer to first rows painted`,

@@ -54,7 +54,11 @@ export function platformProviders(native: boolean): Provider[] {
     {
       provide: StatementReader,
       useFactory: () =>
-        lazyAdapter(() => import('./statement-reader.web').then((m) => m.WorkerStatementReader)),
+        lazyAdapter(() =>
+          import('./statement-reader.web').then((m) =>
+            native ? m.NativeStatementReader : m.WorkerStatementReader,
+          ),
+        ),
     },
   ];
 }

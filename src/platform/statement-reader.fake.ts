@@ -1,9 +1,13 @@
+import { HttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import type { StatementAnswer } from '../model/statement';
 import { readStatementAnswer } from '../services/statement-answer';
 import { StatementReader } from './statement-reader';
 
-/** Reads in the test's own thread, counting what it read. */
+/** Asks through the app's HTTP client (the tests' testing backend) and reads in the test's thread. */
 export class FakeStatementReader extends StatementReader {
+  private readonly http = inject(HttpClient);
   started = false;
   reads = 0;
 
@@ -11,8 +15,9 @@ export class FakeStatementReader extends StatementReader {
     this.started = true;
   }
 
-  async read(body: ArrayBuffer): Promise<StatementAnswer> {
+  async fetch(url: string, body: object): Promise<StatementAnswer> {
+    const bytes = await firstValueFrom(this.http.post(url, body, { responseType: 'arraybuffer' }));
     this.reads++;
-    return readStatementAnswer(new TextDecoder().decode(body));
+    return readStatementAnswer(new TextDecoder().decode(bytes));
   }
 }

@@ -1,8 +1,21 @@
 import type { StatementAnswer } from '../model/statement';
 
-/** Reads the bytes of an `extrato/list` answer; rejects when they are not JSON. */
+/** An error status answered to a statement request; `status` as the HTTP client's errors carry it. */
+export class StatementStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'StatementStatusError';
+  }
+}
+
+/**
+ * Asks for an `extrato/list` answer and reads it. Rejects as the app's HTTP client does: with an error
+ * carrying `status` on an error status, with a SyntaxError when the answer is not JSON, and with some
+ * other error when nothing came back.
+ */
 export abstract class StatementReader {
-  /** Gets ready before the first answer arrives (the query screen calls it when it opens). */
+  /** Gets ready before the first request (the query screen calls it when it opens). */
   abstract start(): Promise<void>;
-  abstract read(body: ArrayBuffer): Promise<StatementAnswer>;
+  /** POSTs `body` as JSON to `url` and reads the answer. */
+  abstract fetch(url: string, body: object): Promise<StatementAnswer>;
 }

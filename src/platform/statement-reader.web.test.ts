@@ -1,11 +1,79 @@
-import { WorkerStatementReader } from './statement-reader.web';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { isForbidden } from '../services/api-service';
+import type { StatementJob } from './statement-reader.worker';
+import { NativeStatementReader, WorkerStatementReader } from './statement-reader.web';
 
-const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+const URL = 'https://tok.example/ws/centralapp/extrato/list';
+const BODY = { token: 'tok', login: 'ana', servico: '31' };
+
+/** The answer's bytes, in this realm's ArrayBuffer, which the testing backend insists on. */
+function bytes(text: string): ArrayBuffer {
+  const encoded = new TextEncoder().encode(text);
+  const body = new ArrayBuffer(encoded.length);
+  new Uint8Array(body).set(encoded);
+  return body;
+}
+
+/** Stands in for the worker: records the jobs posted to it, and answers as the test says. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly jobs: { job: StatementJob; transfer: Transferable[] }[] = [];
+  terminated = false;
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  postMessage(job: StatementJob, transfer: Transferable[] = []): void {
+    this.jobs.push({ job, transfer });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(data: unknown): void {
+    this.onmessage!(new MessageEvent('message', { data }));
+  }
+  fail(): void {
+    this.onerror!(new Event('error'));
+  }
+}
 
 describe('WorkerStatementReader', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  let http: HttpTestingController;
 
-  it('reads on the calling thread where no worker can start', async () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.unstubAllGlobals();
+  });
+
+  const make = <T>(type: new () => T) => TestBed.runInInjectionContext(() => new type());
+  const answered = async (text: string, status = 200) => {
+    let request!: TestRequest;
+    await vi.waitFor(() => {
+      request = http.expectOne(URL);
+    });
+    expect(request.request.body).toEqual(BODY);
+    request.flush(bytes(text), { status, statusText: 'x' });
+  };
+  const head = (id: number) => ({
+    id,
+    more: true,
+    answer: {
+      status: 1,
+      msg: '',
+      extrato: { mes: 'Março', ano: '2026', total: '', entries: { count: 9 }, rest: null },
+    },
+  });
+
+  it('asks and reads on this thread where no worker can start', async () => {
     vi.stubGlobal(
       'Worker',
       class {
@@ -14,138 +82,119 @@ describe('WorkerStatementReader', () => {
         }
       },
     );
-    const reader = new WorkerStatementReader();
+    const reader = make(WorkerStatementReader);
     await reader.start();
-    const read = await reader.read(
-      bytes('{"status":1,"extrato":{"mes":"Março","itens":[{"ip":"1.2.3.4"}]}}'),
-    );
-    expect(read.extrato?.entries?.count).toBe(1);
-    await expect(reader.read(bytes('não é JSON'))).rejects.toThrow(SyntaxError);
+    const read = reader.fetch(URL, BODY);
+    await answered('{"status":1,"extrato":{"mes":"Março","itens":[{"ip":"1.2.3.4"}]}}');
+    expect((await read).extrato?.entries?.count).toBe(1);
+    const bad = reader.fetch(URL, BODY);
+    await answered('não é JSON');
+    await expect(bad).rejects.toThrow(SyntaxError);
   });
 
-  it('hands the answer to the worker and takes its reading; a worker that fails leaves it to this thread', async () => {
-    const workers: FakeWorker[] = [];
-    class FakeWorker {
-      onmessage: ((event: MessageEvent) => void) | null = null;
-      onerror: ((event: Event) => void) | null = null;
-      readonly sent: { id: number; body: ArrayBuffer }[] = [];
-      terminated = false;
-      constructor() {
-        workers.push(this);
-      }
-      postMessage(message: { id: number; body: ArrayBuffer }): void {
-        this.sent.push(message);
-      }
-      terminate(): void {
-        this.terminated = true;
-      }
-    }
+  it('until the worker has loaded, asks here and has the worker read a copy; a worker that fails leaves it to this thread', async () => {
     vi.stubGlobal('Worker', FakeWorker);
-    const reader = new WorkerStatementReader();
+    const reader = make(WorkerStatementReader);
     await reader.start();
-    expect(workers).toHaveLength(1);
-
-    const first = reader.read(bytes('{"status":1}'));
-    const second = reader.read(bytes('{"status":2}'));
-    const worker = workers[0];
-    expect(worker.sent.map((message) => message.id)).toEqual([1, 2]);
+    const first = reader.fetch(URL, BODY);
+    await answered('{"status":1}');
+    const worker = FakeWorker.made[0];
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
+    expect(worker.jobs[0].transfer).toEqual([]);
     const answer = { status: 'from the worker', msg: undefined, extrato: null };
-    worker.onmessage!(new MessageEvent('message', { data: { id: 1, answer } }));
+    worker.reply({ id: worker.jobs[0].job.id, answer, more: false });
     await expect(first).resolves.toEqual(answer);
 
+    const second = reader.fetch(URL, BODY);
+    await answered('{"status":2}');
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(2));
     // The worker's script fails: the answer it held is read here, and so is every later one.
-    worker.onerror!(new Event('error'));
+    worker.fail();
     await expect(second).resolves.toMatchObject({ status: 2 });
     expect(worker.terminated).toBe(true);
-    await expect(reader.read(bytes('{"status":3}'))).resolves.toMatchObject({ status: 3 });
-    expect(workers).toHaveLength(1);
+    const third = reader.fetch(URL, BODY);
+    await answered('{"status":3}');
+    await expect(third).resolves.toMatchObject({ status: 3 });
+    expect(FakeWorker.made).toHaveLength(1);
   });
 
-  it('hands answers over without copying once the worker has loaded; losing it then fails the read', async () => {
-    const workers: FakeWorker[] = [];
-    class FakeWorker {
-      onmessage: ((event: MessageEvent) => void) | null = null;
-      onerror: ((event: Event) => void) | null = null;
-      readonly transfers: (Transferable[] | undefined)[] = [];
-      constructor() {
-        workers.push(this);
-      }
-      postMessage(_: unknown, transfer?: Transferable[]): void {
-        this.transfers.push(transfer);
-      }
-      terminate(): void {}
-    }
+  it('once the worker has loaded, has it send the request and read the answer, with the outcomes of the HTTP client', async () => {
     vi.stubGlobal('Worker', FakeWorker);
-    const reader = new WorkerStatementReader();
+    const reader = make(WorkerStatementReader);
     await reader.start();
-    const worker = workers[0];
-    worker.onmessage!(new MessageEvent('message', { data: { ready: true } }));
+    const worker = FakeWorker.made[0];
+    worker.reply({ ready: true });
 
-    const body = bytes('{"status":1}');
-    const read = reader.read(body);
-    expect(worker.transfers).toEqual([[body]]);
-    // What was handed over is not here any more: the read fails rather than reading nothing.
-    worker.onerror!(new Event('error'));
-    await expect(read).rejects.toThrow();
-    // Later answers are read here.
-    await expect(reader.read(bytes('{"status":3}'))).resolves.toMatchObject({ status: 3 });
+    const ok = reader.fetch(URL, BODY);
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
+    const job = worker.jobs[0].job;
+    expect(job).toEqual({ id: job.id, url: URL, json: JSON.stringify(BODY) });
+    const answer = { status: 1, msg: '', extrato: null };
+    worker.reply({ id: job.id, answer, more: false });
+    await expect(ok).resolves.toEqual(answer);
+
+    const outcomes = [
+      { status: 403 },
+      { status: 500 },
+      { syntax: true },
+      {}, // nothing came back
+    ].map((failure) => {
+      const read = reader.fetch(URL, BODY);
+      return { failure, read };
+    });
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(5));
+    outcomes.forEach(({ failure }, n) =>
+      worker.reply({ id: worker.jobs[n + 1].job.id, error: 'x', ...failure }),
+    );
+    const errors = await Promise.all(outcomes.map(({ read }) => read.catch((error: unknown) => error)));
+    expect(errors.map(isForbidden)).toEqual([true, false, false, false]);
+    expect(errors.map((error) => (error as { status?: number }).status)).toEqual([
+      403,
+      500,
+      undefined,
+      undefined,
+    ]);
+    expect(errors[2]).toBeInstanceOf(SyntaxError);
+    expect(errors[3]).not.toBeInstanceOf(SyntaxError);
+    http.expectNone(URL);
   });
 
-  it('rejects what the worker could not read', async () => {
-    const workers: { onmessage: (event: MessageEvent) => void }[] = [];
-    vi.stubGlobal(
-      'Worker',
-      class {
-        onmessage = (_: MessageEvent) => {};
-        constructor() {
-          workers.push(this);
-        }
-        postMessage(): void {}
-      },
-    );
-    const reader = new WorkerStatementReader();
-    const read = reader.read(bytes('x'));
-    workers[0].onmessage(new MessageEvent('message', { data: { id: 1, error: 'Unexpected token' } }));
-    await expect(read).rejects.toThrow('Unexpected token');
+  it('in the native apps asks here and hands the bytes over to the loaded worker', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = make(NativeStatementReader);
+    await reader.start();
+    const worker = FakeWorker.made[0];
+    worker.reply({ ready: true });
+    const read = reader.fetch(URL, BODY);
+    await answered('{"status":1}');
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
+    const { job, transfer } = worker.jobs[0];
+    expect('bytes' in job && transfer).toEqual(['bytes' in job ? job.bytes : null]);
+    // What was handed over is not here any more: losing the worker fails the read rather than reading nothing.
+    worker.fail();
+    await expect(read).rejects.toThrow();
   });
 
   it('gives an answer with its first entries and completes it with the entries that follow', async () => {
-    const workers: { onmessage: (event: MessageEvent) => void; onerror: (event: Event) => void }[] = [];
-    vi.stubGlobal(
-      'Worker',
-      class {
-        onmessage = (_: MessageEvent) => {};
-        onerror = (_: Event) => {};
-        constructor() {
-          workers.push(this);
-        }
-        postMessage(): void {}
-        terminate(): void {}
-      },
-    );
-    const reader = new WorkerStatementReader();
-    const reply = (data: unknown) => workers[0].onmessage(new MessageEvent('message', { data }));
-    const head = (id: number) => ({
-      id,
-      more: true,
-      answer: {
-        status: 1,
-        msg: '',
-        extrato: { mes: 'Março', ano: '2026', total: '', entries: { count: 9 }, rest: null },
-      },
-    });
-    const first = reader.read(bytes('{}'));
-    reply(head(1));
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = make(WorkerStatementReader);
+    await reader.start();
+    const worker = FakeWorker.made[0];
+    worker.reply({ ready: true });
+    const first = reader.fetch(URL, BODY);
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
+    worker.reply(head(worker.jobs[0].job.id));
     const answer = await first;
     const all = { count: 9, texts: 'all', ends: new Uint32Array(63) };
-    reply({ id: 1, entries: all });
+    worker.reply({ id: worker.jobs[0].job.id, entries: all });
     await expect(answer.extrato!.rest).resolves.toBe(all);
 
     // The worker stops before the rest of the next answer: the answer keeps its first entries.
-    const second = reader.read(bytes('{}'));
-    reply(head(2));
-    const stopped = (await second).extrato!.rest;
-    workers[0].onerror(new Event('error'));
-    await expect(stopped).rejects.toThrow();
+    const second = reader.fetch(URL, BODY);
+    await vi.waitFor(() => expect(worker.jobs).toHaveLength(2));
+    worker.reply(head(worker.jobs[1].job.id));
+    const rest = (await second).extrato!.rest;
+    worker.fail();
+    await expect(rest).rejects.toThrow();
   });
 });

@@ -1,11 +1,14 @@
+import { HttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import type { StatementAnswer, StatementEntries } from '../model/statement';
 import { readStatementAnswer } from '../services/statement-answer';
-import { StatementReader } from './statement-reader';
-import type { StatementReply } from './statement-reader.worker';
+import { StatementReader, StatementStatusError } from './statement-reader';
+import type { StatementJob, StatementReply } from './statement-reader.worker';
 
 interface Pending {
-  /** Kept while the worker may still fail to load; null once handed over to a running worker. */
-  body: ArrayBuffer | null;
+  /** The bytes, kept while the worker may still fail to load; null once handed over to a running worker. */
+  bytes: ArrayBuffer | null;
   done: (answer: StatementAnswer) => void;
   failed: (error: Error) => void;
 }
@@ -16,12 +19,18 @@ interface PendingRest {
   failed: (error: Error) => void;
 }
 
+function stopped(): Error {
+  return new Error('the statement reader stopped');
+}
+
 /**
- * Reads in a worker, so that parsing a statement of thousands of connections keeps the screen
- * responsive; the native apps' web views run it too. The worker starts with `start` (or the first
- * answer) and stays; if it cannot start, answers are read on the calling thread.
+ * Asks and reads in a worker, so that receiving and parsing a statement of thousands of connections
+ * keeps the screen responsive. The worker starts with `start` (or the first request) and stays. Until
+ * it has loaded, or where it cannot start, the request goes through the app's HTTP client and the
+ * answer is read in the worker or, without one, on this thread.
  */
 export class WorkerStatementReader extends StatementReader {
+  private readonly http = inject(HttpClient);
   private worker: Worker | null = null;
   private broken = false;
   private ready = false;
@@ -33,20 +42,40 @@ export class WorkerStatementReader extends StatementReader {
     this.started();
   }
 
-  read(body: ArrayBuffer): Promise<StatementAnswer> {
+  async fetch(url: string, body: object): Promise<StatementAnswer> {
     const worker = this.started();
-    if (!worker) return readHere(body);
+    if (worker && this.ready && this.requestsInWorker()) {
+      return this.job(worker, { id: ++this.nextId, url, json: JSON.stringify(body) }, null);
+    }
+    const bytes = await firstValueFrom(this.http.post(url, body, { responseType: 'arraybuffer' }));
+    return this.read(bytes);
+  }
+
+  /** Whether the worker sends requests itself; the native apps keep them where their HTTP layer is. */
+  protected requestsInWorker(): boolean {
+    return true;
+  }
+
+  private read(bytes: ArrayBuffer): Promise<StatementAnswer> {
+    const worker = this.started();
+    if (!worker) return readHere(bytes);
     const id = ++this.nextId;
+    // Handed over, not copied, to a running worker: copying megabytes would hold this thread up.
+    // Copied until then: should the worker's script fail to load, the answer is still here to be read.
+    return this.ready
+      ? this.job(worker, { id, bytes }, null, [bytes])
+      : this.job(worker, { id, bytes }, bytes);
+  }
+
+  private job(
+    worker: Worker,
+    job: StatementJob,
+    kept: ArrayBuffer | null,
+    transfer: Transferable[] = [],
+  ): Promise<StatementAnswer> {
     return new Promise((done, failed) => {
-      if (this.ready) {
-        // Handed over, not copied: copying megabytes would hold this thread up.
-        this.pending.set(id, { body: null, done, failed });
-        worker.postMessage({ id, body }, [body]);
-      } else {
-        // Copied: should the worker's script fail to load, the answer is still here to be read.
-        this.pending.set(id, { body, done, failed });
-        worker.postMessage({ id, body });
-      }
+      this.pending.set(job.id, { bytes: kept, done, failed });
+      worker.postMessage(job, transfer);
     });
   }
 
@@ -58,23 +87,7 @@ export class WorkerStatementReader extends StatementReader {
       this.broken = true;
       return null;
     }
-    this.worker.onmessage = ({ data }: MessageEvent<StatementReply>) => {
-      if ('ready' in data) {
-        this.ready = true;
-      } else if ('entries' in data) {
-        this.rests.get(data.id)?.done(data.entries);
-        this.rests.delete(data.id);
-      } else if ('answer' in data) {
-        const pending = this.pending.get(data.id);
-        this.pending.delete(data.id);
-        if (data.more && data.answer.extrato) data.answer.extrato.rest = this.restOf(data.id);
-        pending?.done(data.answer);
-      } else {
-        const pending = this.pending.get(data.id);
-        this.pending.delete(data.id);
-        pending?.failed(new SyntaxError(data.error));
-      }
-    };
+    this.worker.onmessage = ({ data }: MessageEvent<StatementReply>) => this.replied(data);
     // The worker itself failed (its script did not load): what it had is read here instead.
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -83,15 +96,37 @@ export class WorkerStatementReader extends StatementReader {
       this.worker = null;
       const waiting = [...this.pending.values()];
       this.pending.clear();
-      for (const { body, done, failed } of waiting) {
-        if (body) readHere(body).then(done, failed);
-        else failed(new Error('the statement reader stopped'));
+      for (const { bytes, done, failed } of waiting) {
+        if (bytes) readHere(bytes).then(done, failed);
+        else failed(stopped());
       }
       // Answers already given keep the entries they came with.
-      for (const { failed } of this.rests.values()) failed(new Error('the statement reader stopped'));
+      for (const { failed } of this.rests.values()) failed(stopped());
       this.rests.clear();
     };
     return this.worker;
+  }
+
+  private replied(data: StatementReply): void {
+    if ('ready' in data) {
+      this.ready = true;
+      return;
+    }
+    if ('entries' in data) {
+      this.rests.get(data.id)?.done(data.entries);
+      this.rests.delete(data.id);
+      return;
+    }
+    const pending = this.pending.get(data.id);
+    this.pending.delete(data.id);
+    if ('answer' in data) {
+      if (data.more && data.answer.extrato) data.answer.extrato.rest = this.restOf(data.id);
+      pending?.done(data.answer);
+    } else if (data.status !== undefined) {
+      pending?.failed(new StatementStatusError(data.status));
+    } else {
+      pending?.failed(data.syntax ? new SyntaxError(data.error) : new Error(data.error));
+    }
   }
 
   private restOf(id: number): Promise<StatementEntries> {
@@ -102,7 +137,14 @@ export class WorkerStatementReader extends StatementReader {
   }
 }
 
+/** In the native apps' web views: requests stay on this thread, which their native HTTP layer serves. */
+export class NativeStatementReader extends WorkerStatementReader {
+  protected override requestsInWorker(): boolean {
+    return false;
+  }
+}
+
 /** Reads on this thread: where no worker can be started. */
-async function readHere(body: ArrayBuffer): Promise<StatementAnswer> {
-  return readStatementAnswer(new TextDecoder().decode(body));
+async function readHere(bytes: ArrayBuffer): Promise<StatementAnswer> {
+  return readStatementAnswer(new TextDecoder().decode(bytes));
 }

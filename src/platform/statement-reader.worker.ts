@@ -5,32 +5,71 @@ import { readStatementAhead } from '../services/statement-answer';
 /** Entries sent ahead of the rest: more than any screen shows at once. */
 const AHEAD = 50;
 
+/** An answer's bytes to read, or a request to send and read the answer of. */
+export type StatementJob = { id: number; bytes: ArrayBuffer } | { id: number; url: string; json: string };
+
 export type StatementReply =
   /** The answer; with `more`, its list holds only the first entries and `entries` follows. */
   | { id: number; answer: StatementAnswer; more: boolean }
   | { id: number; entries: StatementEntries }
-  | { id: number; error: string }
-  // Sent once, when this script has loaded: from then on answers can be handed over rather than copied.
+  /** `status`: an error status; `syntax`: an answer that is not JSON; neither: no answer at all. */
+  | { id: number; error: string; status?: number; syntax?: boolean }
+  // Sent once, when this script has loaded: from then on jobs can be handed over rather than copied.
   | { ready: true };
 
 function send(reply: StatementReply, entries?: StatementEntries | null): void {
   postMessage(reply, entries ? [entries.ends.buffer] : []);
 }
 
-addEventListener('message', ({ data }: MessageEvent<{ id: number; body: ArrayBuffer }>) => {
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : 'failed';
+}
+
+/** The request as the app's HTTP client sends it. */
+async function request(id: number, url: string, json: string): Promise<ArrayBuffer | null> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
+      body: json,
+    });
+  } catch (error) {
+    send({ id, error: message(error) });
+    return null;
+  }
+  if (!response.ok) {
+    send({ id, error: `HTTP ${response.status}`, status: response.status });
+    void response.body?.cancel();
+    return null;
+  }
+  try {
+    return await response.arrayBuffer();
+  } catch (error) {
+    send({ id, error: message(error) });
+    return null;
+  }
+}
+
+function read(id: number, bytes: ArrayBuffer): void {
   let reading: ReturnType<typeof readStatementAhead>;
   try {
-    reading = readStatementAhead(new TextDecoder().decode(data.body), AHEAD);
+    reading = readStatementAhead(new TextDecoder().decode(bytes), AHEAD);
   } catch (error) {
-    send({ id: data.id, error: error instanceof Error ? error.message : 'not JSON' });
+    send({ id, error: message(error), syntax: true });
     return;
   }
   const { answer, rest } = reading;
-  send({ id: data.id, answer, more: rest !== null }, answer.extrato?.entries);
+  send({ id, answer, more: rest !== null }, answer.extrato?.entries);
   if (rest) {
     const entries = rest();
-    send({ id: data.id, entries }, entries);
+    send({ id, entries }, entries);
   }
+}
+
+addEventListener('message', async ({ data }: MessageEvent<StatementJob>) => {
+  const bytes = 'bytes' in data ? data.bytes : await request(data.id, data.url, data.json);
+  if (bytes) read(data.id, bytes);
 });
 
 send({ ready: true });

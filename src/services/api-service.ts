@@ -57,20 +57,21 @@ export class APIService {
     };
   }
 
-  /** POSTs the authenticated body plus `members` to a provider method; rejects without a current access. */
-  async post<T>(method: string, members: Record<string, unknown> = {}): Promise<T> {
+  /** The address and authenticated body of a call to a provider method; rejects without a current access. */
+  async request(
+    method: string,
+    members: Record<string, unknown> = {},
+  ): Promise<{ url: string; body: AuthBody }> {
     const url = await this.getUrl(method);
     const body = await this.getBody();
     if (!url || !body) throw new NoAccessError();
-    return firstValueFrom(this.http.post<T>(url, { ...body, ...members }));
+    return { url, body: { ...body, ...members } };
   }
 
-  /** As `post`, answering the bytes as received: for answers too large to parse on the calling thread. */
-  async postForBytes(method: string, members: Record<string, unknown> = {}): Promise<ArrayBuffer> {
-    const url = await this.getUrl(method);
-    const body = await this.getBody();
-    if (!url || !body) throw new NoAccessError();
-    return firstValueFrom(this.http.post(url, { ...body, ...members }, { responseType: 'arraybuffer' }));
+  /** POSTs the authenticated body plus `members` to a provider method; rejects without a current access. */
+  async post<T>(method: string, members: Record<string, unknown> = {}): Promise<T> {
+    const { url, body } = await this.request(method, members);
+    return firstValueFrom(this.http.post<T>(url, body));
   }
 
   getInfo(params?: Record<string, unknown>): Promise<InfoAnswer> {

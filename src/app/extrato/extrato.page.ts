@@ -216,14 +216,14 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
     const overlay = await this.loading.create();
     await overlay.present();
     try {
-      const bytes = await this.api.postForBytes('extrato/list', {
+      const { url, body } = await this.api.request('extrato/list', {
         servico,
         periodo,
         mes: chosen.mes,
         ano: chosen.ano,
       });
-      // Thousands of connections: read away from the screen's thread.
-      const answer = await this.reader.read(bytes);
+      // Thousands of connections: received and read away from the screen's thread.
+      const answer = await this.reader.fetch(url, body);
       void overlay.dismiss();
       if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
         this.sharing.sharingValue = answer.extrato;
