@@ -55,6 +55,15 @@ describe('WorkerStatementReader', () => {
   });
 
   const make = <T>(type: new () => T) => TestBed.runInInjectionContext(() => new type());
+  /** A reader whose worker has started and said it has loaded. */
+  const loaded = async (type: new () => WorkerStatementReader) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = make(type);
+    await reader.start();
+    const worker = FakeWorker.made[0];
+    worker.reply({ ready: true });
+    return { reader, worker };
+  };
   const answered = async (text: string, status = 200) => {
     let request!: TestRequest;
     await vi.waitFor(() => {
@@ -119,11 +128,7 @@ describe('WorkerStatementReader', () => {
   });
 
   it('once the worker has loaded, has it send the request and read the answer, with the outcomes of the HTTP client', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const reader = make(WorkerStatementReader);
-    await reader.start();
-    const worker = FakeWorker.made[0];
-    worker.reply({ ready: true });
+    const { reader, worker } = await loaded(WorkerStatementReader);
 
     const ok = reader.fetch(URL, BODY);
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
@@ -160,11 +165,7 @@ describe('WorkerStatementReader', () => {
   });
 
   it('in the native apps asks here and hands the bytes over to the loaded worker', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const reader = make(NativeStatementReader);
-    await reader.start();
-    const worker = FakeWorker.made[0];
-    worker.reply({ ready: true });
+    const { reader, worker } = await loaded(NativeStatementReader);
     const read = reader.fetch(URL, BODY);
     await answered('{"status":1}');
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
@@ -176,11 +177,7 @@ describe('WorkerStatementReader', () => {
   });
 
   it('gives an answer with its first entries and completes it with the entries that follow', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const reader = make(WorkerStatementReader);
-    await reader.start();
-    const worker = FakeWorker.made[0];
-    worker.reply({ ready: true });
+    const { reader, worker } = await loaded(WorkerStatementReader);
     const first = reader.fetch(URL, BODY);
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
     worker.reply(head(worker.jobs[0].job.id));
