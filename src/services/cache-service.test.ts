@@ -4,6 +4,7 @@ import type { FakeAppFiles } from '../platform/app-files.fake';
 import { fakePlatformProviders } from '../testing/fakes';
 import { perfil } from '../testing/profiles';
 import { CacheService, logoFileName } from './cache-service';
+import { LOGO_MAX_LENGTH } from './logo-service';
 import { StorageService } from './storage-service';
 
 describe('CacheService', () => {
@@ -58,10 +59,13 @@ describe('CacheService', () => {
     expect(await cache.getLogoSrc()).toBe('data:image/png;base64,BBBB');
   });
 
-  it('gives no logo for a corrupt logo file', async () => {
+  it.each([
+    ['corrupt', '<html>erro</html>'],
+    ['over the size limit', 'data:image/png;base64,' + 'A'.repeat(LOGO_MAX_LENGTH)],
+  ])('gives no logo for a logo file that is %s', async (_case, text) => {
     await storage.setObj('perfis', [perfil('a', 'ana')]);
     await storage.setObj('acesso', { token: 'a', login: 'ana' });
-    files.files.set('a', '<html>erro</html>');
+    files.files.set('a', text);
     expect(await cache.getLogoSrc()).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Acesso, AcessoKey } from '../model/acesso';
 import { AppFiles } from '../platform/app-files';
+import { isKeptLogo } from './logo-service';
 import { StorageService } from './storage-service';
 
 /** The logo file of a provider: named by its token, made safe when the token could act as a path. */
@@ -16,7 +17,7 @@ export function logoFileName(token: string): string {
  * Both are read from the store on first need and then served from memory until
  * `clearAcesso`. The held record is handed out itself, not a copy. While nothing
  * is held, every `getAcesso` reads the store again; a missing or unreadable logo
- * file gives no logo and no failure.
+ * file, or one over the logo size limit, gives no logo and no failure.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheService {
@@ -39,7 +40,7 @@ export class CacheService {
     const acesso = await this.getAcesso();
     if (acesso && !this.logoSrc) {
       const text = await this.files.read(logoFileName(acesso.provedor.token)).catch(() => null);
-      if (text && text.startsWith('data:image')) this.logoSrc = text;
+      if (isKeptLogo(text)) this.logoSrc = text;
     }
     return acesso ? this.logoSrc : null;
   }

@@ -13,3 +13,10 @@ export function isProfileCredentialId(id: string): boolean {
 export function quarantineCredentialId(key: string, at: Date): string {
   return `quarentena:${key}:${at.toISOString()}`;
 }
+
+/** When the aside copy under `id` was made, in milliseconds; null for any other entry. */
+export function quarantineTime(id: string): number | null {
+  const at = /^quarentena:[^:]*:(.+)$/.exec(id)?.[1];
+  const time = at === undefined ? NaN : Date.parse(at);
+  return Number.isNaN(time) ? null : time;
+}

@@ -4,9 +4,22 @@ import { firstValueFrom } from 'rxjs';
 import { isHttpUrl } from './safe-url';
 
 /**
+ * The longest logo data URL the app keeps or shows. A logo is copied into the
+ * logo file and into every saved profile of its provider, and all profiles
+ * share one small preferences store: a larger logo is refused, not stored.
+ */
+export const LOGO_MAX_LENGTH = 64 * 1024;
+
+/** A logo text the app may keep: an image data URL within the limit. */
+export function isKeptLogo(src: unknown): src is string {
+  return typeof src === 'string' && src.length <= LOGO_MAX_LENGTH && src.startsWith('data:image');
+}
+
+/**
  * Downloads provider logos as data URLs (RFC 2397). The body is taken whatever
- * the answer's status, with the answer's media type; only an image counts, so
- * an error page, a refused address or a failed request gives null.
+ * the answer's status, with the answer's media type; only an image within
+ * `LOGO_MAX_LENGTH` counts, so an error page, a refused address, a failed
+ * request or an oversized picture gives null.
  */
 @Injectable({ providedIn: 'root' })
 export class LogoService {
@@ -28,8 +41,10 @@ export class LogoService {
       body = error.error;
       type = error.headers.get('content-type') ?? '';
     }
+    // Base64 takes four characters for every three bytes.
+    if (Math.ceil(body.byteLength / 3) * 4 > LOGO_MAX_LENGTH) return null;
     const src = `data:${type};base64,${toBase64(new Uint8Array(body))}`;
-    return src.startsWith('data:image') ? src : null;
+    return isKeptLogo(src) ? src : null;
   }
 }
 

@@ -7,7 +7,8 @@ import { PreferencesStore } from '../platform/preferences';
 import type { FakePreferencesStore } from '../platform/preferences.fake';
 import { fakePlatformProviders } from '../testing/fakes';
 import { perfil } from '../testing/profiles';
-import { profileCredentialId } from './credential-ids';
+import { profileCredentialId, quarantineCredentialId } from './credential-ids';
+import { LOGO_MAX_LENGTH } from './logo-service';
 import { StorageService } from './storage-service';
 
 describe('StorageService', () => {
@@ -91,12 +92,123 @@ describe('StorageService', () => {
     expect([...credentials.entries.keys()].some((id) => id.startsWith('quarentena:'))).toBe(true);
   });
 
-  it('writes no password in the clear when the credential store cannot be used', async () => {
-    credentials.broken = true;
-    await storage.setObj('perfis', [perfil('a', 'ana')]);
-    expect(prefs.data.get('perfis')).not.toContain('pw-ana');
+  it.each([
+    ['cannot be used', (c: FakeCredentialStore) => (c.broken = true)],
+    ['cannot be written', (c: FakeCredentialStore) => (c.readOnly = true)],
+  ])(
+    'holds passwords for this session only, never in the clear, when the credential store %s',
+    async (_case, breakStore) => {
+      breakStore(credentials);
+      await storage.setObj('perfis', [perfil('a', 'ana'), perfil('b', 'bia', { password: null })]);
+      expect(prefs.data.get('perfis')).not.toContain('pw-ana');
+      const read = await storage.getObj<ReturnType<typeof perfil>[]>('perfis');
+      expect(read?.map((p) => p.cliente.password)).toEqual(['pw-ana', null]);
+      expect(credentials.entries.size).toBe(0);
+      const nextSession = TestBed.runInInjectionContext(() => new StorageService());
+      const later = await nextSession.getObj<ReturnType<typeof perfil>[]>('perfis');
+      expect(later?.map((p) => p.cliente.password)).toEqual([null, null]);
+    },
+  );
+
+  it('forgets a session-held password once the store keeps it or its profile goes', async () => {
+    credentials.readOnly = true;
+    await storage.setObj('perfis', [perfil('a', 'ana'), perfil('b', 'bia')]);
+    credentials.readOnly = false;
+    await storage.setObj('perfis', [perfil('a', 'ana', { password: 'nova' })]);
+    expect([...credentials.entries]).toEqual([[profileCredentialId('a', 'ana'), 'nova']]);
+    credentials.entries.set(profileCredentialId('b', 'bia'), 'antiga');
     const read = await storage.getObj<ReturnType<typeof perfil>[]>('perfis');
-    expect(read?.[0].cliente.password).toBeNull();
+    expect(read?.map((p) => p.cliente.password)).toEqual(['nova']);
+  });
+
+  describe('the writes of a sign-in', () => {
+    const before = [perfil('a', 'ana')];
+
+    beforeEach(async () => {
+      await storage.setObj('perfis', before);
+      await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    });
+
+    it('writes acesso and perfis, and tells whether the password was kept', async () => {
+      expect(await storage.saveAccess({ token: 'b', login: 'bia' }, [...before, perfil('b', 'bia')])).toBe(
+        true,
+      );
+      expect(await storage.getObj('acesso')).toEqual({ token: 'b', login: 'bia' });
+      expect(credentials.entries.get(profileCredentialId('b', 'bia'))).toBe('pw-bia');
+      credentials.readOnly = true;
+      const next = [...before, perfil('b', 'bia'), perfil('c', 'cid')];
+      expect(await storage.saveAccess({ token: 'c', login: 'cid' }, next)).toBe(false);
+      expect(await storage.saveAccess({ token: 'b', login: 'bia' }, next)).toBe(true);
+      expect(await storage.saveAccess({ token: 'c', login: 'cid' }, next)).toBe(false);
+    });
+
+    it.each([
+      ['acesso', ['acesso', 'perfis']],
+      ['perfis', ['perfis']],
+      ['no acesso before, perfis', ['perfis'], true],
+    ])('leaves everything as it was when the write of %s fails', async (_case, full, fresh = false) => {
+      if (fresh) prefs.data.delete('acesso');
+      const stored = new Map(prefs.data);
+      const entries = new Map(credentials.entries);
+      full.forEach((key) => prefs.full.add(key));
+      await expect(
+        storage.saveAccess({ token: 'b', login: 'bia' }, [...before, perfil('b', 'bia')]),
+      ).rejects.toThrow();
+      expect(prefs.data).toEqual(stored);
+      expect(credentials.entries).toEqual(entries);
+    });
+  });
+
+  it('keeps the removed profile and its password when the rewrite of perfis fails', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana'), perfil('b', 'bia')]);
+    prefs.full.add('perfis');
+    await expect(storage.setObj('perfis', [perfil('a', 'ana')])).rejects.toThrow();
+    const read = await storage.getObj<ReturnType<typeof perfil>[]>('perfis');
+    expect(read?.map((p) => p.cliente.password)).toEqual(['pw-ana', 'pw-bia']);
+  });
+
+  it('writes no logo over the size limit into perfis', async () => {
+    const small = 'data:image/png;base64,' + 'A'.repeat(100);
+    const large = 'data:image/png;base64,' + 'A'.repeat(LOGO_MAX_LENGTH);
+    await storage.setObj('perfis', [
+      { ...perfil('a', 'ana'), logoSrc: small },
+      { ...perfil('b', 'bia'), logoSrc: large },
+      { ...perfil('c', 'cid'), logoSrc: 'data:text/html,<b>' },
+    ]);
+    const text = prefs.data.get('perfis')!;
+    expect(text.length).toBeLessThan(3000);
+    const stored = JSON.parse(text) as { logoSrc?: string }[];
+    expect(stored.map((p) => p.logoSrc)).toEqual([small, undefined, undefined]);
+  });
+
+  describe('aside copies of an unreadable perfis', () => {
+    const day = 24 * 60 * 60 * 1000;
+    const asideText =
+      '[{"provedor":{"token":"a"},"cliente":{"login":"ana","password":"pw-ana"}},' +
+      '{"provedor":{"token":"b"},"cliente":{"login":"bia", "password" : "pw-\\"bia"}},{"x';
+
+    it('lose the password of a profile when it is removed, and keep the rest', async () => {
+      await storage.setObj('perfis', [perfil('a', 'ana'), perfil('b', 'bia', { password: 'pw-"bia' })]);
+      const id = quarantineCredentialId('perfis', new Date(Date.now() - day));
+      credentials.entries.set(id, asideText);
+      await storage.setObj('perfis', [perfil('a', 'ana')]);
+      expect(credentials.entries.get(id)).toBe(
+        asideText.replace('"password" : "pw-\\"bia"', '"password":null'),
+      );
+      await storage.setObj('perfis', []);
+      expect(credentials.entries.get(id)).not.toContain('pw-');
+      expect(credentials.entries.get(id)).toContain('{"x');
+    });
+
+    it.each([
+      [29, true],
+      [31, false],
+    ])('made %i days ago are kept: %s', async (days, kept) => {
+      const id = quarantineCredentialId('perfis', new Date(Date.now() - days * day));
+      credentials.entries.set(id, asideText);
+      await storage.setObj('perfis', [perfil('a', 'ana')]);
+      expect(credentials.entries.has(id)).toBe(kept);
+    });
   });
 
   it('leaves stored passwords in place when they cannot be moved', async () => {

@@ -1,11 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import type { Acesso } from '../model/acesso';
+import type { Acesso, AcessoKey } from '../model/acesso';
 import { CredentialStore } from '../platform/credential-store';
 import { DevLog } from '../platform/dev-log';
 import { PreferencesStore } from '../platform/preferences';
-import { isProfileCredentialId, profileCredentialId, quarantineCredentialId } from './credential-ids';
+import {
+  isProfileCredentialId,
+  profileCredentialId,
+  quarantineCredentialId,
+  quarantineTime,
+} from './credential-ids';
+import { isKeptLogo } from './logo-service';
 
 const PERFIS = 'perfis';
+const ACESSO = 'acesso';
+/** How long an aside copy of an unreadable `perfis` is kept for recovery. */
+const ASIDE_DAYS = 30;
+
+/** Shown when a sign-in's writes could not be carried out (nothing was kept). */
+export const ACCESS_NOT_SAVED = 'Não foi possível salvar o acesso neste aparelho.';
+/** Shown when a sign-in's password is held for this session only. */
+export const PASSWORD_NOT_KEPT =
+  'Não foi possível guardar a senha neste aparelho; ela será pedida no próximo acesso.';
 
 /**
  * Asynchronous key-value persistence over the preferences store.
@@ -16,11 +31,15 @@ const PERFIS = 'perfis';
  * `perfis` is special: passwords live only in the credential store. Reading it
  * moves passwords found in the stored text into the credential store and gives
  * complete records; writing it stores the text without passwords and removes
- * the entries of profiles no longer listed. A `perfis` text that cannot be read
- * (not JSON, not a list, records without provider token or client login) is
- * logged without its content and kept aside in the credential store before the
- * readable records are used, so that nothing is silently lost. When the
- * credential store cannot be used, passwords are simply not kept.
+ * the entries of profiles no longer listed. The text is written before the
+ * credential entries, so a write of `perfis` that fails has changed nothing.
+ * A `perfis` text that cannot be read (not JSON, not a list, records without
+ * provider token or client login) is logged without its content and kept aside
+ * in the credential store before the readable records are used, so that nothing
+ * is silently lost; an aside copy loses the passwords of profiles removed since,
+ * and goes after `ASIDE_DAYS`. When the credential store cannot keep a password,
+ * it is held in memory for the rest of the session and never written in the
+ * clear. Logos over the size limit are not written into `perfis`.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -28,6 +47,8 @@ export class StorageService {
   private credentials = inject(CredentialStore);
   private log = inject(DevLog);
   private queue: Promise<unknown> = Promise.resolve();
+  /** Passwords the credential store could not keep, by credential id; for this session only. */
+  private sessionPasswords = new Map<string, string>();
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const result = this.queue.then(op);
@@ -53,6 +74,28 @@ export class StorageService {
     return this.enqueue(async () => {
       const value = key === PERFIS ? await this.readPerfis() : await this.readJson(key);
       return (value ?? null) as T | null;
+    });
+  }
+
+  /**
+   * The writes of a sign-in: `acesso`, then `perfis`, as one step. When either
+   * fails, `acesso`, `perfis` and the credential entries stay as they were and
+   * the promise rejects. Resolves with false when the password of the profile
+   * named by `acesso` is held for this session only.
+   */
+  saveAccess(acesso: AcessoKey, perfis: Acesso[]): Promise<boolean> {
+    return this.enqueue(async () => {
+      const before = await this.prefs.get(ACESSO);
+      await this.prefs.set(ACESSO, JSON.stringify(acesso));
+      try {
+        await this.writePerfis(perfis);
+      } catch (error) {
+        await (before === null ? this.prefs.remove(ACESSO) : this.prefs.set(ACESSO, before)).catch(
+          (undo: unknown) => this.log.error(`"${ACESSO}" not put back`, undo),
+        );
+        throw error;
+      }
+      return !this.sessionPasswords.has(profileCredentialId(acesso.token, acesso.login));
     });
   }
 
@@ -105,14 +148,15 @@ export class StorageService {
     const complete: Acesso[] = [];
     for (const record of records) {
       const stored = record.cliente.password;
-      let password: string | null;
-      try {
-        password = await this.credentials.get(
-          profileCredentialId(record.provedor.token, record.cliente.login),
-        );
-      } catch (error) {
-        this.log.error('credential store unavailable on read', error);
-        password = typeof stored === 'string' ? stored : null;
+      const id = profileCredentialId(record.provedor.token, record.cliente.login);
+      let password = this.sessionPasswords.get(id) ?? null;
+      if (!this.sessionPasswords.has(id)) {
+        try {
+          password = await this.credentials.get(id);
+        } catch (error) {
+          this.log.error('credential store unavailable on read', error);
+          password = typeof stored === 'string' ? stored : null;
+        }
       }
       complete.push({ ...record, cliente: { ...record.cliente, password } });
     }
@@ -121,24 +165,63 @@ export class StorageService {
 
   private async writePerfis(value: unknown): Promise<void> {
     const records = Array.isArray(value) ? (value as Acesso[]) : [];
-    const ids = new Set<string>();
-    try {
-      for (const record of records) {
-        const id = profileCredentialId(record.provedor.token, record.cliente.login);
-        ids.add(id);
-        const password = record.cliente.password;
-        if (typeof password === 'string') await this.credentials.set(id, password);
-        else await this.credentials.remove(id);
-      }
-      for (const id of await this.credentials.ids()) {
-        if (isProfileCredentialId(id) && !ids.has(id)) await this.credentials.remove(id);
-      }
-    } catch (error) {
-      this.log.error('credential store unavailable on write; passwords not kept', error);
-    }
     const current = await this.prefs.get(PERFIS);
     if (current !== null && !isReadablePerfis(current)) await this.keepAside(PERFIS, current);
-    await this.prefs.set(PERFIS, JSON.stringify(records.map(withoutPassword)));
+    await this.prefs.set(PERFIS, JSON.stringify(records.map(forStore)));
+    await this.writePasswords(records);
+  }
+
+  private async writePasswords(records: Acesso[]): Promise<void> {
+    const ids = new Set<string>();
+    let failure: unknown = null;
+    for (const { provedor, cliente } of records) {
+      const id = profileCredentialId(provedor.token, cliente.login);
+      ids.add(id);
+      const { password } = cliente;
+      this.sessionPasswords.delete(id);
+      try {
+        if (typeof password === 'string') await this.credentials.set(id, password);
+        else await this.credentials.remove(id);
+      } catch (error) {
+        failure ??= error;
+        // A full store may still hold this very password from an earlier write.
+        const held = await this.credentials.get(id).catch(() => null);
+        if (typeof password === 'string' && held !== password) this.sessionPasswords.set(id, password);
+      }
+    }
+    if (failure !== null)
+      this.log.error('credential store unavailable on write; passwords held for this session', failure);
+    for (const id of this.sessionPasswords.keys()) if (!ids.has(id)) this.sessionPasswords.delete(id);
+    try {
+      const existing = await this.credentials.ids();
+      const removed: string[] = [];
+      for (const id of existing) {
+        if (!isProfileCredentialId(id) || ids.has(id)) continue;
+        const password = await this.credentials.get(id).catch(() => null);
+        if (password !== null) removed.push(password);
+        await this.credentials.remove(id);
+      }
+      await this.tidyAside(existing, removed);
+    } catch (error) {
+      this.log.error('credential entries of removed profiles not removed', error);
+    }
+  }
+
+  /** Drops aside copies past their time, and the given passwords from the others. */
+  private async tidyAside(ids: string[], removed: string[]): Promise<void> {
+    const oldest = Date.now() - ASIDE_DAYS * 24 * 60 * 60 * 1000;
+    for (const id of ids) {
+      const at = quarantineTime(id);
+      if (at === null) continue;
+      if (at < oldest) {
+        await this.credentials.remove(id);
+        continue;
+      }
+      if (removed.length === 0) continue;
+      const text = await this.credentials.get(id);
+      const kept = text === null ? null : withoutPasswords(text, removed);
+      if (kept !== null && kept !== text) await this.credentials.set(id, kept);
+    }
   }
 
   /** Moves passwords found in the stored text into the credential store; false when any could not be moved. */
@@ -193,4 +276,24 @@ function isReadablePerfis(text: string): boolean {
 function withoutPassword(record: Acesso): Acesso {
   const { password: _password, ...cliente } = record.cliente;
   return { ...record, cliente: cliente as Acesso['cliente'] };
+}
+
+/** A record as `perfis` keeps it: no password, and no logo over the limit. */
+function forStore(record: Acesso): Acesso {
+  const stored = withoutPassword(record);
+  if ('logoSrc' in stored && !isKeptLogo(stored.logoSrc)) delete stored.logoSrc;
+  return stored;
+}
+
+/** The text with every `"password"` member whose value is one of `passwords` set to null. */
+function withoutPasswords(text: string, passwords: string[]): string {
+  return text.replace(/"password"\s*:\s*"((?:[^"\\]|\\.)*)"/g, (member, value: string) => {
+    let password: unknown;
+    try {
+      password = JSON.parse(`"${value}"`);
+    } catch {
+      return member;
+    }
+    return typeof password === 'string' && passwords.includes(password) ? '"password":null' : member;
+  });
 }

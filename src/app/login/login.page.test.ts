@@ -6,11 +6,16 @@ import type { Acesso } from '../../model/acesso';
 import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
+import { CredentialStore } from '../../platform/credential-store';
+import type { FakeCredentialStore } from '../../platform/credential-store.fake';
 import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
+import { PreferencesStore } from '../../platform/preferences';
+import type { FakePreferencesStore } from '../../platform/preferences.fake';
 import { LoadingControllerService, type LoadingOptions } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
+import { CacheService } from '../../services/cache-service';
+import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
@@ -329,6 +334,53 @@ describe('LoginPage', () => {
       await done;
       const perfis = (await storage.getObj<Acesso[]>('perfis'))!;
       expect(perfis.map((p) => p.cliente.login)).toEqual(['maria', 'joao']);
+    });
+
+    describe('when the device cannot keep the sign-in', () => {
+      async function signInJoao(): Promise<void> {
+        type('joao', 'sul12345');
+        const done = page.submitData();
+        await settle();
+        http.expectOne(LOGIN_URL).flush({ status: 1, nome: 'João', cpfcnpj: '2', contrato: 7 });
+        await done;
+      }
+
+      it.each(['perfis', 'acesso'])(
+        'says so and leaves the stored sign-in as it was when %s cannot be written',
+        async (key) => {
+          await withForm();
+          await storage.setObj('perfis', [perfil('tok-net', 'maria')]);
+          await storage.setObj('acesso', { token: 'tok-net', login: 'maria' });
+          const prefs = TestBed.inject(PreferencesStore) as FakePreferencesStore;
+          const credentials = TestBed.inject(CredentialStore) as FakeCredentialStore;
+          const before = { prefs: new Map(prefs.data), secrets: new Map(credentials.entries) };
+          prefs.full.add(key);
+          await signInJoao();
+          expect(toast.create).toHaveBeenCalledExactlyOnceWith({
+            message: ACCESS_NOT_SAVED,
+            color: 'danger',
+          });
+          expect(prefs.data).toEqual(before.prefs);
+          expect(credentials.entries).toEqual(before.secrets);
+          expect(indicators[1].dismiss).toHaveBeenCalled();
+          expect(nav.navigateByUrl).not.toHaveBeenCalled();
+          expect(page.navigate()).toBeFalsy();
+          expect(page.loginForm()).toMatchObject({ login: 'joao', password: 'sul12345' });
+        },
+      );
+
+      it('goes home with the password held for the session, saying once it will be asked again', async () => {
+        await withForm();
+        (TestBed.inject(CredentialStore) as FakeCredentialStore).readOnly = true;
+        await signInJoao();
+        expect(toast.create).toHaveBeenCalledExactlyOnceWith({
+          message: PASSWORD_NOT_KEPT,
+          color: 'warning',
+        });
+        expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+        const acesso = await TestBed.inject(CacheService).getAcesso();
+        expect(acesso?.cliente).toMatchObject({ login: 'joao', password: 'sul12345' });
+      });
     });
 
     it('sends password null when the provider asks for none and nothing was typed', async () => {

@@ -24,7 +24,7 @@ import { logoFileName } from '../../services/cache-service';
 import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
+import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
 import { BackArrow } from '../back-arrow';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
@@ -235,7 +235,12 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
         return;
       }
       if (answer?.status === 1) {
-        await this.saveProfile(descriptor, request, answer);
+        const passwordKept = await this.saveProfile(descriptor, request, answer);
+        if (passwordKept === null) {
+          void this.toast.create({ message: ACCESS_NOT_SAVED, color: 'danger' });
+          return;
+        }
+        if (!passwordKept) void this.toast.create({ message: PASSWORD_NOT_KEPT, color: 'warning' });
         await indicator?.dismiss();
         indicator = null;
         this.navigate.set(true);
@@ -331,11 +336,12 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     return messages;
   }
 
+  /** Saves the signed-in profile and makes it current; null when nothing could be saved. */
   private async saveProfile(
     descriptor: ProviderDescriptor & { base_url: string; token: string; nome: string },
     request: { login: string; password: string | null },
     answer: LoginAnswer,
-  ): Promise<void> {
+  ): Promise<boolean | null> {
     const provedor: Provedor = {
       base_url: descriptor.base_url,
       logo_url: descriptor.logo_url ?? null,
@@ -356,15 +362,19 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
         password: request.password,
       },
     };
-    const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
-    const index = perfis.findIndex(
-      (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,
-    );
-    if (index >= 0) perfis[index] = acesso;
-    else perfis.push(acesso);
-    // Not waited for: the store carries its operations out in order, so the home tab reads both.
-    void this.storage.setObj('acesso', { token: provedor.token, login: acesso.cliente.login });
-    void this.storage.setObj('perfis', perfis);
+    try {
+      const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
+      const index = perfis.findIndex(
+        (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,
+      );
+      if (index >= 0) perfis[index] = acesso;
+      else perfis.push(acesso);
+      // Waited for: a sign-in whose profile was not kept must not look like a success.
+      return await this.storage.saveAccess({ token: provedor.token, login: acesso.cliente.login }, perfis);
+    } catch (error) {
+      this.log.error('signed-in profile not saved', error);
+      return null;
+    }
   }
 
   /** Takes a descriptor written into the slot while the form stands on display and nothing is under way. */

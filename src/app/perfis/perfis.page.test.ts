@@ -6,6 +6,7 @@ import type { FakeAppFiles } from '../../platform/app-files.fake';
 import { CredentialStore } from '../../platform/credential-store';
 import type { FakeCredentialStore } from '../../platform/credential-store.fake';
 import { PreferencesStore } from '../../platform/preferences';
+import type { FakePreferencesStore } from '../../platform/preferences.fake';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
@@ -160,6 +161,21 @@ describe('PerfisPage', () => {
       expect(listed()).toEqual(['b/bia', 'a/alt']);
       const text = (await TestBed.inject(PreferencesStore).get('perfis'))!;
       expect(text).not.toContain('pw-');
+    });
+
+    it('"Sim" says so and keeps the profile when perfis cannot be written', async () => {
+      const prefs = TestBed.inject(PreferencesStore) as FakePreferencesStore;
+      const before = prefs.data.get('perfis');
+      prefs.full.add('perfis');
+      await page.removerClicked(page.perfis()![1]);
+      expect(toast.create).toHaveBeenCalledExactlyOnceWith({
+        message: 'Não foi possível remover o perfil neste aparelho.',
+        color: 'danger',
+      });
+      expect(prefs.data.get('perfis')).toBe(before);
+      expect(listed()).toEqual(['b/bia', 'a/ana', 'a/alt']);
+      const saved = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(saved.map((p) => p.cliente.password)).toEqual(['pw-ana', 'pw-alt', 'pw-bia']);
     });
 
     it('"Não" changes nothing', async () => {

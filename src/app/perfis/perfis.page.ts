@@ -146,6 +146,10 @@ export class PerfisPage extends QuilmoCentralPage {
       await this.storage.setObj('perfis', remaining);
     } catch (error) {
       this.log.error('profiles not written', error);
+      void this.toast.create({
+        message: 'Não foi possível remover o perfil neste aparelho.',
+        color: 'danger',
+      });
       return;
     }
     void this.toast.create({ message: 'Perfil removido.', color: 'success' });
