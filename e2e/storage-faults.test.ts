@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { type DemoServer, SECRETS, expect, findSecrets, test } from './fixtures/demo';
+import { type DemoServer, SECRETS, expect, findSecrets, openWithDeepLink, test } from './fixtures/demo';
 import {
   MARIA,
+  RELOGIN,
   ResultBook,
   VALE,
   openOrigin,
@@ -10,12 +11,19 @@ import {
   storedState,
   watchConsole,
 } from './fixtures/resilience';
-import { DEMO, signIn } from './fixtures/session';
+import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
 
 // What the app does with damaged storage: it starts, says nothing alarming, keeps every profile it can
 // still read, and never writes a password in the clear.
 
 const book = new ResultBook('storage');
+
+const ACCESS_NOT_SAVED = 'Não foi possível salvar o acesso neste aparelho.';
+const PASSWORD_NOT_KEPT =
+  'Não foi possível guardar a senha neste aparelho; ela será pedida no próximo acesso.';
+const REMOVAL_FAILED = 'Não foi possível remover o perfil neste aparelho.';
+
+const JOAO = { slug: 'netsul', login: 'joao.pereira', password: 'sul12345' };
 
 const TOKEN = {
   netsul: '6f1c2a9e-3b7d-4c58-9e21-8a4d0b7f3c65',
@@ -186,6 +194,34 @@ function idbDelete(page: Page, store: string, key: string): Promise<void> {
   );
 }
 
+/** The aside copies of unreadable stored texts, opened with the app's own key (they are sealed). */
+function asideTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('vilmaro');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = <T>(store: string, key?: string) =>
+      new Promise<T>((resolve, reject) => {
+        const s = db.transaction(store, 'readonly').objectStore(store);
+        const request = key === undefined ? s.getAllKeys() : s.get(key);
+        request.onsuccess = () => resolve(request.result as T);
+        request.onerror = () => reject(request.error);
+      });
+    const key = await read<CryptoKey>('keys', 'credential-key');
+    const texts: string[] = [];
+    for (const id of (await read<IDBValidKey[]>('secrets')).map(String)) {
+      if (!id.startsWith('quarentena:')) continue;
+      const sealed = await read<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('secrets', id);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      texts.push(new TextDecoder().decode(plain));
+    }
+    db.close();
+    return texts;
+  });
+}
+
 const pairs = (perfis: string[]) => perfis.map((p) => p.split('|').slice(0, 2).join('|'));
 
 test.describe('storage faults', () => {
@@ -227,52 +263,262 @@ test.describe('storage faults', () => {
     }
   });
 
-  test('a credential store that cannot be opened: sign-in works and keeps no password in the clear', async ({
-    page,
-    demo,
-  }) => {
-    let passed = false;
-    try {
-      const errors = watchConsole(page);
-      await page.addInitScript(() => {
+  const BROKEN_VAULTS: { name: string; screen: string; script: () => void }[] = [
+    {
+      name: 'that cannot be opened',
+      screen: 'cofre de senhas que não abre',
+      script: () => {
         IDBFactory.prototype.open = function () {
           throw new DOMException('IndexedDB indisponível', 'UnknownError');
         };
-      });
-      await signIn(page, demo, DEMO.maria);
-      await expect(page).toHaveURL(/\/tabs\/home/);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      await noPasswordInTheClear(page);
-      const perfis = JSON.parse((await page.evaluate(() => localStorage.getItem('vilmaro.perfis'))) ?? '[]');
-      expect(perfis.map((p: { cliente: { login: string } }) => p.cliente.login)).toEqual(['maria.souza']);
-      expect(errors.take(), 'errors in the browser console').toEqual([]);
-      passed = true;
-    } finally {
-      book.record({ screen: 'entrar', name: 'cofre de senhas que não abre', passed });
-    }
-  });
-
-  test('a credential store that fails on write: the sign-in keeps no password in the clear', async ({
-    page,
-    demo,
-  }) => {
-    let passed = false;
-    try {
-      const errors = watchConsole(page);
-      await page.addInitScript(() => {
+      },
+    },
+    {
+      name: 'that fails on write',
+      screen: 'cofre de senhas que falha ao gravar',
+      script: () => {
         const put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
           if (this.name === 'secrets') throw new DOMException('cota esgotada', 'QuotaExceededError');
           return put.apply(this, args);
         };
-      });
-      await signIn(page, demo, DEMO.maria);
+      },
+    },
+  ];
+
+  for (const vault of BROKEN_VAULTS) {
+    test(`a credential store ${vault.name}: the session keeps the password, says it once, stores it nowhere`, async ({
+      page,
+      demo,
+    }) => {
+      let passed = false;
+      try {
+        const errors = watchConsole(page);
+        await page.addInitScript(vault.script);
+        await signIn(page, demo, DEMO.maria);
+        await expect(page.locator('ion-toast')).toContainText(PASSWORD_NOT_KEPT);
+        await expect(page.locator('ion-toast')).toHaveCount(1);
+        await page.getByRole('tab', { name: /Faturas/ }).click();
+        await expect
+          .poll(async () => (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).length)
+          .toBeGreaterThan(0);
+        for (const request of await demo.requests({ provider: 'netsul' })) {
+          if (request.path.includes('/ws/centralapp/'))
+            expect(request.body, request.method).toMatchObject({ password: DEMO.maria.password });
+        }
+        await expect(page).toHaveURL(/\/tabs\/faturas/);
+        await expect(page.getByText(RELOGIN)).toHaveCount(0);
+        await noPasswordInTheClear(page);
+        const perfis = JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('vilmaro.perfis'))) ?? '[]',
+        );
+        expect(perfis.map((p: { cliente: { login: string } }) => p.cliente.login)).toEqual(['maria.souza']);
+        expect(errors.take(), 'errors in the browser console').toEqual([]);
+        passed = true;
+      } finally {
+        book.record({ screen: 'entrar', name: vault.screen, passed });
+      }
+    });
+  }
+
+  const FULL_STORES: {
+    name: string;
+    screen: string;
+    /** Stores the profiles already there, then breaks the store. */
+    prepare: (page: Page, demo: DemoServer) => Promise<void>;
+    /** Brings the login form up with the provider chosen. */
+    open: (page: Page, demo: DemoServer) => Promise<void>;
+    /** Gives the store its room back. */
+    free: (page: Page) => Promise<void>;
+    account: { login: string; password: string };
+  }[] = [
+    {
+      name: 'local storage full at the first sign-in',
+      screen: 'armazenamento local cheio',
+      prepare: async (page) => {
+        await openOrigin(page);
+        await page.evaluate(() => {
+          let size = 1 << 20;
+          for (let i = 0; size >= 1;) {
+            try {
+              localStorage.setItem(`enchimento-${i}`, 'x'.repeat(size));
+              i++;
+            } catch {
+              size = Math.floor(size / 2);
+            }
+          }
+        });
+      },
+      open: async (page, demo) => {
+        await openWithDeepLink(page, demo, 'netsul');
+        await expect(providerField(page)).toHaveValue('NetSul Fibra');
+      },
+      free: (page) =>
+        page.evaluate(() => {
+          for (const key of Object.keys(localStorage))
+            if (key.startsWith('enchimento-')) localStorage.removeItem(key);
+        }),
+      account: DEMO.maria,
+    },
+    {
+      name: 'perfis refused while adding a profile to the signed-in one',
+      screen: 'perfis recusado ao adicionar perfil',
+      prepare: async (page, demo) => {
+        await page.addInitScript(() => {
+          const set = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+            if (key === sessionStorage.getItem('e2e-recusa'))
+              throw new DOMException('cota esgotada', 'QuotaExceededError');
+            return set.call(this, key, value);
+          };
+        });
+        await signIn(page, demo, DEMO.maria);
+        await expect.poll(async () => (await storedState(page)).secrets.length).toBe(1);
+        await page.evaluate(() => sessionStorage.setItem('e2e-recusa', 'vilmaro.perfis'));
+      },
+      open: async (page) => {
+        await page.goto('/login?perfil=true');
+        await providerField(page).click();
+        await page.waitForURL('**/provedor-busca?perfil=true');
+        await page.getByRole('searchbox').fill('Conecta');
+        await page.getByText('Conecta Vale Internet').click();
+        await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+      },
+      free: (page) => page.evaluate(() => sessionStorage.removeItem('e2e-recusa')),
+      account: DEMO.conectavale,
+    },
+  ];
+
+  for (const store of FULL_STORES) {
+    test(`${store.name}: the sign-in says it was not saved and leaves nothing half-written`, async ({
+      page,
+      demo,
+    }) => {
+      let passed = false;
+      const signInOnForm = async () => {
+        await loginField(page).fill(store.account.login);
+        await passwordField(page).fill(store.account.password);
+        await signInButton(page).click();
+      };
+      try {
+        await store.prepare(page, demo);
+        const before = await storedState(page);
+        await store.open(page, demo);
+        await signInOnForm();
+        await expect(page.locator('ion-toast')).toContainText(ACCESS_NOT_SAVED);
+        await expect(signInButton(page)).toBeVisible();
+        expect(page.url()).not.toContain('/tabs/');
+        await expect(loginField(page)).toHaveValue(store.account.login);
+        expect(await storedState(page)).toEqual(before);
+
+        // Across a reload the access is the one from before the sign-in: no empty home.
+        await page.goto('/');
+        if (before.acesso) await expect(page.getByText('Faturas').first()).toBeVisible();
+        else await expect(signInButton(page)).toBeVisible();
+        expect(await storedState(page)).toEqual(before);
+
+        await store.free(page);
+        await store.open(page, demo);
+        await signInOnForm();
+        await page.waitForURL('**/tabs/home');
+        await expect
+          .poll(async () => (await storedState(page)).secrets.length)
+          .toBe(before.secrets.length + 1);
+        expect((await storedState(page)).perfis).toHaveLength(before.perfis.length + 1);
+        passed = true;
+      } finally {
+        book.record({ screen: 'entrar', name: store.screen, passed });
+      }
+    });
+  }
+
+  test('logos of megabytes: the profiles list stays small and a profile can still be removed', async ({
+    page,
+    demo,
+  }) => {
+    let passed = false;
+    try {
+      await seedSession(page, demo, MARIA, VALE, JOAO);
+      await page.goto('/');
       await expect(page).toHaveURL(/\/tabs\/home/);
-      await noPasswordInTheClear(page);
-      expect(errors.take(), 'errors in the browser console').toEqual([]);
+      await expect.poll(async () => (await storedState(page)).secrets.length).toBe(3);
+      await openOrigin(page);
+      const big = `data:image/png;base64,${'A'.repeat(2_500_000)}`;
+      for (const token of Object.values(TOKEN)) await idbPut(page, 'files', token, big);
+      await page.goto('/perfis');
+      await expect(page.getByText('Perfis (3)')).toBeVisible();
+      const vale = page.locator('ion-card').filter({ hasText: 'Conecta Vale Internet' });
+      await vale.getByRole('button', { name: 'Remover perfil' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      await expect(page.locator('ion-toast')).toContainText('Perfil removido.');
+      await expect(page.getByText('Perfis (2)')).toBeVisible();
+      const text = (await page.evaluate(() => localStorage.getItem('vilmaro.perfis'))) ?? '';
+      expect(text.length, 'length of the stored profiles').toBeLessThan(5000);
+      expect(pairs((await storedState(page)).perfis)).toEqual([maria, `${TOKEN.netsul}|joao.pereira`]);
+      // The header does not carry the oversized picture either.
+      await page.goto('/tabs/home');
+      await expect(page.locator('ion-header img')).toHaveAttribute('src', 'assets/icon/quilmocentral.png');
       passed = true;
     } finally {
-      book.record({ screen: 'entrar', name: 'cofre de senhas que falha ao gravar', passed });
+      book.record({ screen: 'perfis', name: 'logos de megabytes', passed });
+    }
+  });
+
+  test('a removal that cannot be written says so and keeps the profile', async ({ page, demo }) => {
+    let passed = false;
+    try {
+      await page.addInitScript(() => {
+        const set = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (key === sessionStorage.getItem('e2e-recusa'))
+            throw new DOMException('cota esgotada', 'QuotaExceededError');
+          return set.call(this, key, value);
+        };
+      });
+      await twoProfiles(page, demo);
+      await page.goto('/perfis');
+      await expect(page.getByText('Perfis (2)')).toBeVisible();
+      const before = await storedState(page);
+      await page.evaluate(() => sessionStorage.setItem('e2e-recusa', 'vilmaro.perfis'));
+      const vale = page.locator('ion-card').filter({ hasText: 'Conecta Vale Internet' });
+      await vale.getByRole('button', { name: 'Remover perfil' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      await expect(page.locator('ion-toast')).toContainText(REMOVAL_FAILED);
+      await expect(page.getByText('Perfis (2)')).toBeVisible();
+      await expect(vale).toHaveCount(1);
+      expect(await storedState(page)).toEqual(before);
+      passed = true;
+    } finally {
+      book.record({ screen: 'perfis', name: 'remoção que não grava', passed });
+    }
+  });
+
+  test("a removed profile's password leaves the aside copy of an unreadable list", async ({ page, demo }) => {
+    let passed = false;
+    try {
+      await openOrigin(page);
+      const list = [await profileRecord(demo, MARIA), await profileRecord(demo, VALE), { provedor: 42 }];
+      await setItem(page, 'vilmaro.perfis', JSON.stringify(list));
+      await setItem(page, 'vilmaro.acesso', JSON.stringify({ token: TOKEN.netsul, login: MARIA.login }));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tabs\/home/);
+      await expect.poll(async () => (await storedState(page)).secrets.length).toBe(3);
+      await openOrigin(page);
+      const [aside] = await asideTexts(page);
+      expect(aside).toContain(VALE.password);
+      await page.goto('/perfis');
+      const vale = page.locator('ion-card').filter({ hasText: 'Conecta Vale Internet' });
+      await vale.getByRole('button', { name: 'Remover perfil' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      await expect(page.locator('ion-toast')).toContainText('Perfil removido.');
+      await expect.poll(async () => (await storedState(page)).secrets.length).toBe(2);
+      const [kept] = await asideTexts(page);
+      expect(kept).not.toContain(VALE.password);
+      expect(kept).toContain(MARIA.password);
+      expect(kept).toContain('"provedor":42');
+      passed = true;
+    } finally {
+      book.record({ screen: 'perfis', name: 'senha removida da cópia à parte', passed });
     }
   });
 
@@ -360,6 +606,28 @@ test.describe('the secrets check shared by every test', () => {
       secret: 'vale@2026',
     },
     {
+      name: 'a password in session storage',
+      plant: (page) => page.evaluate(() => sessionStorage.setItem('rascunho', 'senha bench2026')),
+      where: /^sessionStorage rascunho$/,
+      secret: 'bench2026',
+    },
+    {
+      name: 'a password in Cache Storage',
+      plant: (page) =>
+        page.evaluate(async () => {
+          const cache = await caches.open('outro');
+          await cache.put('/rascunho', new Response('{"password":"sul12345"}'));
+        }),
+      where: /^Cache Storage outro http:\/\/[^ ]+\/rascunho$/,
+      secret: 'sul12345',
+    },
+    {
+      name: 'a password in a cookie',
+      plant: (page) => page.evaluate(() => (document.cookie = 'lembrar=bloq2026; path=/')),
+      where: /^cookie lembrar$/,
+      secret: 'bloq2026',
+    },
+    {
       name: 'a CCV in a logged line',
       plant: async () => {},
       logged: '[vilmaro] pagamento com CCV 913',
@@ -377,7 +645,12 @@ test.describe('the secrets check shared by every test', () => {
       expect(findings.map((f) => f.secret)).toContain(p.secret);
       expect(findings.filter((f) => f.secret === p.secret).every((f) => p.where.test(f.where))).toBe(true);
       // The planted secret goes before the shared check runs after this test.
-      await page.evaluate(() => localStorage.clear());
+      await page.evaluate(async () => {
+        localStorage.clear();
+        sessionStorage.clear();
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      await page.context().clearCookies();
       await page.evaluate(() =>
         Promise.all(
           ['vilmaro', 'outro'].map(
@@ -392,6 +665,45 @@ test.describe('the secrets check shared by every test', () => {
       expect(await findSecrets(page, [], new URL(page.url()).origin)).toEqual([]);
     });
   }
+});
+
+test.describe('the secrets check with the service worker on', () => {
+  // The worker is blocked everywhere else; here the shared check also reads what it cached.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a sign-in and a list with the worker in control store no secret, its caches included', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(90_000);
+    let passed = false;
+    try {
+      await openWithDeepLink(page, demo, 'netsul');
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await signIn(page, demo, DEMO.maria);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await page.getByRole('tab', { name: /Faturas/ }).click();
+      await expect
+        .poll(async () => (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).length)
+        .toBeGreaterThan(0);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              let entries = 0;
+              for (const name of await caches.keys())
+                entries += (await (await caches.open(name)).keys()).length;
+              return entries;
+            }),
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
+      expect(await findSecrets(page, [], new URL(page.url()).origin)).toEqual([]);
+      passed = true;
+    } finally {
+      book.record({ screen: 'segredos', name: 'com o service worker', passed });
+    }
+  });
 });
 
 test.afterAll(() => {
