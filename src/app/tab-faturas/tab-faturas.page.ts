@@ -34,6 +34,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { porPosicao } from '../por-posicao';
+import { VirtualListSize } from '../virtual-list-size.directive';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
 
@@ -92,6 +93,7 @@ export const ROW_HEIGHT = 64;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    VirtualListSize,
     IonHeader,
     IonToolbar,
     IonTitle,
