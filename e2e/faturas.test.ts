@@ -237,6 +237,23 @@ test.describe('invoices tab, every row drawn', () => {
     await expectAllRows(page, all);
   });
 
+  test('opened while a keyboard shrinks the page and not the window, every invoice drawn once it is put away', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    // The native keyboard's way: the app's box gives its lower part to the keyboard, the window stays.
+    const app = page.locator('ion-app');
+    await app.evaluate((el) => (el.style.bottom = '600px'));
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await page.waitForURL('**/tabs/faturas');
+    await expect(page.locator('app-tab-faturas .layout ion-spinner')).toHaveCount(0);
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    await expect.poll(() => rows(page).count()).toBeLessThan(all.length);
+    await app.evaluate((el) => (el.style.bottom = ''));
+    await expectAllRows(page, all);
+  });
+
   test('with a thousand invoices, a window grown after a cold start is filled to its bottom', async ({
     page,
     demo,
