@@ -226,6 +226,20 @@ test.describe('invoices tab, every row drawn', () => {
     await expectAllRows(page, all);
   });
 
+  test('after a reload, an invoice opened and the system back draws every invoice again', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+    await page.goBack();
+    await page.waitForURL('**/tabs/faturas');
+    await expectAllRows(page, all);
+  });
+
   test('a window shrunk and grown back draws every invoice again', async ({ page, demo }) => {
     await openFaturas(page, demo);
     await page.reload();
