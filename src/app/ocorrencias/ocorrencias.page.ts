@@ -32,9 +32,9 @@ import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { porPosicao } from '../por-posicao';
-import { VirtualListSize } from '../virtual-list-size.directive';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
+import { VirtualListSize } from '../virtual-list-size.directive';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;

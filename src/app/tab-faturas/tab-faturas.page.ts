@@ -34,9 +34,9 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { porPosicao } from '../por-posicao';
-import { VirtualListSize } from '../virtual-list-size.directive';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
+import { VirtualListSize } from '../virtual-list-size.directive';
 
 export type FaturasGrupo = 'abertos' | 'pagos';
 
