@@ -292,4 +292,29 @@ test.describe('usage statement', () => {
     await page.waitForURL('**/login');
     await expect(page.getByText('Será necessário realizar o login novamente.')).toBeVisible();
   });
+
+  test('the entries drawn fill the list to its bottom, also after the window shrinks and grows again', async ({
+    page,
+    demo,
+  }) => {
+    await openExtrato(page, demo);
+    await chooseService(page, 'Rádio Backup 20 Mega');
+    await choosePeriod(page, monthsAgo(1));
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await page.waitForURL('**/extrato-list');
+    const list = page.getByRole('list', { name: 'Conexões' });
+    const entries = page.locator('.entry');
+    await expect(entries.first()).toBeVisible();
+    /** How far the last entry drawn reaches below the bottom of the list's box. */
+    const reach = async () => {
+      const box = await list.boundingBox();
+      const last = await entries.last().boundingBox();
+      return box && last ? last.y + last.height - (box.y + box.height) : -1;
+    };
+    await expect.poll(reach).toBeGreaterThanOrEqual(0);
+    await page.setViewportSize({ width: 390, height: 300 });
+    await expect(entries.first()).toBeInViewport();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(reach).toBeGreaterThanOrEqual(0);
+  });
 });

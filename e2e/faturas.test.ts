@@ -167,3 +167,123 @@ test.describe('invoices tab', () => {
     await expect(page.locator('app-fatura ion-card-header')).toContainText('Vencimento: ');
   });
 });
+
+/** The tab's rows once its spinner has gone: as many as `expected`, the last one on screen. */
+async function expectAllRows(page: Page, expected: DemoTitulo[]): Promise<void> {
+  await expect(page.locator('app-tab-faturas .layout ion-spinner')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(expected.length);
+  await expect(rows(page).last()).toContainText(expected.at(-1)!.numero_documento);
+  await expect(rows(page).last()).toBeInViewport();
+}
+
+const grupos = [
+  { label: 'Abertas', grupo: 'abertos' },
+  { label: 'Pagas', grupo: 'pagos' },
+] as const;
+
+test.describe('invoices tab, every row drawn', () => {
+  for (const { label, grupo } of grupos) {
+    test(`"${label}" after a reload on the tab's address draws every invoice the server sent`, async ({
+      page,
+      demo,
+    }) => {
+      await openFaturas(page, demo);
+      await page.reload();
+      await page.waitForURL('**/tabs/faturas');
+      if (grupo === 'pagos') await segment(page, label);
+      await expect(rows(page).first()).toBeVisible();
+      const all = await ask<DemoTitulo[]>(demo, LIST, { grupo, pesquisa: '', minimo: true });
+      expect(all.length).toBeGreaterThan(4);
+      await expectAllRows(page, all);
+    });
+  }
+
+  test('the address opened directly, then a switch to "Pagas" and back, draws every invoice', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.goto('/tabs/faturas');
+    await expect(rows(page).first()).toBeVisible();
+    const abertas = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    const pagas = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'pagos', pesquisa: '', minimo: true });
+    await expectAllRows(page, abertas);
+    await segment(page, 'Pagas');
+    await expectAllRows(page, pagas);
+    await segment(page, 'Abertas');
+    await expectAllRows(page, abertas);
+  });
+
+  test('after a reload, a tab switch away and back draws every invoice', async ({ page, demo }) => {
+    await openFaturas(page, demo);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await page.waitForURL('**/tabs/home');
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await page.waitForURL('**/tabs/faturas');
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    await expectAllRows(page, all);
+  });
+
+  test('after a reload, an invoice opened and the system back draws every invoice again', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+    await page.goBack();
+    await page.waitForURL('**/tabs/faturas');
+    await expectAllRows(page, all);
+  });
+
+  test('a window shrunk and grown back draws every invoice again', async ({ page, demo }) => {
+    await openFaturas(page, demo);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    await page.setViewportSize({ width: 390, height: 300 });
+    await expect(rows(page).first()).toBeInViewport();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectAllRows(page, all);
+  });
+
+  test('opened while a keyboard shrinks the page and not the window, every invoice drawn once it is put away', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    // The native keyboard's way: the app's box gives its lower part to the keyboard, the window stays.
+    const app = page.locator('ion-app');
+    await app.evaluate((el) => (el.style.bottom = '600px'));
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await page.waitForURL('**/tabs/faturas');
+    await expect(page.locator('app-tab-faturas .layout ion-spinner')).toHaveCount(0);
+    const all = await ask<DemoTitulo[]>(demo, LIST, { grupo: 'abertos', pesquisa: '', minimo: true });
+    await expect.poll(() => rows(page).count()).toBeLessThan(all.length);
+    await app.evaluate((el) => (el.style.bottom = ''));
+    await expectAllRows(page, all);
+  });
+
+  test('with a thousand invoices, a window grown after a cold start is filled to its bottom', async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    await openFaturas(page, demo, DEMO.bench);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const list = page.locator('app-tab-faturas cdk-virtual-scroll-viewport');
+    await expect
+      .poll(async () => {
+        const box = await list.boundingBox();
+        const last = await rows(page).last().boundingBox();
+        return box && last ? last.y + last.height - (box.y + box.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(0);
+  });
+});

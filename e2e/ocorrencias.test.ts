@@ -235,3 +235,84 @@ test.describe('tickets list', () => {
     await expect(rows(page).last()).toBeVisible();
   });
 });
+
+/** The tickets of `grupo` as the demo server answers them, asked with the app's last authenticated body. */
+async function serverTickets(
+  demo: DemoServer,
+  grupo: 'abertas' | 'encerradas',
+): Promise<{ numero: string }[]> {
+  const last = (await demo.requests({ provider: 'netsul', method: LIST })).at(-1);
+  if (!last) throw new Error('the app has asked for no tickets yet');
+  const { token, login, password, contrato } = last.body as Record<string, unknown>;
+  const response = await fetch(`${demo.baseUrl('netsul')}/ws/centralapp/${LIST}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, login, password, contrato, pesquisa: null, grupo }),
+  });
+  if (!response.ok) throw new Error(`${LIST}: HTTP ${response.status}`);
+  return (await response.json()) as { numero: string }[];
+}
+
+/** As many rows as `expected` once the spinner has gone, the last one on screen. */
+async function expectAllRows(page: Page, expected: { numero: string }[]): Promise<void> {
+  await expect(page.locator('app-ocorrencias .pagina ion-spinner')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(expected.length);
+  await expect(rows(page).last()).toContainText(expected.at(-1)!.numero);
+  await expect(rows(page).last()).toBeInViewport();
+}
+
+test.describe('tickets list, every row drawn', () => {
+  for (const label of ['Abertos', 'Encerrados'] as const) {
+    test(`"${label}" after a reload on the list's address draws every ticket the server sent`, async ({
+      page,
+      demo,
+    }) => {
+      await openOcorrencias(page, demo);
+      await page.reload();
+      await page.waitForURL('**/ocorrencias');
+      if (label === 'Encerrados') await segment(page, label);
+      await expect(rows(page).first()).toBeVisible();
+      const all = await serverTickets(demo, label === 'Abertos' ? 'abertas' : 'encerradas');
+      expect(all.length).toBeGreaterThan(2);
+      await expectAllRows(page, all);
+    });
+  }
+
+  test('the address opened directly, then each segment in turn, draws every ticket', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.goto('/ocorrencias');
+    await expect(rows(page).first()).toBeVisible();
+    const abertas = await serverTickets(demo, 'abertas');
+    const encerradas = await serverTickets(demo, 'encerradas');
+    await expectAllRows(page, abertas);
+    await segment(page, 'Encerrados');
+    await expectAllRows(page, encerradas);
+    await segment(page, 'Abertos');
+    await expectAllRows(page, abertas);
+  });
+
+  test('after a reload, back to the home tab and in again draws every ticket', async ({ page, demo }) => {
+    await openOcorrencias(page, demo);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.locator('app-ocorrencias ion-back-button').click();
+    await page.waitForURL('**/tabs/home');
+    await page.locator('app-tab-home .tile', { hasText: 'Chamados' }).click();
+    await page.waitForURL('**/ocorrencias');
+    await expectAllRows(page, await serverTickets(demo, 'abertas'));
+  });
+
+  test('a window shrunk and grown back draws every ticket again', async ({ page, demo }) => {
+    await openOcorrencias(page, demo);
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    const all = await serverTickets(demo, 'abertas');
+    await page.setViewportSize({ width: 390, height: 300 });
+    await expect(rows(page).first()).toBeInViewport();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectAllRows(page, all);
+  });
+});

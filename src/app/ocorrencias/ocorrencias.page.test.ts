@@ -18,7 +18,7 @@ import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
 import { OcorrenciasPage } from './ocorrencias.page';
-import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
+import { givePhoneHeight, scrollList, watchedPhoneHeight } from '../../testing/virtual-list';
 
 const LIST = 'https://tok.example/ws/centralapp/ocorrencia/list';
 const INFO = 'https://tok.example/ws/centralapp/info';
@@ -414,6 +414,24 @@ describe('OcorrenciasPage', () => {
       await page.copiarClicked(first);
       expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
       expect(clipboard.written).toEqual(['1001']);
+    });
+
+    it('a list measured before its page was laid out draws every row once the page has its height', async () => {
+      const resize = watchedPhoneHeight(0);
+      // Created again now that the browser's size watcher has its stand-in.
+      fixture = TestBed.createComponent(OcorrenciasPage);
+      page = fixture.componentInstance;
+      const all = Array.from({ length: 5 }, (_, n) => ticket({ id: n, numero: n }));
+      await enter(all);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const drawn = () => fixture.nativeElement.querySelectorAll('.linha').length;
+      expect(drawn()).toBeLessThan(all.length);
+
+      resize(640);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      expect(drawn()).toBe(all.length);
     });
 
     it('scrolled far down, each row shows, slides and opens the ticket at its place', async () => {

@@ -22,7 +22,6 @@ import {
   type RefresherCustomEvent,
   type SearchbarCustomEvent,
   type SegmentCustomEvent,
-  type ViewDidEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, clipboard, close, warning } from 'ionicons/icons';
@@ -35,6 +34,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
+import { VirtualListSize } from '../virtual-list-size.directive';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
@@ -65,6 +65,7 @@ interface Gesto {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    VirtualListSize,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -84,7 +85,7 @@ interface Gesto {
     IonPopover,
   ],
 })
-export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
+export class OcorrenciasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly clipboard = inject(Clipboard);
   private readonly loading = inject(LoadingControllerService);
@@ -129,11 +130,6 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     void this.fetchData();
-  }
-
-  ionViewDidEnter(): void {
-    // The list may have been measured before the page was laid out.
-    this.viewport()?.checkViewportSize();
   }
 
   /** Loads the list of the current group and search; an answer to a superseded load is dropped. */

@@ -23,7 +23,7 @@ import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
 import { titulo } from '../../testing/titulos';
 import { TabFaturasPage, linhaDoTitulo } from './tab-faturas.page';
-import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
+import { givePhoneHeight, scrollList, watchedPhoneHeight } from '../../testing/virtual-list';
 
 const BASE = 'https://tok.example/ws/centralapp/';
 const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 };
@@ -168,6 +168,27 @@ describe('TabFaturasPage', () => {
       rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
       rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
       expect(opened.mock.calls.map(([t]) => t.id)).toEqual([7, 8, 8]);
+    });
+
+    it('a list measured before its page was laid out draws every row once the page has its height', async () => {
+      const resize = watchedPhoneHeight(0);
+      // Created again now that the browser's size watcher has its stand-in.
+      fixture = TestBed.createComponent(TabFaturasPage);
+      page = fixture.componentInstance;
+      const all = Array.from({ length: 6 }, (_, n) => titulo({ id: n, numero_documento: `N${n}` }));
+      page.ionViewWillEnter();
+      (await list()).flush(all);
+      await settle();
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      const drawn = () => fixture.nativeElement.querySelectorAll('.linha').length;
+      expect(drawn()).toBeLessThan(all.length);
+
+      resize(640);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fixture.detectChanges();
+      expect(drawn()).toBe(all.length);
     });
 
     it('scrolled far down, each row shows and opens the invoice at its place', async () => {

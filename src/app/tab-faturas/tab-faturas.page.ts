@@ -36,6 +36,7 @@ import { TabsCountService } from '../../services/tabs-count-service';
 import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
+import { VirtualListSize } from '../virtual-list-size.directive';
 
 export type FaturasGrupo = 'abertos' | 'pagos';
 
@@ -92,6 +93,7 @@ export const ROW_HEIGHT = 64;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    VirtualListSize,
     IonHeader,
     IonToolbar,
     IonTitle,
