@@ -83,6 +83,24 @@ test.describe('invoice detail', () => {
     });
   }
 
+  test('an overdue invoice says how long ago it fell due', async ({ page, demo }) => {
+    const titulo = await openDetail(page, demo, 'Mensalidade em atraso');
+    const full = await ask<{ situacao_atrasada_dias: number }>(demo, `titulo/${titulo.id}/detail`);
+    await expect(page.locator('app-fatura ion-card-header')).toContainText(
+      `Atrasada há ${full.situacao_atrasada_dias} dia(s)`,
+    );
+  });
+
+  test('a cancelled invoice offers nothing and its bar code says "Fatura cancelada"', async ({
+    page,
+    demo,
+  }) => {
+    await openDetail(page, demo, 'Cobrança de visita técnica', 'pagos');
+    const codigo = page.locator('app-fatura ion-row', { has: page.locator('.code') });
+    await expect(codigo).toContainText('Fatura cancelada');
+    await expect(detailButtons(page)).toHaveCount(0);
+  });
+
   test('a provider with e-mail copies off offers no "Enviar por E-Mail"', async ({ page, demo }) => {
     await openFaturas(page, demo, DEMO.fibramax);
     await rows(page).first().click();
@@ -120,6 +138,32 @@ test.describe('invoice detail', () => {
     await expect(notice(page, 'Fatura enviada para o e-mail')).toBeVisible();
     expect(await count(demo, 'titulo/:id/email/send')).toBe(1);
   });
+
+  const sends: [string, string, string][] = [
+    ['Enviar por E-Mail', 'titulo/:id/email/send', 'Fatura enviada para o e-mail'],
+    ['Enviar por SMS', 'titulo/:id/sms/send', 'Fatura enviada por SMS'],
+    ['Copiar Código PIX', 'titulo/:id/pix', 'Código PIX copiado.'],
+  ];
+  for (const [text, method, done] of sends) {
+    test(`"${text}": a double tap and a tap after the busy indicator has closed send once`, async ({
+      page,
+      demo,
+    }) => {
+      await openDetail(page, demo, 'Mensalidade com desconto');
+      await demo.fault({ provider: 'netsul', method, kind: 'delay', delayMs: 3500, times: 1 });
+      const action = button(page, 'app-fatura', text);
+      await action.dblclick();
+      await expect.poll(() => count(demo, method)).toBe(1);
+      await expect(action).toHaveJSProperty('disabled', true);
+      // The busy indicator closes by itself at 2000 ms; the send is still open.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await action.click({ force: true });
+      await expect(notice(page, done).first()).toBeVisible();
+      await expect(action).toHaveJSProperty('disabled', false);
+      expect(await count(demo, method)).toBe(1);
+      await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
+    });
+  }
 
   test('pays on the checkout page; closing it reloads the invoice as paid', async ({ page, demo }) => {
     const titulo = await openDetail(page, demo, 'Mensalidade com vencimento hoje');
