@@ -137,6 +137,18 @@ test.describe('card payment', () => {
     expect(await count(demo, 'titulo/:id/gatewaycartao/list')).toBe(1);
   });
 
+  test('a payment that fails is not sent again by the app', async ({ page, demo }) => {
+    await openCardForm(page, demo);
+    await fillCard(page, '4111 1111 1111 1111');
+    await demo.fault({ provider: 'netsul', method: PAY, kind: 'status', status: 500, times: 1 });
+    const pagar = button(page, 'app-fatura-cartao-pagamento', 'Pagar');
+    await pagar.click();
+    await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(pagar).toHaveJSProperty('disabled', false);
+    expect(await count(demo, PAY)).toBe(1);
+    await expect(field(page, 'Número do Cartão')).toHaveValue('4111 1111 1111 1111');
+  });
+
   test("a refused card shows the provider's message and leaves the form usable", async ({ page, demo }) => {
     await openCardForm(page, demo);
     await fillCard(page, '4000 0000 0000 0002');

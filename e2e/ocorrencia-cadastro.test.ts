@@ -277,6 +277,20 @@ test.describe('new ticket', () => {
     expect(await sent(demo)).toHaveLength(1);
   });
 
+  test('a ticket with a photo that fails is not sent again by the app', async ({ page, demo }) => {
+    await openCadastro(page, demo);
+    await fillRequired(page, 'Internet lenta', 'Lenta.', 'Maria');
+    await pickFromLibrary(page, await makeJpeg(page, '#33aa66'), 'foto');
+    await expect(attachmentNames(page)).toHaveText(['anexo_1.jpeg']);
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'status', status: 500, times: 1 });
+    const enviar = form(page).getByRole('button', { name: 'Enviar' });
+    await enviar.click();
+    await expect(notice(page, HTTP_ERROR)).toBeVisible();
+    await expect(enviar).toHaveJSProperty('disabled', false);
+    expect(await sent(demo)).toHaveLength(1);
+    await expect(attachmentNames(page)).toHaveText(['anexo_1.jpeg']);
+  });
+
   test('the text fields stop at their limits and the description counts its characters', async ({
     page,
     demo,

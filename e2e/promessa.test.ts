@@ -262,6 +262,20 @@ test.describe('payment promise', () => {
     expect(await sentPromises(demo)).toHaveLength(1);
   });
 
+  test('a promise with a photo that fails is not sent again by the app', async ({ page, demo }) => {
+    await openPromessa(page, demo);
+    const chooser = page.waitForEvent('filechooser');
+    await chooseSource(page, 'Galeria');
+    await (await chooser).setFiles({ name: 'recibo.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText('anexo_1.jpeg')).toBeVisible();
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'status', status: 500, times: 1 });
+    await fillAndSend(page, 'Pago amanhã.');
+    await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enviar' })).toHaveJSProperty('disabled', false);
+    expect(await sentPromises(demo)).toHaveLength(1);
+    await expect(page.getByLabel('Observação')).toHaveValue('Pago amanhã.');
+  });
+
   test('a 403 on the create call signs out', async ({ page, demo }) => {
     await openPromessa(page, demo);
     await demo.fault({ provider: 'netsul', method: CREATE, kind: 'status', status: 403 });
