@@ -202,6 +202,19 @@ test.describe('invoice detail', () => {
     expect(await count(demo, DETAIL)).toBe(details);
   });
 
+  test("the system's back with the gateway choice open leaves no dialog over the list", async ({
+    page,
+    demo,
+  }) => {
+    await openDetail(page, demo, 'Mensalidade com desconto');
+    await button(page, 'app-fatura', 'Pagar com Cartão').click();
+    await expect(page.getByText('Selecione o modo de pagamento desejado:')).toBeVisible();
+    await page.goBack();
+    await page.waitForURL('**/tabs/faturas');
+    await expect(page.getByText('Selecione o modo de pagamento desejado:')).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
   test('a refused gateway list shows its message and no dialog', async ({ page, demo }) => {
     const titulo = await openDetail(page, demo, 'Mensalidade com desconto');
     // Paid elsewhere while the detail is on screen: the provider no longer lists gateways for it.
