@@ -7,6 +7,8 @@ import {
   invoice,
   openFatura,
   openFaturas,
+  rows,
+  segment,
   type DemoTitulo,
 } from './fixtures/billing';
 import { expect, test, type DemoServer } from './fixtures/demo';
@@ -94,6 +96,57 @@ test.describe('card payment', () => {
     await expect(rows.filter({ hasText: titulo.numero_documento })).toHaveCount(0);
     await page.locator('ion-segment-button', { hasText: 'Pagas' }).click();
     await expect(rows.filter({ hasText: titulo.numero_documento })).toContainText('Paga');
+  });
+
+  test('a double tap on "Pagar" pays once', async ({ page, demo }) => {
+    const titulo = await openCardForm(page, demo);
+    await fillCard(page, '4111 1111 1111 1111');
+    await demo.fault({ provider: 'netsul', method: PAY, kind: 'delay', delayMs: 3000, times: 1 });
+    await button(page, 'app-fatura-cartao-pagamento', 'Pagar').dblclick();
+    await expect(page.getByText('Pagamento realizado com sucesso!')).toBeVisible();
+    await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
+    expect(await count(demo, PAY)).toBe(1);
+    await expect(page.getByText('Esta fatura não está em aberto.')).toHaveCount(0);
+  });
+
+  test('left mid-payment: no second payment can start, and the late answer moves nobody', async ({
+    page,
+    demo,
+  }) => {
+    const titulo = await openCardForm(page, demo);
+    await fillCard(page, '4111 1111 1111 1111');
+    await demo.fault({ provider: 'netsul', method: PAY, kind: 'delay', delayMs: 6000, times: 1 });
+    await button(page, 'app-fatura-cartao-pagamento', 'Pagar').click();
+    await expect.poll(() => count(demo, PAY)).toBe(1);
+
+    await headerButton(page, 'app-fatura-cartao-pagamento').click();
+    await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
+    const pagar = button(page, 'app-fatura', 'Pagar com Cartão');
+    await expect(pagar).toHaveJSProperty('disabled', true);
+    await pagar.click({ force: true });
+    await expect(page.getByText('Selecione o modo de pagamento desejado:')).toHaveCount(0);
+
+    await page.locator('app-fatura ion-back-button').click();
+    await page.waitForURL('**/tabs/faturas');
+    await expect(page.getByText('Pagamento realizado com sucesso!')).toBeVisible({ timeout: 10_000 });
+    // Still on the list, which now holds the invoice among the paid ones.
+    await segment(page, 'Pagas');
+    await expect(rows(page).filter({ hasText: titulo.numero_documento })).toContainText('Paga');
+    await expect(page).toHaveURL(/\/tabs\/faturas$/);
+    expect(await count(demo, PAY)).toBe(1);
+    expect(await count(demo, 'titulo/:id/gatewaycartao/list')).toBe(1);
+  });
+
+  test('a payment that fails is not sent again by the app', async ({ page, demo }) => {
+    await openCardForm(page, demo);
+    await fillCard(page, '4111 1111 1111 1111');
+    await demo.fault({ provider: 'netsul', method: PAY, kind: 'status', status: 500, times: 1 });
+    const pagar = button(page, 'app-fatura-cartao-pagamento', 'Pagar');
+    await pagar.click();
+    await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(pagar).toHaveJSProperty('disabled', false);
+    expect(await count(demo, PAY)).toBe(1);
+    await expect(field(page, 'Número do Cartão')).toHaveValue('4111 1111 1111 1111');
   });
 
   test("a refused card shows the provider's message and leaves the form usable", async ({ page, demo }) => {

@@ -83,6 +83,24 @@ test.describe('invoice detail', () => {
     });
   }
 
+  test('an overdue invoice says how long ago it fell due', async ({ page, demo }) => {
+    const titulo = await openDetail(page, demo, 'Mensalidade em atraso');
+    const full = await ask<{ situacao_atrasada_dias: number }>(demo, `titulo/${titulo.id}/detail`);
+    await expect(page.locator('app-fatura ion-card-header')).toContainText(
+      `Atrasada há ${full.situacao_atrasada_dias} dia(s)`,
+    );
+  });
+
+  test('a cancelled invoice offers nothing and its bar code says "Fatura cancelada"', async ({
+    page,
+    demo,
+  }) => {
+    await openDetail(page, demo, 'Cobrança de visita técnica', 'pagos');
+    const codigo = page.locator('app-fatura ion-row', { has: page.locator('.code') });
+    await expect(codigo).toContainText('Fatura cancelada');
+    await expect(detailButtons(page)).toHaveCount(0);
+  });
+
   test('a provider with e-mail copies off offers no "Enviar por E-Mail"', async ({ page, demo }) => {
     await openFaturas(page, demo, DEMO.fibramax);
     await rows(page).first().click();
@@ -121,6 +139,32 @@ test.describe('invoice detail', () => {
     expect(await count(demo, 'titulo/:id/email/send')).toBe(1);
   });
 
+  const sends: [string, string, string][] = [
+    ['Enviar por E-Mail', 'titulo/:id/email/send', 'Fatura enviada para o e-mail'],
+    ['Enviar por SMS', 'titulo/:id/sms/send', 'Fatura enviada por SMS'],
+    ['Copiar Código PIX', 'titulo/:id/pix', 'Código PIX copiado.'],
+  ];
+  for (const [text, method, done] of sends) {
+    test(`"${text}": a double tap and a tap after the busy indicator has closed send once`, async ({
+      page,
+      demo,
+    }) => {
+      await openDetail(page, demo, 'Mensalidade com desconto');
+      await demo.fault({ provider: 'netsul', method, kind: 'delay', delayMs: 3500, times: 1 });
+      const action = button(page, 'app-fatura', text);
+      await action.dblclick();
+      await expect.poll(() => count(demo, method)).toBe(1);
+      await expect(action).toHaveJSProperty('disabled', true);
+      // The busy indicator closes by itself at 2000 ms; the send is still open.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await action.click({ force: true });
+      await expect(notice(page, done).first()).toBeVisible();
+      await expect(action).toHaveJSProperty('disabled', false);
+      expect(await count(demo, method)).toBe(1);
+      await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
+    });
+  }
+
   test('pays on the checkout page; closing it reloads the invoice as paid', async ({ page, demo }) => {
     const titulo = await openDetail(page, demo, 'Mensalidade com vencimento hoje');
     const checkout = await openCheckout(page);
@@ -156,6 +200,19 @@ test.describe('invoice detail', () => {
     await boleto.close();
     await page.waitForTimeout(1500);
     expect(await count(demo, DETAIL)).toBe(details);
+  });
+
+  test("the system's back with the gateway choice open leaves no dialog over the list", async ({
+    page,
+    demo,
+  }) => {
+    await openDetail(page, demo, 'Mensalidade com desconto');
+    await button(page, 'app-fatura', 'Pagar com Cartão').click();
+    await expect(page.getByText('Selecione o modo de pagamento desejado:')).toBeVisible();
+    await page.goBack();
+    await page.waitForURL('**/tabs/faturas');
+    await expect(page.getByText('Selecione o modo de pagamento desejado:')).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
   });
 
   test('a refused gateway list shows its message and no dialog', async ({ page, demo }) => {

@@ -228,6 +228,69 @@ test.describe('new ticket', () => {
     expect(body.anexos).toEqual([]);
   });
 
+  test('a double tap, and a tap after the busy indicator has closed, open one ticket', async ({
+    page,
+    demo,
+  }) => {
+    await openCadastro(page, demo);
+    await fillRequired(page, 'Internet lenta', 'Lenta desde ontem.', 'Maria Souza');
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'delay', delayMs: 3500, times: 1 });
+    const enviar = form(page).getByRole('button', { name: 'Enviar' });
+    await enviar.dblclick();
+    await expect.poll(async () => (await sent(demo)).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(enviar).toHaveJSProperty('disabled', true);
+    await enviar.click({ force: true });
+    await expect(notice(page, 'aberto com sucesso')).toBeVisible();
+    await page.waitForURL(/\/ocorrencias$/);
+    expect(await sent(demo)).toHaveLength(1);
+    await expect(page.locator('app-ocorrencias ion-title')).toHaveText('Chamados (4)');
+  });
+
+  test('left while the ticket is sent: the form opened again stays closed; the late answer keeps the customer home', async ({
+    page,
+    demo,
+  }) => {
+    await openCadastro(page, demo);
+    await fillRequired(page, 'Internet lenta', 'Lenta desde ontem.', 'Maria Souza');
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'delay', delayMs: 6000, times: 1 });
+    await form(page).getByRole('button', { name: 'Enviar' }).click();
+    await expect.poll(async () => (await sent(demo)).length).toBe(1);
+
+    await page.locator('app-ocorrencia-cadastro ion-back-button').click();
+    await page.waitForURL(/\/ocorrencias$/);
+    await page.locator('app-ocorrencias').getByRole('button', { name: 'Abrir' }).click();
+    await page.waitForURL('**/ocorrencia-cadastro');
+    await expect(form(page).getByRole('button', { name: 'Enviar' })).toHaveJSProperty('disabled', true);
+    await page.locator('app-ocorrencia-cadastro ion-back-button').click();
+    await page.waitForURL(/\/ocorrencias$/);
+    await page.locator('app-ocorrencias ion-back-button').click();
+    await page.waitForURL('**/tabs/home');
+
+    await expect(notice(page, 'aberto com sucesso')).toBeVisible({ timeout: 10_000 });
+    // Time for a stray move to show: the next tap still starts from home.
+    await page.locator('app-tab-home .tile', { hasText: 'Chamados' }).click();
+    await page.waitForURL(/\/ocorrencias$/);
+    await expect(page.locator('app-ocorrencias ion-title')).toHaveText('Chamados (4)');
+    await page.locator('app-ocorrencias ion-back-button').click();
+    await page.waitForURL('**/tabs/home');
+    expect(await sent(demo)).toHaveLength(1);
+  });
+
+  test('a ticket with a photo that fails is not sent again by the app', async ({ page, demo }) => {
+    await openCadastro(page, demo);
+    await fillRequired(page, 'Internet lenta', 'Lenta.', 'Maria');
+    await pickFromLibrary(page, await makeJpeg(page, '#33aa66'), 'foto');
+    await expect(attachmentNames(page)).toHaveText(['anexo_1.jpeg']);
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'status', status: 500, times: 1 });
+    const enviar = form(page).getByRole('button', { name: 'Enviar' });
+    await enviar.click();
+    await expect(notice(page, HTTP_ERROR)).toBeVisible();
+    await expect(enviar).toHaveJSProperty('disabled', false);
+    expect(await sent(demo)).toHaveLength(1);
+    await expect(attachmentNames(page)).toHaveText(['anexo_1.jpeg']);
+  });
+
   test('the text fields stop at their limits and the description counts its characters', async ({
     page,
     demo,

@@ -132,6 +132,7 @@ test.describe('payment promise', () => {
     await openPromessa(page, demo);
     await fillAndSend(page, 'Primeira.');
     await page.waitForURL('**/tabs/home');
+    await expect(page.locator('app-promessa')).toHaveCount(0);
     await page.getByText('Liberação', { exact: true }).click();
     await page.waitForURL('**/promessa');
     await fillAndSend(page, 'Segunda no mesmo mês.');
@@ -212,6 +213,67 @@ test.describe('payment promise', () => {
       page.getByText('Nenhum contrato disponível para realizar promessa de pagamento.'),
     ).toBeVisible();
     await page.waitForURL('**/tabs/home');
+  });
+
+  test('a double tap, and a tap after the busy indicator has closed, send one promise', async ({
+    page,
+    demo,
+  }) => {
+    await openPromessa(page, demo);
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'delay', delayMs: 3500, times: 1 });
+    await page.getByLabel('Observação').fill('Pago amanhã.');
+    await page.getByText(TERMO).click();
+    const enviar = page.getByRole('button', { name: 'Enviar' });
+    await enviar.dblclick();
+    await expect.poll(async () => (await sentPromises(demo)).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(enviar).toHaveJSProperty('disabled', true);
+    await enviar.click({ force: true });
+    await expect(page.getByText('Promessa realizada com sucesso.')).toBeVisible();
+    await page.waitForURL('**/tabs/home');
+    expect(await sentPromises(demo)).toHaveLength(1);
+    await expect(page.getByText('Já existe uma promessa')).toHaveCount(0);
+  });
+
+  test('left while the promise is sent: entered again it stays closed; the late answer moves nobody', async ({
+    page,
+    demo,
+  }) => {
+    await openPromessa(page, demo);
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'delay', delayMs: 6000, times: 1 });
+    await fillAndSend(page, 'Pago amanhã.');
+    await expect.poll(async () => (await sentPromises(demo)).length).toBe(1);
+    await page.locator('app-promessa ion-back-button').click();
+    await page.waitForURL('**/tabs/home');
+    await expect(page.locator('app-promessa')).toHaveCount(0);
+    await page.getByText('Liberação', { exact: true }).click();
+    await page.waitForURL('**/promessa');
+    await expect(page.getByRole('button', { name: 'Enviar' })).toHaveJSProperty('disabled', true);
+    await page.locator('app-promessa ion-back-button').click();
+    await page.waitForURL('**/tabs/home');
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await page.waitForURL('**/tabs/faturas');
+
+    await expect(page.getByText('Promessa realizada com sucesso.')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('app-tab-faturas .linha[role="button"]').first()).toBeVisible();
+    await page.locator('ion-segment-button', { hasText: 'Pagas' }).click();
+    await expect(page.locator('app-tab-faturas .linha[role="button"]').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/faturas$/);
+    expect(await sentPromises(demo)).toHaveLength(1);
+  });
+
+  test('a promise with a photo that fails is not sent again by the app', async ({ page, demo }) => {
+    await openPromessa(page, demo);
+    const chooser = page.waitForEvent('filechooser');
+    await chooseSource(page, 'Galeria');
+    await (await chooser).setFiles({ name: 'recibo.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText('anexo_1.jpeg')).toBeVisible();
+    await demo.fault({ provider: 'netsul', method: CREATE, kind: 'status', status: 500, times: 1 });
+    await fillAndSend(page, 'Pago amanhã.');
+    await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enviar' })).toHaveJSProperty('disabled', false);
+    expect(await sentPromises(demo)).toHaveLength(1);
+    await expect(page.getByLabel('Observação')).toHaveValue('Pago amanhã.');
   });
 
   test('a 403 on the create call signs out', async ({ page, demo }) => {

@@ -1,3 +1,5 @@
+import type { StatusAnswer } from './status-answer';
+
 /** A fiscal document of an invoice. */
 export interface NotaFiscal {
   tipo: string;
@@ -47,6 +49,15 @@ export function temSituacao(titulo: Pick<Titulo, 'situacao'>, palavra: SituacaoP
   return typeof titulo.situacao === 'string' && titulo.situacao.includes(palavra);
 }
 
+/**
+ * A cancelled invoice, by its state text or its cancellation date: never to be paid, even when the
+ * server leaves one of the two out.
+ */
+export function isCancelada(titulo: Pick<Titulo, 'situacao' | 'data_cancela'>): boolean {
+  const data = titulo.data_cancela;
+  return temSituacao(titulo, 'Cancelada') || (typeof data === 'string' && data !== '');
+}
+
 /** True for a value that can stand for an invoice, such as one found in the hand-off slot. */
 export function isTitulo(value: unknown): value is Titulo {
   if (typeof value !== 'object' || value === null) return false;
@@ -54,12 +65,7 @@ export function isTitulo(value: unknown): value is Titulo {
   return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && 'numero_documento' in value;
 }
 
-/** An answer of a provider method that carries `status` (1 = success) and `msg`. */
-export interface StatusAnswer {
-  status: number;
-  msg?: string;
-  [member: string]: unknown;
-}
+export type { StatusAnswer };
 
 /** The answer of `titulo/<id>/pix`. */
 export interface PixAnswer extends StatusAnswer {

@@ -281,6 +281,23 @@ describe('ExtratoPage', () => {
     });
 
     it.each([
+      [{ status: 0, msg: '' }, 'Não foi possível concluir a solicitação.'],
+      [{ status: '0' }, 'Não foi possível concluir a solicitação.'],
+    ])(
+      'shows a refusal without a msg (%j) as a refusal, not as the connection error',
+      async (answer, text) => {
+        page.servicoChanged('31');
+        pick(12, anosDe(new Date())[0].value);
+        const done = page.submitData();
+        (await sent(EXTRATO_URL)).flush(bytes(answer));
+        await done;
+        expect(toast.create).toHaveBeenCalledWith({ message: text, color: 'danger' });
+        expect(toast.createHttpError).not.toHaveBeenCalled();
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
       [403, true],
       [500, false],
     ])('on HTTP %i signs out: %s', async (status, signsOut) => {

@@ -26,6 +26,7 @@ import {
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import type { ServiceRecord } from '../../model/service-record';
+import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { StatementReader } from '../../platform/statement-reader';
 import { APIService, isForbidden } from '../../services/api-service';
@@ -228,8 +229,8 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
       if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
         this.sharing.sharingValue = answer.extrato;
         await this.nav.navigateForward('/extrato-list');
-      } else if (answer.msg) {
-        await this.toast.create({ message: String(answer.msg), color: 'danger' });
+      } else if (!isSuccess(answer)) {
+        await this.toast.create({ message: refusalMessage(answer), color: 'danger' });
       } else {
         await this.toast.createHttpError();
       }

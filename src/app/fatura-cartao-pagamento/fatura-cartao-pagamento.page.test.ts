@@ -8,6 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
+import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { APIService } from '../../services/api-service';
@@ -293,6 +294,17 @@ describe('FaturaCartaoPagamentoPage', () => {
       expect(nav.navigateBack).not.toHaveBeenCalled();
     });
 
+    it('shows a refusal without a msg as the fixed refusal, not as the connection error', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      (await payment()).flush({ status: 0, msg: '' });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: REFUSAL_MESSAGE, color: 'danger' });
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(page.bloqueado()).toBe(false);
+    });
+
     it('treats a 403 like any other failure and logs no card data', async () => {
       const page = enter();
       fill(page);
@@ -304,6 +316,59 @@ describe('FaturaCartaoPagamentoPage', () => {
       expect(page.desabilitado()).toBe(false);
       const logged = JSON.stringify((TestBed.inject(DevLog) as FakeDevLog).lines);
       for (const secret of [CARD.numero, CARD.ccv, CARD.nome]) expect(logged).not.toContain(secret);
+    });
+  });
+
+  describe('a payment under way', () => {
+    it('keeps the form closed when the screen is entered again, on a new screen too, until its answer', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      const open = await payment();
+      page.ionViewWillLeave();
+
+      sharing.sharingValue = pagamento;
+      page.ionViewWillEnter();
+      const again = enter();
+      for (const screen of [page, again]) {
+        expect(screen.bloqueado()).toBe(true);
+        fill(screen);
+        await screen.submitData();
+      }
+      http.expectNone(PAY);
+
+      open.flush({ status: 0, msg: 'Pagamento não autorizado.' });
+      await settle();
+      expect(again.bloqueado()).toBe(false);
+    });
+
+    it('a success that comes after the customer has left shows its notice and moves nobody', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      const open = await payment();
+      page.ionViewWillLeave();
+      const handedBack = sharing.sharingValue;
+      open.flush({ status: 1 });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Pagamento realizado com sucesso!',
+        color: 'success',
+      });
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(sharing.sharingValue).toBe(handedBack);
+    });
+
+    it('a failed payment is never sent again by the app', async () => {
+      const page = enter();
+      fill(page);
+      void page.submitData();
+      (await payment()).error(new ProgressEvent('error'));
+      await settle();
+      for (let i = 0; i < 5; i++) await settle();
+      http.expectNone(PAY);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+      expect(page.bloqueado()).toBe(false);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -22,10 +22,12 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, card } from 'ionicons/icons';
 import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../../model/gateway-cartao';
-import { tituloMethod, type StatusAnswer, type Titulo } from '../../model/titulo';
+import { isSuccess, type StatusAnswer } from '../../model/status-answer';
+import { tituloMethod, type Titulo } from '../../model/titulo';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
@@ -121,6 +123,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly sends = new ScreenSends();
 
   readonly titulo = signal<Titulo | null>(null);
   readonly gateway = signal<GatewayCartao | null>(null);
@@ -134,6 +137,14 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   readonly mesSelecionado = signal(1);
   readonly anoSelecionado = signal(0);
 
+  /** The invoice's card payment is under way, started on this screen or on an earlier one. */
+  readonly pagando = computed(() => {
+    const titulo = this.titulo();
+    return titulo !== null && this.sends.busy(pagamentoKey(titulo));
+  });
+  /** The form takes no input while it is being checked or while a payment of this invoice is open. */
+  readonly bloqueado = computed(() => this.desabilitado() || this.pagando());
+
   protected readonly meses = MESES;
   /** The pair taken from the hand-off slot on entry; while the slot still holds it, the invoice was not handed back. */
   private recebido: PagamentoCartao | null = null;
@@ -145,11 +156,13 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.sends.entered();
     this.takePagamento();
   }
 
   /** Any way back (the header's control, the system's back) hands the invoice back and forgets the card data. */
   ionViewWillLeave(): void {
+    this.sends.left();
     const titulo = this.titulo();
     if (titulo && this.recebido && this.sharing.sharingValue === this.recebido)
       this.sharing.sharingValue = titulo;
@@ -164,7 +177,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   }
 
   periodoClicked(): void {
-    if (this.desabilitado()) return;
+    if (this.bloqueado()) return;
     const anos = anosDoPicker();
     const periodo = this.periodo();
     const ano =
@@ -199,7 +212,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   async submitData(): Promise<void> {
     const titulo = this.titulo();
     const gateway = this.gateway();
-    if (!titulo || !gateway || this.desabilitado()) return;
+    if (!titulo || !gateway || this.bloqueado()) return;
     this.desabilitado.set(true);
     const form = this.pagarForm();
     const erros = [
@@ -213,6 +226,11 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
       this.desabilitado.set(false);
       return;
     }
+    const sent = await this.sends.run(pagamentoKey(titulo), () => this.pagar(titulo, gateway, form));
+    if (!sent) this.desabilitado.set(false);
+  }
+
+  private async pagar(titulo: Titulo, gateway: GatewayCartao, form: PagarForm): Promise<void> {
     const overlay = await this.loading.create();
     await overlay.present();
     try {
@@ -230,14 +248,13 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
         },
       );
       void overlay.dismiss();
-      if (Number(answer?.status) === 1) {
+      if (isSuccess(answer)) {
         await this.toast.create({ message: 'Pagamento realizado com sucesso!', color: 'success' });
-        await this.navigateToFatura(true);
+        // Once the customer has left, a late answer moves nobody: the notice says it all.
+        if (this.sends.shown) await this.navigateToFatura(true);
         return;
       }
-      if (typeof answer?.msg === 'string' && answer.msg !== '')
-        await this.toast.create({ message: answer.msg, color: 'danger' });
-      else await this.toast.createHttpError();
+      await this.sends.refused(answer);
     } catch (error) {
       void overlay.dismiss();
       // The message names the request only; the body holds the card.
@@ -278,4 +295,9 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
       vencimento: titulo.data_vencimento,
     });
   }
+}
+
+/** The send that holds an invoice's card payments, shared with the invoice detail's card actions. */
+function pagamentoKey(titulo: Titulo): string {
+  return tituloMethod(titulo.id, 'cartao');
 }

@@ -8,6 +8,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
+import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import type { Titulo } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
@@ -42,7 +43,12 @@ describe('FaturaPage', () => {
       createHttpError: vi.fn().mockResolvedValue(undefined),
     };
     overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-    alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
+    alerts = {
+      create: vi.fn().mockResolvedValue({
+        present: vi.fn().mockResolvedValue(undefined),
+        dismiss: vi.fn().mockResolvedValue(true),
+      }),
+    };
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
@@ -78,6 +84,16 @@ describe('FaturaPage', () => {
       await settle();
     }
     throw new Error(`no request for ${method}`);
+  }
+
+  /** Every `method` request sent until the app has gone quiet. */
+  async function everyRequest(method: string): Promise<TestRequest[]> {
+    const found: TestRequest[] = [];
+    for (let i = 0; i < 20; i++) {
+      found.push(...http.match(BASE + method));
+      await settle();
+    }
+    return found;
   }
 
   async function expectNoRequest(method: string): Promise<void> {
@@ -203,7 +219,7 @@ describe('FaturaPage', () => {
       [
         'Atrasada',
         { valortotal: '105.20', situacao_atrasada_dias: 12 },
-        [['danger', 'R$ 105.20', 'Vencimento: 10/08/2026', 'Atrasada a 12 dia(s)']],
+        [['danger', 'R$ 105.20', 'Vencimento: 10/08/2026', 'Atrasada há 12 dia(s)']],
       ],
       ['Paga', { data_pagamento: '09/08/2026' }, [['success', 'R$ 99.90', 'Pagamento: 09/08/2026']]],
       [
@@ -216,7 +232,7 @@ describe('FaturaPage', () => {
         { situacao_gerada_dias: -1, situacao_atrasada_dias: 4 },
         [
           ['tertiary', 'R$ 99.90', 'Vencimento: 10/08/2026'],
-          ['danger', 'R$ 99.90', 'Vencimento: 10/08/2026', 'Atrasada a 4 dia(s)'],
+          ['danger', 'R$ 99.90', 'Vencimento: 10/08/2026', 'Atrasada há 4 dia(s)'],
         ],
       ],
     ])('situacao "%s" %j gives headers %j', async (situacao, fields, expected) => {
@@ -231,6 +247,18 @@ describe('FaturaPage', () => {
           ...Array.from(h.children).map((c) => c.textContent!.trim()),
         ]),
       ).toEqual(expected);
+    });
+
+    it.each([
+      ['an open invoice', { situacao: 'Aberta' }, false],
+      ['a cancelled invoice without a cancellation date', { situacao: 'Cancelada', data_cancela: '' }, true],
+      ['an invoice with a cancellation date', { situacao: 'Aberta', data_cancela: '01/08/2026' }, true],
+    ])('the bar code of %s says "Fatura cancelada" beside it: %s', async (_case, fields, marked) => {
+      const fixture = await enter(titulo(fields));
+      fixture.detectChanges();
+      const row = (fixture.nativeElement.querySelector('.code') as HTMLElement).parentElement!;
+      expect(row.textContent).toContain('34191.09008');
+      expect(row.textContent!.includes('Fatura cancelada')).toBe(marked);
     });
 
     it('shows the due date and face amount only for a paid invoice, and the bar code only when there is one', async () => {
@@ -312,6 +340,17 @@ describe('FaturaPage', () => {
       ],
       ['a paid invoice without receipt', { data_pagamento: '09/08/2026' }, both, []],
       [
+        'an invoice cancelled by its state text alone: no way of paying, its documents still',
+        {
+          situacao: 'Cancelada',
+          data_cancela: '',
+          codigo_pix: '000201',
+          notasfiscais: [nota('NFS-e', 'https://isp.example/n1')],
+        },
+        both,
+        ['Ver NFS-e'],
+      ],
+      [
         'a cancelled invoice',
         {
           situacao: 'Cancelada',
@@ -371,6 +410,96 @@ describe('FaturaPage', () => {
       (await request(method)).flush(answer);
       await settle();
       expect(toast.create).toHaveBeenCalledWith({ message: answer.msg, color });
+    });
+  });
+
+  describe('a refusal without a msg of its own', () => {
+    it.each([
+      ['Copiar Código PIX', 'titulo/7/pix', { status: 0, msg: '' }],
+      ['Enviar por E-Mail', 'titulo/7/email/send', { status: 0 }],
+      ['Enviar por SMS', 'titulo/7/sms/send', { status: '0', msg: '  ' }],
+      ['Pagar com Cartão', 'titulo/7/gatewaycartao/list', { status: 0, msg: null }],
+    ])('"%s" shows the fixed refusal, not the connection error', async (text, method, answer) => {
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, text);
+      (await request(method)).flush(answer);
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: REFUSAL_MESSAGE, color: 'danger' });
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a send under way', () => {
+    const desabilitada = (fixture: ComponentFixture<FaturaPage>, text: string) =>
+      fixture.componentInstance.acoes().find((a) => a.texto === text)?.desabilitada;
+
+    it.each([
+      ['Copiar Código PIX', 'titulo/7/pix', { status: 1, pix: { codigo_pix: '000201' } }],
+      ['Enviar por E-Mail', 'titulo/7/email/send', { status: 1, msg: 'Enviada.' }],
+      ['Enviar por SMS', 'titulo/7/sms/send', { status: 1, msg: 'Enviada.' }],
+      ['Pagar com Cartão', 'titulo/7/gatewaycartao/list', { status: 1, gateways: [] }],
+    ])(
+      '"%s": a double tap sends once; it stays disabled until the answer, on the screen entered again too',
+      async (text, method, answer) => {
+        const fixture = await enter(titulo({ pix_sob_demanda: true }));
+        click(fixture, text);
+        click(fixture, text);
+        const sent = await everyRequest(method);
+        expect(sent).toHaveLength(1);
+        expect(desabilitada(fixture, text)).toBe(true);
+        expect(fixture.componentInstance.acoes().filter((a) => a.desabilitada)).toHaveLength(1);
+
+        fixture.componentInstance.ionViewWillLeave();
+        const again = await enter(titulo({ pix_sob_demanda: true }));
+        expect(desabilitada(again, text)).toBe(true);
+        click(again, text);
+        expect(await everyRequest(method)).toEqual([]);
+
+        sent[0].flush(answer);
+        await settle();
+        expect(desabilitada(fixture, text)).toBe(false);
+        expect(desabilitada(again, text)).toBe(false);
+      },
+    );
+
+    it('a failed send frees its button and is not sent again by itself', async () => {
+      const fixture = await enter(titulo());
+      click(fixture, 'Enviar por E-Mail');
+      (await request('titulo/7/email/send')).error(new ProgressEvent('error'));
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+      expect(await everyRequest('titulo/7/email/send')).toEqual([]);
+      expect(desabilitada(fixture, 'Enviar por E-Mail')).toBe(false);
+    });
+
+    it('a gateway list that comes after the customer has left opens no dialog', async () => {
+      const fixture = await enter(titulo());
+      click(fixture, 'Pagar com Cartão');
+      const list = await request('titulo/7/gatewaycartao/list');
+      fixture.componentInstance.ionViewWillLeave();
+      list.flush({ status: 1, gateways: [gateway()] });
+      await settle();
+      expect(alerts.create).not.toHaveBeenCalled();
+    });
+
+    it('leaving closes the gateway choice', async () => {
+      const fixture = await enter(titulo());
+      click(fixture, 'Pagar com Cartão');
+      (await request('titulo/7/gatewaycartao/list')).flush({ status: 1, gateways: [gateway()] });
+      await settle();
+      const dialog = await alerts.create.mock.results[0].value;
+      fixture.componentInstance.ionViewWillLeave();
+      expect(dialog.dismiss).toHaveBeenCalled();
+    });
+
+    it('a checkout address that comes after the customer has left is not opened', async () => {
+      const fixture = await enter(titulo());
+      void fixture.componentInstance.cartaoPagarCheckout(gateway({ id: 2, tipo: 'ps', checkout: true }));
+      const checkout = await request('titulo/7/cartao/2/pagar/checkout/ps');
+      fixture.componentInstance.ionViewWillLeave();
+      checkout.flush({ status: 1, checkout_url: 'https://isp.example/checkout' });
+      await settle();
+      expect(browser.calls).toEqual([]);
     });
   });
 

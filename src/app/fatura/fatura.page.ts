@@ -21,6 +21,7 @@ import {
   IonToolbar,
   NavController,
   type RefresherCustomEvent,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -37,13 +38,14 @@ import type {
   GatewayCartaoListAnswer,
   PagamentoCartao,
 } from '../../model/gateway-cartao';
+import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import {
+  isCancelada,
   isTitulo,
   temSituacao,
   tituloMethod,
   type PixAnswer,
   type SituacaoPalavra,
-  type StatusAnswer,
   type Titulo,
 } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
@@ -52,6 +54,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { APIService, isForbidden } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { isHttpUrl } from '../../services/safe-url';
+import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
@@ -64,12 +67,19 @@ export interface CabecalhoFatura {
   subtitulo2: string | null;
 }
 
-/** One button under the card. */
+/** One button under the card; `desabilitada` while its send is under way. */
 export interface AcaoFatura {
   texto: string;
   icone: string;
+  desabilitada: boolean;
   run: () => void;
 }
+
+/**
+ * The sends of the detail, each held by invoice: `cartao` covers the gateway list, the checkout and the
+ * card form's payment, so no second card payment of an invoice starts while one is open.
+ */
+export type EnvioFatura = 'cartao' | 'pix' | 'email' | 'sms';
 
 /** A field that the server sends empty (or leaves out) when it has nothing. */
 function presente(value: unknown): boolean {
@@ -110,7 +120,7 @@ function venceEm(dias: number | undefined): string | null {
     IonIcon,
   ],
 })
-export class FaturaPage extends QuilmoCentralPage {
+export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
@@ -119,6 +129,7 @@ export class FaturaPage extends QuilmoCentralPage {
   private readonly clipboard = inject(Clipboard);
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DevLog);
+  private readonly sends = new ScreenSends();
 
   /** Text when read from the address; the value passed when navigated to within the app. */
   readonly titulo_id = input<string | number>();
@@ -143,7 +154,7 @@ export class FaturaPage extends QuilmoCentralPage {
         cor: 'danger',
         titulo: `R$ ${t.valortotal}`,
         subtitulo: `Vencimento: ${t.data_vencimento}`,
-        subtitulo2: `Atrasada a ${t.situacao_atrasada_dias} dia(s)`,
+        subtitulo2: `Atrasada há ${t.situacao_atrasada_dias} dia(s)`,
       },
       {
         palavra: 'Paga',
@@ -163,40 +174,68 @@ export class FaturaPage extends QuilmoCentralPage {
     return all.filter((c) => temSituacao(t, c.palavra));
   });
 
-  /** The buttons under the card, in their order; none for a cancelled invoice. */
+  /** The invoice is cancelled: by its cancellation date, or by its state text alone. */
+  readonly cancelada = computed(() => {
+    const t = this.titulo();
+    return t !== null && isCancelada(t);
+  });
+
+  /**
+   * The buttons under the card, in their order: none with a cancellation date; no way of paying
+   * when the state text alone says "Cancelada".
+   */
   readonly acoes = computed<AcaoFatura[]>(() => {
     const t = this.titulo();
     if (!t || presente(t.data_cancela)) return [];
-    const aberta = !presente(t.data_pagamento);
+    const pagavel = !presente(t.data_pagamento) && !this.cancelada();
     const acoes: AcaoFatura[] = [];
-    const add = (shown: boolean, texto: string, icone: string, run: () => void) => {
-      if (shown) acoes.push({ texto, icone, run });
+    const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: EnvioFatura) => {
+      if (shown)
+        acoes.push({ texto, icone, run, desabilitada: envio !== undefined && this.enviando(t, envio) });
     };
-    add(aberta && t.pagamento_cartao === true, 'Pagar com Cartão', 'card-outline', () => {
-      void this.pagarCartaoClicked();
-    });
-    add(aberta && presente(t.codigo_barras), 'Copiar Código de Barras', 'barcode-outline', () => {
+    add(
+      pagavel && t.pagamento_cartao === true,
+      'Pagar com Cartão',
+      'card-outline',
+      () => void this.pagarCartaoClicked(),
+      'cartao',
+    );
+    add(pagavel && presente(t.codigo_barras), 'Copiar Código de Barras', 'barcode-outline', () => {
       void this.copiarCodigoBarrasClicked();
     });
     add(
-      aberta && (presente(t.codigo_pix) || t.pix_sob_demanda === true),
+      pagavel && (presente(t.codigo_pix) || t.pix_sob_demanda === true),
       'Copiar Código PIX',
       'qr-code-outline',
       () => void this.copiarCodigoPixClicked(),
+      'pix',
     );
     // Addresses from the server are offered only when they can be opened safely.
-    add(aberta && isHttpUrl(t.link), 'Ver Fatura', 'print-outline', () => {
+    add(pagavel && isHttpUrl(t.link), 'Ver Fatura', 'print-outline', () => {
       void this.visualizarLinkClicked(t.link ?? '');
     });
-    add(this.titulo_2via_email() && aberta && naoVazia(t.emails), 'Enviar por E-Mail', 'mail-outline', () => {
-      void this.enviarFaturaClicked('email');
-    });
-    add(this.titulo_2via_sms() && aberta && naoVazia(t.celulares), 'Enviar por SMS', 'call-outline', () => {
-      void this.enviarFaturaClicked('sms');
-    });
-    add(!aberta && isHttpUrl(t.comprovante_link), 'Ver Comprovante', 'print-outline', () => {
-      void this.visualizarLinkClicked(t.comprovante_link ?? '');
-    });
+    add(
+      this.titulo_2via_email() && pagavel && naoVazia(t.emails),
+      'Enviar por E-Mail',
+      'mail-outline',
+      () => void this.enviarFaturaClicked('email'),
+      'email',
+    );
+    add(
+      this.titulo_2via_sms() && pagavel && naoVazia(t.celulares),
+      'Enviar por SMS',
+      'call-outline',
+      () => void this.enviarFaturaClicked('sms'),
+      'sms',
+    );
+    add(
+      presente(t.data_pagamento) && isHttpUrl(t.comprovante_link),
+      'Ver Comprovante',
+      'print-outline',
+      () => {
+        void this.visualizarLinkClicked(t.comprovante_link ?? '');
+      },
+    );
     for (const nota of Array.isArray(t.notasfiscais) ? t.notasfiscais : []) {
       add(isHttpUrl(nota?.link), `Ver ${nota.tipo}`, 'print-outline', () => {
         void this.visualizarLinkClicked(nota.link);
@@ -206,6 +245,8 @@ export class FaturaPage extends QuilmoCentralPage {
   });
 
   protected readonly presente = presente;
+  /** The gateway choice on display, closed when the screen is left. */
+  private escolha: HTMLIonAlertElement | null = null;
 
   constructor() {
     super();
@@ -214,7 +255,14 @@ export class FaturaPage extends QuilmoCentralPage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.sends.entered();
     this.showTitulo();
+  }
+
+  ionViewWillLeave(): void {
+    this.sends.left();
+    void this.escolha?.dismiss().catch(() => false);
+    this.escolha = null;
   }
 
   /** Loads `titulo/<id>/detail` with the busy overlay; 403 signs out. */
@@ -255,15 +303,16 @@ export class FaturaPage extends QuilmoCentralPage {
   }
 
   async pagarCartaoClicked(): Promise<void> {
-    const answer = await this.call<GatewayCartaoListAnswer>('gatewaycartao', 'list');
-    if (!answer) return;
-    if (succeeded(answer))
-      await this.alertCartaoChoose(Array.isArray(answer.gateways) ? answer.gateways : []);
-    else await this.refused(answer);
+    await this.send<GatewayCartaoListAnswer>('cartao', ['gatewaycartao', 'list'], async (answer) => {
+      if (!isSuccess(answer)) await this.sends.refused(answer);
+      // A late list after the customer has left opens no dialog over another screen.
+      else if (this.sends.shown)
+        await this.alertCartaoChoose(Array.isArray(answer.gateways) ? answer.gateways : []);
+    });
   }
 
   async alertCartaoChoose(gateways: GatewayCartao[]): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = (this.escolha = await this.alerts.create({
       header: 'Atenção',
       message: 'Selecione o modo de pagamento desejado:',
       buttons: gateways.map((gateway) => ({
@@ -272,29 +321,34 @@ export class FaturaPage extends QuilmoCentralPage {
           void this.gatewayChosen(gateway);
         },
       })),
-    });
+    }));
     await alert.present();
   }
 
   async cartaoPagarCheckout(gateway: GatewayCartao): Promise<void> {
-    const answer = await this.call<CheckoutAnswer>('cartao', gateway.id, 'pagar', 'checkout', gateway.tipo);
-    if (!answer) return;
-    if (!succeeded(answer)) {
-      await this.refused(answer);
-      return;
-    }
-    if (!isHttpUrl(answer.checkout_url)) {
-      this.log.warn('checkout address ignored: not http or https');
-      await this.toast.createHttpError();
-      return;
-    }
-    try {
-      await this.browser.open(answer.checkout_url, 'popover');
-      await this.browser.removeAllListeners();
-      await this.browser.onClosed(() => void this.fetchData(gateway.titulo_id));
-    } catch (error) {
-      await this.httpError(error);
-    }
+    const method = ['cartao', gateway.id, 'pagar', 'checkout', gateway.tipo];
+    await this.send<CheckoutAnswer>('cartao', method, async (answer) => {
+      if (!isSuccess(answer)) {
+        await this.sends.refused(answer);
+        return;
+      }
+      if (!isHttpUrl(answer.checkout_url)) {
+        this.log.warn('checkout address ignored: not http or https');
+        await this.toast.createHttpError();
+        return;
+      }
+      if (!this.sends.shown) {
+        this.log.warn('checkout page not opened: the invoice was left meanwhile');
+        return;
+      }
+      try {
+        await this.browser.open(answer.checkout_url, 'popover');
+        await this.browser.removeAllListeners();
+        await this.browser.onClosed(() => void this.fetchData(gateway.titulo_id));
+      } catch (error) {
+        await this.httpError(error);
+      }
+    });
   }
 
   async copiarCodigoBarrasClicked(): Promise<void> {
@@ -310,21 +364,21 @@ export class FaturaPage extends QuilmoCentralPage {
 
   /** Always asks the server for the code, also when the record carries one. */
   async copiarCodigoPixClicked(): Promise<void> {
-    const answer = await this.call<PixAnswer>('pix');
-    if (!answer) return;
-    if (!succeeded(answer)) {
-      await this.refused(answer);
-      return;
-    }
-    const codigo = answer.pix?.codigo_pix;
-    if (typeof codigo !== 'string' || codigo === '') {
-      await this.httpError(new Error('pix: the answer carries no code'));
-      return;
-    }
-    this.clipboard.write(codigo).catch((error: unknown) => {
-      this.log.warn(`PIX code not copied: ${describeError(error)}`);
+    await this.send<PixAnswer>('pix', ['pix'], async (answer) => {
+      if (!isSuccess(answer)) {
+        await this.sends.refused(answer);
+        return;
+      }
+      const codigo = answer.pix?.codigo_pix;
+      if (typeof codigo !== 'string' || codigo === '') {
+        await this.httpError(new Error('pix: the answer carries no code'));
+        return;
+      }
+      this.clipboard.write(codigo).catch((error: unknown) => {
+        this.log.warn(`PIX code not copied: ${describeError(error)}`);
+      });
+      await this.toast.create({ message: 'Código PIX copiado.', color: 'success' });
     });
-    await this.toast.create({ message: 'Código PIX copiado.', color: 'success' });
   }
 
   /** Opens a document; removing every listener right after drops a reload left by a checkout. */
@@ -342,11 +396,11 @@ export class FaturaPage extends QuilmoCentralPage {
   }
 
   async enviarFaturaClicked(metodo: 'email' | 'sms'): Promise<void> {
-    const answer = await this.call<StatusAnswer>(metodo, 'send');
-    if (!answer) return;
-    if (!succeeded(answer)) await this.refused(answer);
-    else if (typeof answer.msg === 'string' && answer.msg !== '')
-      await this.toast.create({ message: answer.msg, color: 'success' });
+    await this.send<StatusAnswer>(metodo, [metodo, 'send'], async (answer) => {
+      if (!isSuccess(answer)) await this.sends.refused(answer);
+      else if (typeof answer.msg === 'string' && answer.msg !== '')
+        await this.toast.create({ message: answer.msg, color: 'success' });
+    });
   }
 
   private showTitulo(): void {
@@ -363,7 +417,7 @@ export class FaturaPage extends QuilmoCentralPage {
 
   private async gatewayChosen(gateway: GatewayCartao): Promise<void> {
     const titulo = this.titulo();
-    if (!titulo) return;
+    if (!titulo || !this.sends.shown) return;
     if (gateway.checkout === true) {
       await this.cartaoPagarCheckout(gateway);
       return;
@@ -373,38 +427,40 @@ export class FaturaPage extends QuilmoCentralPage {
     await this.nav.navigateForward('/fatura-cartao-pagamento');
   }
 
-  /**
-   * One call under `titulo/<id>/` with the busy overlay. Gives the answer, or null after
-   * showing the fixed error notice: on these calls a 403 is a failure like any other.
-   */
-  private async call<T extends StatusAnswer>(...method: (string | number)[]): Promise<T | null> {
-    const titulo = this.titulo();
-    if (!titulo) return null;
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const answer = await this.api.post<T>(tituloMethod(titulo.id, ...method));
-      void overlay.dismiss();
-      if (typeof answer !== 'object' || answer === null) throw new Error('the answer is not an object');
-      return answer;
-    } catch (error) {
-      await this.httpError(error);
-      return null;
-    }
+  private enviando(titulo: Titulo, envio: EnvioFatura): boolean {
+    return this.sends.busy(tituloMethod(titulo.id, envio));
   }
 
-  private async refused(answer: StatusAnswer): Promise<void> {
-    if (typeof answer.msg === 'string' && answer.msg !== '')
-      await this.toast.create({ message: answer.msg, color: 'danger' });
-    else await this.toast.createHttpError();
+  /**
+   * One call under `titulo/<id>/` with the busy overlay, held under its send from the tap until
+   * `answered` is done; a tap while it is held sends nothing. A failure shows the fixed error
+   * notice: on these calls a 403 is a failure like any other.
+   */
+  private async send<T extends StatusAnswer>(
+    envio: EnvioFatura,
+    method: (string | number)[],
+    answered: (answer: T) => Promise<void>,
+  ): Promise<void> {
+    const titulo = this.titulo();
+    if (!titulo) return;
+    await this.sends.run(tituloMethod(titulo.id, envio), async () => {
+      const overlay = await this.loading.create();
+      await overlay.present();
+      let answer: T;
+      try {
+        answer = await this.api.post<T>(tituloMethod(titulo.id, ...method));
+        void overlay.dismiss();
+        if (typeof answer !== 'object' || answer === null) throw new Error('the answer is not an object');
+      } catch (error) {
+        await this.httpError(error);
+        return;
+      }
+      await answered(answer);
+    });
   }
 
   private async httpError(error: unknown): Promise<void> {
     this.log.warn(`invoice request failed: ${describeError(error)}`);
     await this.toast.createHttpError();
   }
-}
-
-function succeeded(answer: StatusAnswer): boolean {
-  return Number(answer.status) === 1;
 }

@@ -8,6 +8,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PhotoAttachment } from '../../model/photo-attachment';
+import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { APIService } from '../../services/api-service';
@@ -257,6 +258,11 @@ describe('OcorrenciaCadastroPage', () => {
   });
 
   describe('sending', () => {
+    beforeEach(async () => {
+      page.ionViewWillEnter();
+      (await request(TIPOS)).flush([{ id: 3, descricao: 'Sem conexão' }]);
+    });
+
     async function send(answer: { body: object | string; status?: number }): Promise<TestRequest> {
       fill({ tipo: '3', conteudo: 'Sem sinal', responsavel: 'Ana Souza' });
       const done = page.submitData();
@@ -326,6 +332,60 @@ describe('OcorrenciaCadastroPage', () => {
       expect(names()).toEqual(['anexo_1.jpeg']);
     });
 
+    it.each([
+      { status: 0, msg: '' },
+      { status: '0', msg: null },
+    ])('a refusal without a msg (%j) shows the fixed refusal, not the connection error', async (body) => {
+      await send({ body });
+      expect(toast.create).toHaveBeenCalledWith({ message: REFUSAL_MESSAGE, color: 'danger' });
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('a double tap creates one ticket; "Enviar" stays disabled until the answer, on the form opened again too', async () => {
+      await addPhoto();
+      fill({ tipo: '3', conteudo: 'Sem sinal', responsavel: 'Ana Souza' });
+      const first = page.submitData();
+      await page.submitData();
+      const sent = await request(CREATE);
+      await expectNoRequest(CREATE);
+      expect(page.enviando()).toBe(true);
+      fixture.detectChanges();
+      const enviar = Array.from(
+        fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>,
+      ).find((b) => b.textContent!.trim() === 'Enviar') as HTMLElement & { disabled: boolean };
+      expect(enviar.disabled).toBe(true);
+
+      page.ionViewWillLeave();
+      const again = TestBed.createComponent(OcorrenciaCadastroPage).componentInstance;
+      again.ionViewWillEnter();
+      (await request(TIPOS)).flush([]);
+      expect(again.enviando()).toBe(true);
+      again.tipoChanged('3');
+      again.conteudo.set('De novo');
+      again.responsavel.set('Ana');
+      await again.submitData();
+      await expectNoRequest(CREATE);
+
+      sent.flush({ status: 0, msg: 'Tipo não permitido.' });
+      await first;
+      expect(again.enviando()).toBe(false);
+    });
+
+    it('a ticket created after the customer has left shows its notice and moves nobody', async () => {
+      fill({ tipo: '3', conteudo: 'Sem sinal', responsavel: 'Ana Souza' });
+      const done = page.submitData();
+      const sent = await request(CREATE);
+      page.ionViewWillLeave();
+      sent.flush({ status: 1, msg: 'Chamado 9 aberto com sucesso.' });
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Chamado 9 aberto com sucesso.',
+        color: 'success',
+      });
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
     it.each([403, 500])(
       'a transport failure with %s shows the error notice and never signs out',
       async (status) => {
@@ -335,6 +395,7 @@ describe('OcorrenciaCadastroPage', () => {
         expect(logout).not.toHaveBeenCalled();
         expect(nav.navigateBack).not.toHaveBeenCalled();
         expect(page.ocorrenciaForm().conteudo).toBe('Sem sinal');
+        await expectNoRequest(CREATE);
       },
     );
   });

@@ -20,15 +20,18 @@ import {
   IonToolbar,
   NavController,
   type RefresherCustomEvent,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, cameraOutline, person, trash } from 'ionicons/icons';
 import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
+import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import type { TicketType } from '../../model/ticket-type';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenSends } from '../../services/screen-sends';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export const MAX_ANEXOS = 3;
@@ -36,14 +39,8 @@ export const CONTEUDO_MAX = 500;
 export const RESPONSAVEL_MAX = 100;
 export const TELEFONE_MAX = 20;
 
-interface StatusAnswer {
-  status?: unknown;
-  msg?: unknown;
-}
-
-function isSuccess(status: unknown): boolean {
-  return status === 1 || status === '1';
-}
+/** One new ticket at a time, whichever screen is shown while it is open. */
+const CREATE = 'ocorrencia/create';
 
 /**
  * The name of the next attachment: one more than the highest number held, so a
@@ -79,12 +76,13 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
     IonLabel,
   ],
 })
-export class OcorrenciaCadastroPage extends QuilmoCentralPage {
+export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly camera = inject(CameraService);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly sends = new ScreenSends();
 
   readonly tipos = signal<TicketType[]>([]);
   /** Null until touched, and sent so. */
@@ -100,6 +98,7 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
     responsavel: this.responsavel(),
     telefone: this.telefone(),
   }));
+  readonly enviando = computed(() => this.sends.busy(CREATE));
 
   protected readonly limits = {
     conteudo: CONTEUDO_MAX,
@@ -114,7 +113,12 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.sends.entered();
     void this.fetchTipos();
+  }
+
+  ionViewWillLeave(): void {
+    this.sends.left();
   }
 
   /** A failure shows nothing and keeps the list held. */
@@ -171,14 +175,16 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
       await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
       return;
     }
+    const members = { ...form, anexos: this.anexos() };
+    await this.sends.run(CREATE, () => this.create(members));
+  }
+
+  private async create(members: Record<string, unknown>): Promise<void> {
     const overlay = await this.loading.create();
     await overlay.present();
     let answer: StatusAnswer | null;
     try {
-      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', {
-        ...form,
-        anexos: this.anexos(),
-      });
+      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', members);
     } catch (error) {
       // No sign-out here, whatever the status: the form stays for another try.
       void overlay.dismiss();
@@ -187,15 +193,14 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
       return;
     }
     void overlay.dismiss();
-    const msg = typeof answer?.msg === 'string' ? answer.msg : '';
-    if (isSuccess(answer?.status)) {
-      if (msg) await this.toast.create({ message: msg, color: 'success' });
-      await this.nav.navigateBack('/ocorrencias');
-    } else if (msg) {
-      await this.toast.create({ message: msg, color: 'danger' });
-    } else {
-      await this.toast.createHttpError();
+    if (!isSuccess(answer)) {
+      await this.sends.refused(answer);
+      return;
     }
+    const msg = typeof answer?.msg === 'string' ? answer.msg : '';
+    if (msg) await this.toast.create({ message: msg, color: 'success' });
+    // A late answer after the customer has left shows its notice only: nobody is moved unasked.
+    if (this.sends.shown) await this.nav.navigateBack('/ocorrencias');
   }
 
   private async limitReached(): Promise<void> {

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type RefresherCustomEvent } from '@ionic/angular';
+import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { APIService } from '../../services/api-service';
@@ -203,6 +204,11 @@ describe('PromessaPage', () => {
   });
 
   describe('sending', () => {
+    beforeEach(() => {
+      sharing.sharingValue = { id: 10, descricao: 'Contrato 10 - Fibra' };
+      page.ionViewWillEnter();
+    });
+
     it.each([
       ['', false, 'Informe a Observação.</br>Concorde com o Termo.'],
       ['Pago amanhã', false, 'Concorde com o Termo.'],
@@ -256,6 +262,18 @@ describe('PromessaPage', () => {
       expect(page.observacao()).toBe('Pago amanhã');
     });
 
+    it.each([{ status: 0, msg: '' }, { status: 0 }])(
+      'shows a refusal without a msg (%j) as the fixed refusal, not as the connection error',
+      async (answer) => {
+        fillForm('Pago amanhã', true);
+        const done = page.submitData();
+        (await sent(CREATE_URL)).flush(answer);
+        await done;
+        expect(toast.create).toHaveBeenCalledWith({ message: REFUSAL_MESSAGE, color: 'danger' });
+        expect(toast.createHttpError).not.toHaveBeenCalled();
+      },
+    );
+
     it.each([
       [403, true],
       [502, false],
@@ -266,6 +284,46 @@ describe('PromessaPage', () => {
       await done;
       expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
       expect(toast.createHttpError).toHaveBeenCalledTimes(signsOut ? 0 : 1);
+      http.expectNone(CREATE_URL);
+      expect(page.enviando()).toBe(false);
+    });
+
+    it('sends once for a double tap, and "Enviar" stays disabled until the answer, on a new screen too', async () => {
+      fillForm('Pago amanhã', true);
+      const first = page.submitData();
+      const second = page.submitData();
+      const request = await sent(CREATE_URL);
+      await second;
+      http.expectNone(CREATE_URL);
+      expect(page.enviando()).toBe(true);
+
+      page.ionViewWillLeave();
+      const again = TestBed.runInInjectionContext(() => new PromessaPage());
+      again.ionViewWillEnter();
+      expect(again.enviando()).toBe(true);
+      again.observacao.set('Outra vez');
+      again.termo.set(true);
+      await again.submitData();
+      http.expectNone(CREATE_URL);
+
+      request.flush({ status: 0, msg: 'Já existe uma promessa.' });
+      await first;
+      expect(page.enviando()).toBe(false);
+      expect(again.enviando()).toBe(false);
+    });
+
+    it('a success that comes after the customer has left shows its notice and moves nobody', async () => {
+      fillForm('Pago amanhã', true);
+      const done = page.submitData();
+      const request = await sent(CREATE_URL);
+      page.ionViewWillLeave();
+      request.flush({ status: 1 });
+      await done;
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Promessa realizada com sucesso.',
+        color: 'success',
+      });
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
   });
 });

@@ -21,28 +21,25 @@ import {
   type CheckboxCustomEvent,
   type RefresherCustomEvent,
   type TextareaCustomEvent,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cameraOutline, trash } from 'ionicons/icons';
 import type { ContractDetail } from '../../model/contract-detail';
 import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
+import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService, isForbidden } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export const OBSERVACAO_MAX = 500;
 
-interface StatusAnswer {
-  status?: unknown;
-  msg?: string;
-}
-
-function isSuccess(status: unknown): boolean {
-  return status === 1 || status === '1';
-}
+/** One promise at a time, whichever screen is shown while it is open. */
+const CREATE = 'promessapagamento/create';
 
 /** The record handed over by the home tab; anything else in the slot is not one. */
 function isContractDetail(value: unknown): value is ContractDetail {
@@ -73,13 +70,14 @@ function isContractDetail(value: unknown): value is ContractDetail {
     IonIcon,
   ],
 })
-export class PromessaPage extends QuilmoCentralPage {
+export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly camera = inject(CameraService);
   private readonly log = inject(DevLog);
+  private readonly sends = new ScreenSends();
 
   readonly contrato = signal<ContractDetail | null>(null);
   readonly observacao = signal('');
@@ -91,6 +89,7 @@ export class PromessaPage extends QuilmoCentralPage {
     observacao: this.observacao(),
     termo: this.termo(),
   }));
+  readonly enviando = computed(() => this.sends.busy(CREATE));
 
   protected readonly maxObservacao = OBSERVACAO_MAX;
 
@@ -101,7 +100,12 @@ export class PromessaPage extends QuilmoCentralPage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.sends.entered();
     void this.takeContrato();
+  }
+
+  ionViewWillLeave(): void {
+    this.sends.left();
   }
 
   /** The contract handed over by the home tab, or fetched when the slot holds none. */
@@ -173,26 +177,24 @@ export class PromessaPage extends QuilmoCentralPage {
       await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
       return;
     }
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const answer = await this.api.post<StatusAnswer>('promessapagamento/create', {
-        ...values,
-        anexo: this.anexo(),
-      });
-      void overlay.dismiss();
-      if (isSuccess(answer?.status)) {
-        await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });
-        await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
-      } else if (answer?.msg) {
-        await this.toast.create({ message: answer.msg, color: 'danger' });
-      } else {
-        await this.toast.createHttpError();
+    const members = { ...values, anexo: this.anexo() };
+    await this.sends.run(CREATE, async () => {
+      const overlay = await this.loading.create();
+      await overlay.present();
+      try {
+        const answer = await this.api.post<StatusAnswer | null>(CREATE, members);
+        void overlay.dismiss();
+        if (isSuccess(answer)) {
+          await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });
+          if (this.sends.shown) await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+        } else {
+          await this.sends.refused(answer);
+        }
+      } catch (error) {
+        void overlay.dismiss();
+        await this.failed(error);
       }
-    } catch (error) {
-      void overlay.dismiss();
-      await this.failed(error);
-    }
+    });
   }
 
   private async failed(error: unknown): Promise<void> {
