@@ -339,6 +339,28 @@ test.describe('login screen', () => {
     await expect(page.getByText('Perfis (1)')).toBeVisible();
   });
 
+  test('adding a profile keeps the screens below the login screen; its back button returns to them', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page.getByText('Perfis', { exact: true }).filter({ visible: true }).click();
+    await page.waitForURL('**/perfis');
+    await page.locator('app-perfis').evaluate((screen) => screen.setAttribute('data-kept', 'yes'));
+    await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await providerField(page).click();
+    await page.getByRole('searchbox').fill('Conecta');
+    await page.getByText('Conecta Vale Internet').click();
+    await page.waitForURL('**/login?perfil=true');
+    await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+    await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/perfis');
+    await expect(page.locator('app-perfis')).toHaveAttribute('data-kept', 'yes');
+    await expect(page.getByText('Perfis (1)')).toBeVisible();
+  });
+
   test('a deep link answered late still fills the form on display', async ({ page, demo }) => {
     await demo.fault({ provider: 'netsul', method: 'json', kind: 'delay', delayMs: 2500, times: 1 });
     await openWithDeepLink(page, demo, 'netsul');

@@ -14,6 +14,7 @@ import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
+import { LoginStack } from './login-stack';
 import { LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
 
 const NETSUL: ProviderDescriptor = {
@@ -54,7 +55,10 @@ describe('LoginPage', () => {
   let nav: { navigateByUrl: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
   let indicators: Indicator[];
 
-  function setUp(whitelabel: { base_url: string; token: string } | null = null): void {
+  function setUp(
+    whitelabel: { base_url: string; token: string } | null = null,
+    stack: LoginStack | null = null,
+  ): void {
     indicators = [];
     toast = {
       create: vi.fn().mockResolvedValue(undefined),
@@ -80,6 +84,7 @@ describe('LoginPage', () => {
         { provide: ToastControllerService, useValue: toast },
         { provide: LoadingControllerService, useValue: loading },
         { provide: LOGIN_SETTINGS, useValue: { whitelabel } },
+        ...(stack ? [{ provide: LoginStack, useValue: stack }] : []),
       ],
     });
     TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
@@ -564,6 +569,30 @@ describe('LoginPage', () => {
       await settle();
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].dismiss).toHaveBeenCalled();
+    });
+  });
+
+  describe("in the toolkit's stack", () => {
+    it('leaves the entry to the stack and goes back to the screen below', async () => {
+      const back = vi.fn().mockResolvedValue(true);
+      setUp(null, { back });
+      await signedIn();
+      await enter('true');
+      expect(indicators).toHaveLength(0);
+      page.ionViewWillEnter();
+      await settle();
+      expect(indicators).toHaveLength(1);
+      expect(page.checkActive()).toBe(false);
+      await (page as unknown as { backClicked: () => Promise<void> }).backClicked();
+      expect(back).toHaveBeenCalledOnce();
+      expect(nav.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('goes to the saved profiles when nothing is below', async () => {
+      setUp(null, { back: vi.fn().mockResolvedValue(false) });
+      await enter('true');
+      await (page as unknown as { backClicked: () => Promise<void> }).backClicked();
+      expect(nav.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/perfis');
     });
   });
 

@@ -29,6 +29,7 @@ import { BackArrow } from '../back-arrow';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 import { type LoginForm, LoginMemory } from './login-memory';
+import { LoginStack } from './login-stack';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
 export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>>('login build settings', {
@@ -76,6 +77,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly log = inject(DevLog);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly memory = inject(LoginMemory);
+  /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
+  private readonly stack = inject(LoginStack, { optional: true });
 
   /** The address parameter `perfil`: any text but "null" means adding or switching a profile. */
   readonly perfil = input<string | null | undefined>(undefined);
@@ -118,9 +121,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     });
   }
 
-  // The plain outlet has no page events: each visit of the screen is an instance of its own.
   ngOnInit(): void {
-    this.ionViewWillEnter();
+    if (!this.stack) this.ionViewWillEnter();
   }
 
   ngOnDestroy(): void {
@@ -319,8 +321,9 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     });
   }
 
-  protected backClicked(): void {
-    void this.router.navigateByUrl('/perfis');
+  protected async backClicked(): Promise<void> {
+    if (await this.stack?.back()) return;
+    await this.router.navigateByUrl('/perfis');
   }
 
   protected retryClicked(): void {
