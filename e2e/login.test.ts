@@ -235,10 +235,10 @@ test.describe('login screen', () => {
         await expect(passwordField(page)).toHaveValue('senha-plantada');
         await expect.poll(() => hostile.seen).toContain('GET /public/centralapp/logo');
         expect(hostile.seen.filter((line) => line.includes('/api/centralapp/login'))).toEqual([]);
-        // Still signed in where the customer was.
-        await page.getByRole('button', { name: 'Voltar' }).click();
-        await page.waitForURL('**/perfis');
-        await expect(page.getByText('Perfis (1)')).toBeVisible();
+        // Back where the customer was, still signed in.
+        await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
+        await page.waitForURL('**/tabs/home');
+        await expect(page.getByRole('tab', { name: /Cliente/ })).toBeVisible();
       } finally {
         await hostile.close();
       }

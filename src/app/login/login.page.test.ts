@@ -334,6 +334,17 @@ describe('LoginPage', () => {
       expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 
+    it('sends one request for a double tap on "Entrar"', async () => {
+      await withForm();
+      type('maria', 'fibra2026');
+      const first = page.submitData();
+      const second = page.submitData();
+      await settle();
+      http.expectOne(LOGIN_URL).flush({ status: 0, msg: 'Login ou senha inválidos.' });
+      await Promise.all([first, second]);
+      expect(messages()).toEqual(['Login ou senha inválidos.']);
+    });
+
     it('appends a new login at the same provider', async () => {
       await withForm();
       await storage.setObj('perfis', [perfil('tok-net', 'maria')]);

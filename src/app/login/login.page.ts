@@ -212,6 +212,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
 
   /** Sends the form; `loading_ev` false signs in silently, without the busy indicator. */
   async submitData(loading_ev = true): Promise<void> {
+    // A second tap while the first sign-in is under way sends nothing more.
+    if (this.signingIn) return;
     const form = this.loginForm();
     const descriptor = this.qrcode();
     const messages = this.validate(form, descriptor);
