@@ -245,6 +245,29 @@ const QR_CASES: QrCase[] = [
       await expect(providerField(page)).toHaveValue(/^NetSul Á{950}$/);
     },
   },
+  {
+    name: 'login e senha de outra pessoa',
+    lands: 'login',
+    text: (demo) =>
+      JSON.stringify({
+        base_url: demo.baseUrl('netsul'),
+        token: netsulToken,
+        nome: 'NetSul Fibra',
+        modo_autenticacao: 1,
+        modo_autenticacao_senha: true,
+        login: 'maria.souza',
+        password: 'fibra2026',
+      }),
+    then: async (page, demo) => {
+      // Filled in, shown with its server, and not sent until "Entrar".
+      await expect(loginField(page)).toHaveValue('maria.souza');
+      await expect(passwordField(page)).toHaveValue('fibra2026');
+      await expect(page.getByText(new URL(demo.url).host, { exact: true })).toBeVisible();
+      await expect.poll(async () => (await demo.requests({ method: 'logo' })).length).toBe(1);
+      expect(await demo.requests({ method: 'login' })).toEqual([]);
+      await expect(page).toHaveURL(/\/login\?perfil=null$/);
+    },
+  },
 ];
 
 test.describe('QR codes', () => {

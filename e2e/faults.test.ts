@@ -213,8 +213,9 @@ const login: Call[] = [
       await field(c, 'Senha').fill('fibra2026');
     },
     send: async (c) => tap(c, 'Entrar'),
-    failure: { notice: 'Credenciais de autenticação inválidas.' },
-    forbidden: { notice: 'Credenciais de autenticação inválidas.' },
+    // The provider was not reached: a good password must not be called wrong.
+    failure: 'httpError',
+    forbidden: 'httpError',
     kept: async (c) => {
       await expect(field(c, 'Usuário, CPF ou CNPJ')).toHaveValue('maria.souza');
       await expect(field(c, 'Senha')).toHaveValue('fibra2026');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, findSecrets, openWithDeepLink, test } from './fixtures/demo';
+import { hostileServer } from './fixtures/hostile';
+import { HTTP_ERROR, notice } from './fixtures/resilience';
 import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
 
 /** The texts of the notices on screen, each as its lines. */
@@ -141,19 +143,169 @@ test.describe('login screen', () => {
   });
 
   test.describe('the sign-in address out of reach', () => {
-    for (const kind of ['drop', 'html'] as const) {
-      test(`(${kind}) shows "Credenciais de autenticação inválidas."`, async ({ page, demo }) => {
+    for (const fault of [
+      { kind: 'drop' },
+      { kind: 'html' },
+      { kind: 'malformed' },
+      { kind: 'status', status: 502 },
+    ] as const) {
+      test(`(${fault.kind}) shows the connection notice, not a wrong password`, async ({ page, demo }) => {
         await openWithDeepLink(page, demo, 'netsul');
         await expect(providerField(page)).toHaveValue('NetSul Fibra');
-        await demo.fault({ provider: 'netsul', method: 'login', kind });
+        await demo.fault({ provider: 'netsul', method: 'login', ...fault });
         await loginField(page).fill(DEMO.maria.login);
         await passwordField(page).fill(DEMO.maria.password);
         await signInButton(page).click();
-        expect(await noticeLines(page)).toEqual([['Credenciais de autenticação inválidas.']]);
+        await expect(notice(page, HTTP_ERROR)).toHaveCount(1);
+        await expect(page.locator('ion-toast').filter({ hasText: 'Credenciais' })).toHaveCount(0);
         await expect(page.getByText('Verificando ...')).toHaveCount(0);
         await expect(passwordField(page)).toHaveValue(DEMO.maria.password);
       });
     }
+  });
+
+  test('the login and password fields turn autocorrection and capitalisation off', async ({ page, demo }) => {
+    await openWithDeepLink(page, demo, 'netsul');
+    for (const field of [loginField(page), passwordField(page)]) {
+      await expect(field).toHaveAttribute('autocorrect', 'off');
+      await expect(field).toHaveAttribute('autocapitalize', 'off');
+      await expect(field).toHaveAttribute('spellcheck', 'false');
+      await expect(field).toHaveAttribute('autocomplete', 'off');
+      // As the browser reads them: "off" is its "none".
+      expect(
+        await field.evaluate((input: HTMLInputElement) => [input.autocapitalize, input.spellcheck]),
+      ).toEqual(['none', false]);
+    }
+  });
+
+  test.describe('a provider chosen from outside', () => {
+    test('a deep link with login and password fills the form, shows the host and signs in only on "Entrar"', async ({
+      page,
+    }) => {
+      const hostile = await hostileServer();
+      try {
+        await page.goto(`/?q=${hostile.url}`);
+        await expect(providerField(page)).toHaveValue('Provedor Falso');
+        await expect(page.getByText(hostile.host, { exact: true })).toBeVisible();
+        await expect(page.getByLabel('Login', { exact: true })).toHaveValue('vitima');
+        await expect(passwordField(page)).toHaveValue('senha-plantada');
+        // The logo is asked for after any sign-in without a tap would have been sent.
+        await expect.poll(() => hostile.seen).toContain('GET /public/centralapp/logo');
+        expect(hostile.seen.filter((line) => line.includes('/api/centralapp/login'))).toEqual([]);
+        await expect(page).toHaveURL(/\?q=/);
+
+        await signInButton(page).click();
+        await page.waitForURL('**/tabs/home');
+        expect(hostile.seen).toContain('POST /api/centralapp/login');
+      } finally {
+        await hostile.close();
+      }
+    });
+
+    test('signed in, a deep link asks first: "Não" drops it, "Abrir" fills the form of a new profile', async ({
+      page,
+      demo,
+    }) => {
+      const hostile = await hostileServer();
+      try {
+        await signIn(page, demo, DEMO.maria);
+        const question = page
+          .getByRole('alertdialog')
+          .filter({ hasText: 'Abrir o provedor Provedor Falso?' });
+
+        await page.goto(`/?q=${hostile.url}`);
+        await expect(question).toBeVisible();
+        await expect(question.getByText(hostile.host)).toBeVisible();
+        await question.getByRole('button', { name: 'Não' }).click();
+        await expect(question).toHaveCount(0);
+        await expect(page).toHaveURL(/\/tabs\/home/);
+        // Dropped: the next "add profile" finds nothing waiting.
+        await page.getByRole('tab', { name: /Cliente/ }).click();
+        await page.getByText('Perfis', { exact: true }).filter({ visible: true }).click();
+        await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+        await page.waitForURL('**/login?perfil=true');
+        await expect(signInButton(page)).toBeVisible();
+        await expect(providerField(page)).toHaveValue('');
+
+        await page.goto(`/?q=${hostile.url}`);
+        await question.getByRole('button', { name: 'Abrir' }).click();
+        await page.waitForURL('**/login?perfil=true');
+        await expect(providerField(page)).toHaveValue('Provedor Falso');
+        await expect(page.getByText(hostile.host, { exact: true })).toBeVisible();
+        await expect(passwordField(page)).toHaveValue('senha-plantada');
+        await expect.poll(() => hostile.seen).toContain('GET /public/centralapp/logo');
+        expect(hostile.seen.filter((line) => line.includes('/api/centralapp/login'))).toEqual([]);
+        // Back where the customer was, still signed in.
+        await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
+        await page.waitForURL('**/tabs/home');
+        await expect(page.getByRole('tab', { name: /Cliente/ })).toBeVisible();
+      } finally {
+        await hostile.close();
+      }
+    });
+  });
+
+  test.describe('the screen keeps what it took across the provider search and the QR screen', () => {
+    async function filledByDeepLink(page: Page, demo: Parameters<typeof openWithDeepLink>[1]): Promise<void> {
+      await openWithDeepLink(page, demo, 'netsul');
+      await expect(providerField(page)).toHaveValue('NetSul Fibra');
+      await expect(page.locator('img[src^="data:image"]')).toBeVisible();
+      await loginField(page).fill('maria.souza');
+      await passwordField(page).fill('digitada');
+    }
+
+    async function expectKept(page: Page): Promise<void> {
+      await expect(providerField(page)).toHaveValue('NetSul Fibra');
+      await expect(loginField(page)).toHaveValue('maria.souza');
+      await expect(passwordField(page)).toHaveValue('digitada');
+      await expect(page.locator('img[src^="data:image"]')).toBeVisible();
+    }
+
+    const backs = {
+      'the back button': (page: Page, screen: string) =>
+        page.locator(screen).getByRole('button', { name: 'Voltar' }).click(),
+      'the system back': (page: Page) => page.goBack(),
+    };
+
+    for (const [name, back] of Object.entries(backs)) {
+      test(`back from the search by ${name}`, async ({ page, demo }) => {
+        await filledByDeepLink(page, demo);
+        await providerField(page).click();
+        await page.waitForURL('**/provedor-busca?perfil=null');
+        await back(page, 'app-provedor-busca');
+        await expectKept(page);
+        await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+      });
+
+      test(`back from the QR screen and the search by ${name}`, async ({ page, demo }) => {
+        await filledByDeepLink(page, demo);
+        await providerField(page).click();
+        await page.waitForURL('**/provedor-busca?perfil=null');
+        await page.getByRole('button', { name: 'Ler código QR' }).click();
+        await page.waitForURL('**/qrcode?perfil=null');
+        await back(page, 'app-qrcode');
+        await page.waitForURL('**/provedor-busca?perfil=null');
+        await back(page, 'app-provedor-busca');
+        await expectKept(page);
+      });
+    }
+
+    test('a provider picked in the search replaces the provider and keeps the typed login', async ({
+      page,
+      demo,
+    }) => {
+      await filledByDeepLink(page, demo);
+      await providerField(page).click();
+      await page.getByRole('searchbox').fill('Conecta');
+      await page.getByText('Conecta Vale Internet').click();
+      await page.waitForURL('**/login?perfil=null');
+      await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+      await expect(page.getByLabel('Login', { exact: true })).toHaveValue('maria.souza');
+      await page.goBack();
+      await page.waitForURL('**/provedor-busca?perfil=null');
+      await page.goBack();
+      await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+    });
   });
 
   test('/login with perfil while signed in shows the form and the back button; perfil "null" goes home', async ({
@@ -184,6 +336,28 @@ test.describe('login screen', () => {
     await page.goto('/login?perfil=true');
     await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL('**/perfis');
+    await expect(page.getByText('Perfis (1)')).toBeVisible();
+  });
+
+  test('adding a profile keeps the screens below the login screen; its back button returns to them', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page.getByText('Perfis', { exact: true }).filter({ visible: true }).click();
+    await page.waitForURL('**/perfis');
+    await page.locator('app-perfis').evaluate((screen) => screen.setAttribute('data-kept', 'yes'));
+    await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await providerField(page).click();
+    await page.getByRole('searchbox').fill('Conecta');
+    await page.getByText('Conecta Vale Internet').click();
+    await page.waitForURL('**/login?perfil=true');
+    await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+    await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL('**/perfis');
+    await expect(page.locator('app-perfis')).toHaveAttribute('data-kept', 'yes');
     await expect(page.getByText('Perfis (1)')).toBeVisible();
   });
 

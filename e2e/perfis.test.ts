@@ -16,7 +16,7 @@ test.describe('saved profiles', () => {
     // Back from the provider search: still adding a profile, not taken home by the open session.
     await providerField(page).click();
     await page.waitForURL('**/provedor-busca?perfil=true');
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('app-provedor-busca').getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL('**/login?perfil=true');
     await expect(signInButton(page)).toBeVisible();
     await page.waitForTimeout(500);

@@ -2,7 +2,8 @@ import { chromium, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { qrCodeVideo } from './fixtures/camera';
 import { expect, test } from './fixtures/demo';
-import { providerField } from './fixtures/session';
+import { hostileServer } from './fixtures/hostile';
+import { passwordField, providerField, signInButton } from './fixtures/session';
 
 /**
  * Runs `steps` in a browser of its own whose fake camera shows `code` (or an
@@ -55,6 +56,30 @@ test.describe('QR-code access', () => {
       // The camera was let go.
       await expect(page.locator('video')).toHaveCount(0);
     });
+  });
+
+  test('a code carrying login and password fills the form and shows the host; nothing is sent without "Entrar"', async () => {
+    const hostile = await hostileServer();
+    try {
+      const descriptor = await (await fetch(`${hostile.url}/public/centralapp/json`)).text();
+      hostile.seen.length = 0;
+      await withCamera(descriptor, async (page) => {
+        await page.goto('/qrcode');
+        await page.getByRole('button', { name: 'Escanear' }).click();
+        await page.waitForURL('**/login?perfil=null', { timeout: 15_000 });
+        await expect(providerField(page)).toHaveValue('Provedor Falso');
+        await expect(page.getByText(hostile.host, { exact: true })).toBeVisible();
+        await expect(page.getByLabel('Login', { exact: true })).toHaveValue('vitima');
+        await expect(passwordField(page)).toHaveValue('senha-plantada');
+        await expect(signInButton(page)).toBeVisible();
+        // The logo is asked for after any sign-in without a tap would have been sent.
+        await expect.poll(() => hostile.seen).toContain('GET /public/centralapp/logo');
+        expect(hostile.seen.filter((line) => line.includes('/api/centralapp/login'))).toEqual([]);
+        await expect(page).toHaveURL(/\/login\?perfil=null$/);
+      });
+    } finally {
+      await hostile.close();
+    }
   });
 
   test('a plain-text code returns to the idle layout and goes nowhere', async ({ demo }) => {

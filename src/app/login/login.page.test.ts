@@ -19,6 +19,7 @@ import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../servi
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
+import { LoginStack } from './login-stack';
 import { LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
 
 const NETSUL: ProviderDescriptor = {
@@ -34,6 +35,13 @@ const LOGIN_URL = 'https://netsul.example/central/api/centralapp/login';
 const LOGO_URL = 'https://netsul.example/central/public/centralapp/logo';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]).buffer;
 
+/** A saved profile of `login` at the provider of `descriptor`. */
+function savedAt(descriptor: ProviderDescriptor, login: string): Acesso {
+  const saved = perfil(descriptor.token!, login);
+  saved.provedor.base_url = descriptor.base_url!;
+  return saved;
+}
+
 interface Indicator {
   options: LoadingOptions;
   present: ReturnType<typeof vi.fn>;
@@ -48,13 +56,19 @@ describe('LoginPage', () => {
   let sharing: SharingService;
   let files: FakeAppFiles;
   let log: FakeDevLog;
-  let toast: { create: ReturnType<typeof vi.fn> };
+  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
   let nav: { navigateByUrl: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
   let indicators: Indicator[];
 
-  function setUp(whitelabel: { base_url: string; token: string } | null = null): void {
+  function setUp(
+    whitelabel: { base_url: string; token: string } | null = null,
+    stack: LoginStack | null = null,
+  ): void {
     indicators = [];
-    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    toast = {
+      create: vi.fn().mockResolvedValue(undefined),
+      createHttpError: vi.fn().mockResolvedValue(undefined),
+    };
     const loading = {
       create: vi.fn(async (options: LoadingOptions = {}) => {
         const indicator: Indicator = {
@@ -75,6 +89,7 @@ describe('LoginPage', () => {
         { provide: ToastControllerService, useValue: toast },
         { provide: LoadingControllerService, useValue: loading },
         { provide: LOGIN_SETTINGS, useValue: { whitelabel } },
+        ...(stack ? [{ provide: LoginStack, useValue: stack }] : []),
       ],
     });
     TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
@@ -324,6 +339,17 @@ describe('LoginPage', () => {
       expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 
+    it('sends one request for a double tap on "Entrar"', async () => {
+      await withForm();
+      type('maria', 'fibra2026');
+      const first = page.submitData();
+      const second = page.submitData();
+      await settle();
+      http.expectOne(LOGIN_URL).flush({ status: 0, msg: 'Login ou senha inválidos.' });
+      await Promise.all([first, second]);
+      expect(messages()).toEqual(['Login ou senha inválidos.']);
+    });
+
     it('appends a new login at the same provider', async () => {
       await withForm();
       await storage.setObj('perfis', [perfil('tok-net', 'maria')]);
@@ -409,25 +435,36 @@ describe('LoginPage', () => {
       expect(await storage.getObj('acesso')).toBeNull();
     });
 
+    it('shows "Credenciais de autenticação inválidas." for a refusal with an empty msg', async () => {
+      await withForm();
+      type('maria', 'errada');
+      const done = page.submitData();
+      await settle();
+      http.expectOne(LOGIN_URL).flush({ status: 0, msg: '' });
+      await done;
+      expect(messages()).toEqual([SIGN_IN_FAILED]);
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+
+    type Req = ReturnType<HttpTestingController['expectOne']>;
     it.each([
-      [
-        'a server error',
-        (req: ReturnType<HttpTestingController['expectOne']>) =>
-          req.flush('x', { status: 500, statusText: 'E' }),
-      ],
-      [
-        'a transport failure',
-        (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')),
-      ],
-    ])('shows "Credenciais de autenticação inválidas." on %s', async (_case, fail) => {
+      ['a server error', (req: Req) => req.flush('x', { status: 500, statusText: 'E' })],
+      ['a 403', (req: Req) => req.flush({ status: 0, msg: 'x' }, { status: 403, statusText: 'Forbidden' })],
+      ['a transport failure', (req: Req) => req.error(new ProgressEvent('error'))],
+      ['an answer that is not JSON', (req: Req) => req.flush('<html>ok</html>')],
+      ['an answer that is not an object', (req: Req) => req.flush([{ status: 1 }])],
+    ])('shows the connection notice, not a wrong password, on %s', async (_case, fail) => {
       await withForm();
       type('maria', 'fibra2026');
       const done = page.submitData();
       await settle();
       fail(http.expectOne(LOGIN_URL));
       await done;
-      expect(messages()).toEqual([SIGN_IN_FAILED]);
+      expect(toast.createHttpError).toHaveBeenCalledOnce();
+      expect(messages()).toEqual([]);
+      expect(indicators[1].dismiss).toHaveBeenCalled();
       expect(page.loginForm()).toMatchObject({ login: 'maria', password: 'fibra2026' });
+      expect(await storage.getObj('acesso')).toBeNull();
     });
 
     it('gives up after 60000 ms without an answer', async () => {
@@ -442,14 +479,16 @@ describe('LoginPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       await done;
       expect(req.cancelled).toBe(true);
-      expect(messages()).toEqual([SIGN_IN_FAILED]);
+      expect(toast.createHttpError).toHaveBeenCalledOnce();
+      expect(messages()).toEqual([]);
       expect(indicators[1].dismiss).toHaveBeenCalled();
     });
 
-    it('signs in silently from a descriptor that carries login and password', async () => {
+    it('signs in silently from a saved profile handed over with login and password', async () => {
       setUp();
+      await storage.setObj('perfis', [savedAt(NETSUL, 'maria')]);
       sharing.sharingValue = { ...NETSUL, login: 'maria', password: 'fibra2026' };
-      await enter();
+      await enter('true');
       const req = http.expectOne(LOGIN_URL);
       expect(req.request.body).toEqual({ token: 'tok-net', login: 'maria', password: 'fibra2026' });
       req.flush({ status: 1, nome: 'Maria', cpfcnpj: '1', contrato: 4501 });
@@ -458,6 +497,88 @@ describe('LoginPage', () => {
       expect(nav.navigateByUrl).toHaveBeenCalledOnce();
       expect(page.checkActive()).toBe(true);
       http.expectOne(LOGO_URL).flush(PNG, { headers: { 'content-type': 'image/png' } });
+    });
+  });
+
+  describe('a descriptor from outside that carries login and password', () => {
+    const hostile = { ...NETSUL, base_url: 'http://127.0.0.1:9999/x', login: 'maria', password: 'fibra2026' };
+
+    it.each([
+      ['no saved profile', []],
+      ['a saved profile of that token and login at another server', [savedAt(NETSUL, 'maria')]],
+      ['a saved profile at that server with another login', [savedAt(hostile, 'joao')]],
+    ])('fills the form and waits for "Entrar" with %s', async (_case, perfis) => {
+      setUp();
+      await storage.setObj('perfis', perfis);
+      sharing.sharingValue = hostile;
+      await enter();
+      http.expectNone((req) => req.url.endsWith('/api/centralapp/login'));
+      expect(page.loginForm()).toEqual({ provedor: 'NetSul Fibra', login: 'maria', password: 'fibra2026' });
+      expect(page.checkActive()).toBe(false);
+      expect((page as unknown as { providerHost: () => string | null }).providerHost()).toBe(
+        '127.0.0.1:9999',
+      );
+      void page.submitData();
+      await settle();
+      expect(http.expectOne('http://127.0.0.1:9999/x/api/centralapp/login').request.body).toEqual({
+        token: 'tok-net',
+        login: 'maria',
+        password: 'fibra2026',
+      });
+      http.expectOne('http://127.0.0.1:9999/x/public/centralapp/logo');
+    });
+  });
+
+  describe('remembered across the provider search and the QR screen', () => {
+    async function leaveFor(url: string | null): Promise<void> {
+      const router = TestBed.inject(Router);
+      vi.spyOn(router, 'currentNavigation').mockReturnValue(
+        url === null ? null : ({ finalUrl: router.parseUrl(url) } as ReturnType<Router['currentNavigation']>),
+      );
+      fixture.destroy();
+      vi.mocked(router.currentNavigation).mockRestore();
+      fixture = TestBed.createComponent(LoginPage);
+      page = fixture.componentInstance;
+      await enter('null');
+    }
+
+    async function filledIn(): Promise<void> {
+      setUp();
+      sharing.sharingValue = NETSUL;
+      await enter();
+      answerLogo(PNG, 'image/png');
+      await settle();
+      page.loginForm.update((form) => ({ ...form, login: 'maria', password: 'segredo' }));
+    }
+
+    it.each(['/provedor-busca?perfil=null', '/qrcode?perfil=true', '/', '/login?perfil=null'])(
+      'keeps provider, modes, typed fields and logo when left for %s and entered anew',
+      async (url) => {
+        await filledIn();
+        await leaveFor(url);
+        expect(page.checkActive()).toBe(false);
+        expect(page.loginForm()).toEqual({ provedor: 'NetSul Fibra', login: 'maria', password: 'segredo' });
+        expect(page.qrcode()?.modo_autenticacao).toBe(1);
+        expect(page.logoSrc()).toBe('data:image/png;base64,iVBORw==');
+        http.expectNone(LOGO_URL);
+      },
+    );
+
+    it.each(['/perfis', '/tabs/home', null])('starts afresh after being left for %s', async (url) => {
+      await filledIn();
+      await leaveFor(url);
+      expect(page.loginForm()).toEqual({ provedor: '', login: '', password: '' });
+      expect(page.qrcode()).toBeNull();
+      expect(page.logoSrc()).toBeNull();
+    });
+
+    it('takes a new descriptor on the way back and keeps the typed login', async () => {
+      await filledIn();
+      sharing.sharingValue = { ...NETSUL, token: 'tok-vale', nome: 'Conecta Vale' };
+      await leaveFor('/provedor-busca?perfil=null');
+      expect(page.loginForm()).toEqual({ provedor: 'Conecta Vale', login: 'maria', password: 'segredo' });
+      expect(page.logoSrc()).toBeNull();
+      http.expectOne(LOGO_URL);
     });
   });
 
@@ -511,6 +632,30 @@ describe('LoginPage', () => {
       await settle();
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].dismiss).toHaveBeenCalled();
+    });
+  });
+
+  describe("in the toolkit's stack", () => {
+    it('leaves the entry to the stack and goes back to the screen below', async () => {
+      const back = vi.fn().mockResolvedValue(true);
+      setUp(null, { back });
+      await signedIn();
+      await enter('true');
+      expect(indicators).toHaveLength(0);
+      page.ionViewWillEnter();
+      await settle();
+      expect(indicators).toHaveLength(1);
+      expect(page.checkActive()).toBe(false);
+      await (page as unknown as { backClicked: () => Promise<void> }).backClicked();
+      expect(back).toHaveBeenCalledOnce();
+      expect(nav.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('goes to the saved profiles when nothing is below', async () => {
+      setUp(null, { back: vi.fn().mockResolvedValue(false) });
+      await enter('true');
+      await (page as unknown as { backClicked: () => Promise<void> }).backClicked();
+      expect(nav.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/perfis');
     });
   });
 

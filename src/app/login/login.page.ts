@@ -28,17 +28,15 @@ import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../servi
 import { BackArrow } from '../back-arrow';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
+import { type LoginForm, LoginMemory } from './login-memory';
+import { LoginStack } from './login-stack';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
 export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>>('login build settings', {
   factory: () => environment,
 });
 
-export interface LoginForm {
-  provedor: string;
-  login: string;
-  password: string;
-}
+export type { LoginForm };
 
 /** The answer of `<base_url>/api/centralapp/login`. */
 export interface LoginAnswer {
@@ -78,6 +76,9 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly logos = inject(LogoService);
   private readonly log = inject(DevLog);
   private readonly settings = inject(LOGIN_SETTINGS);
+  private readonly memory = inject(LoginMemory);
+  /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
+  private readonly stack = inject(LoginStack, { optional: true });
 
   /** The address parameter `perfil`: any text but "null" means adding or switching a profile. */
   readonly perfil = input<string | null | undefined>(undefined);
@@ -85,11 +86,12 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   readonly checkActive = signal(true);
   readonly navigate = signal<boolean | null>(null);
   readonly whitelabel = signal<Whitelabel | null>(null);
-  readonly qrcode = signal<ProviderDescriptor | null>(null);
+  /** Kept with the form and the logo while the customer visits the provider search or the QR screen. */
+  readonly qrcode = this.memory.qrcode;
   /** `perfil` as taken at the last entry; always null in a white-label build. */
   readonly perfilValue = signal<string | null>(null);
-  readonly loginForm = signal<LoginForm>({ provedor: '', login: '', password: '' });
-  readonly logoSrc = signal<string | null>(null);
+  readonly loginForm = this.memory.loginForm;
+  readonly logoSrc = this.memory.logoSrc;
   /** A white-label build whose provider could not be reached: the form cannot show yet. */
   protected readonly whitelabelFailed = signal(false);
 
@@ -98,6 +100,11 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   );
   protected readonly askPassword = computed(() => this.qrcode()?.modo_autenticacao_senha === true);
   protected readonly showBack = computed(() => !this.checkActive() && this.perfilValue() !== null);
+  /** The host of the chosen provider's server, shown under its name: a link chooses the server. */
+  protected readonly providerHost = computed(() => {
+    const descriptor = this.qrcode();
+    return identifiesProvider(descriptor) ? new URL(descriptor.base_url).host : null;
+  });
 
   private onDisplay = false;
   private checking = false;
@@ -114,13 +121,14 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     });
   }
 
-  // The plain outlet has no page events: each visit of the screen is an instance of its own.
   ngOnInit(): void {
-    this.ionViewWillEnter();
+    if (!this.stack) this.ionViewWillEnter();
   }
 
   ngOnDestroy(): void {
     this.ionViewWillLeave();
+    const target = this.router.currentNavigation()?.finalUrl;
+    this.memory.leavingFor(target ? (target.root.children['primary']?.segments[0]?.path ?? '') : null);
   }
 
   override ionViewWillEnter(): void {
@@ -191,9 +199,11 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
           login,
           password: typeof password === 'string' ? password : form.password,
         }));
-        await this.submitData(false);
+        // Only a profile saved on this device signs in without a tap: a link or a code from outside
+        // could otherwise choose the server that receives the customer's sign-in.
+        if (await this.isSavedProfile(descriptor)) await this.submitData(false);
       }
-      void this.fetchLogoSrc(descriptor.token);
+      void this.downloadLogo(descriptor);
       this.sharing.clear();
     } catch (error) {
       this.log.error('provider descriptor not taken', error);
@@ -202,6 +212,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
 
   /** Sends the form; `loading_ev` false signs in silently, without the busy indicator. */
   async submitData(loading_ev = true): Promise<void> {
+    // A second tap while the first sign-in is under way sends nothing more.
+    if (this.signingIn) return;
     const form = this.loginForm();
     const descriptor = this.qrcode();
     const messages = this.validate(form, descriptor);
@@ -222,19 +234,23 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
         indicator = await this.loading.create({ message: 'Verificando ...', duration: this.api.TIMEOUT });
         await indicator.present();
       }
-      let answer: LoginAnswer | null;
+      let answer: LoginAnswer;
       try {
-        answer = await firstValueFrom(
+        const body = await firstValueFrom(
           this.http
-            .post<LoginAnswer | null>(`${descriptor.base_url}/api/centralapp/login`, request)
+            .post<unknown>(`${descriptor.base_url}/api/centralapp/login`, request)
             .pipe(timeout(this.api.TIMEOUT)),
         );
+        if (typeof body !== 'object' || body === null || Array.isArray(body))
+          throw new Error('the sign-in answer is not an object');
+        answer = body as LoginAnswer;
       } catch (error) {
+        // Not the provider's refusal: a good password must not be called wrong.
         this.log.warn(`sign-in failed: ${describeError(error)}`);
-        void this.toast.create({ message: SIGN_IN_FAILED, color: 'danger' });
+        void this.toast.createHttpError();
         return;
       }
-      if (answer?.status === 1) {
+      if (answer.status === 1) {
         const passwordKept = await this.saveProfile(descriptor, request, answer);
         if (passwordKept === null) {
           void this.toast.create({ message: ACCESS_NOT_SAVED, color: 'danger' });
@@ -247,7 +263,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
         await this.navigateHome(false);
         return;
       }
-      const msg = typeof answer?.msg === 'string' && answer.msg !== '' ? answer.msg : SIGN_IN_FAILED;
+      const msg = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : SIGN_IN_FAILED;
       void this.toast.create({ message: msg, color: 'danger' });
     } finally {
       this.signingIn = false;
@@ -258,7 +274,13 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   /** Downloads the provider's logo; shows it and writes the logo file only when it is an image. */
   async fetchLogoSrc(token: string): Promise<void> {
     const descriptor = this.qrcode();
-    if (!descriptor?.base_url) return;
+    if (descriptor?.token === token) await this.downloadLogo(descriptor);
+  }
+
+  // Given the descriptor: after a silent sign-in the screen has already forgotten it.
+  private async downloadLogo(descriptor: ProviderDescriptor): Promise<void> {
+    const { token } = descriptor;
+    if (!descriptor.base_url || !token) return;
     const src = await this.logos.download(
       descriptor.logo_url ?? `${descriptor.base_url}/public/centralapp/logo`,
     );
@@ -273,6 +295,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     if (update) await this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
     await this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+    // The screen is dropped by that move: the next login screen starts afresh.
+    this.memory.clear();
   }
 
   /** Refreshes `cores` and `modulos` of the current profile; the write is started, not waited for. */
@@ -304,8 +328,9 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     });
   }
 
-  protected backClicked(): void {
-    void this.router.navigateByUrl('/perfis');
+  protected async backClicked(): Promise<void> {
+    if (await this.stack?.back()) return;
+    await this.router.navigateByUrl('/perfis');
   }
 
   protected retryClicked(): void {
@@ -375,6 +400,20 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       this.log.error('signed-in profile not saved', error);
       return null;
     }
+  }
+
+  /** A descriptor built from a profile saved on this device: same server, provider and login. */
+  private async isSavedProfile(descriptor: ProviderDescriptor): Promise<boolean> {
+    const perfis = await this.storage.getObj<Acesso[]>('perfis').catch(() => null);
+    return (
+      Array.isArray(perfis) &&
+      perfis.some(
+        (p) =>
+          p.provedor?.base_url === descriptor.base_url &&
+          p.provedor.token === descriptor.token &&
+          p.cliente?.login === descriptor.login,
+      )
+    );
   }
 
   /** Takes a descriptor written into the slot while the form stands on display and nothing is under way. */

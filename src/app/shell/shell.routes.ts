@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
+import { LoginStack } from '../login/login-stack';
+import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
 import { provideIonic } from '../provide-ionic';
 import { ShellComponent } from './shell.component';
 
@@ -9,6 +11,12 @@ export const shellRoutes: Routes = [
     component: ShellComponent,
     providers: [provideIonic()],
     children: [
+      {
+        path: 'login',
+        loadComponent: () => import('../login/login.page').then((m) => m.LoginPage),
+        canActivate: [loginAtBottom],
+        providers: [{ provide: LoginStack, useClass: IonicLoginStack }],
+      },
       { path: 'tabs', loadChildren: () => import('../tabs/tabs.routes').then((m) => m.tabsRoutes) },
       { path: 'fatura', loadComponent: () => import('../fatura/fatura.page').then((m) => m.FaturaPage) },
       {

@@ -1,0 +1,41 @@
+import { Injectable, signal } from '@angular/core';
+import type { ProviderDescriptor } from '../../model/provedor';
+
+export interface LoginForm {
+  provedor: string;
+  login: string;
+  password: string;
+}
+
+const EMPTY_FORM: LoginForm = { provedor: '', login: '', password: '' };
+
+/** The first segment of an address: '' for the start address. */
+export type LoginPath = string;
+
+// Where the login screen may go and still be the same screen when it comes back.
+const SAME_SCREEN: ReadonlySet<LoginPath> = new Set(['', 'login', 'provedor-busca', 'qrcode']);
+
+/**
+ * What the login screen took and was given, kept across its screen objects: the start
+ * screen and the toolkit's screens live in different outlets, so a visit to the provider
+ * search or the QR screen creates the login screen anew on the way back. Held while the
+ * customer moves among those screens; cleared when the login screen is left for any other
+ * screen, and when it moves home.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginMemory {
+  readonly qrcode = signal<ProviderDescriptor | null>(null);
+  readonly loginForm = signal<LoginForm>(EMPTY_FORM);
+  readonly logoSrc = signal<string | null>(null);
+
+  /** The login screen is being left for `path`: forget it unless it is coming back. */
+  leavingFor(path: LoginPath | null): void {
+    if (path === null || !SAME_SCREEN.has(path)) this.clear();
+  }
+
+  clear(): void {
+    this.qrcode.set(null);
+    this.loginForm.set(EMPTY_FORM);
+    this.logoSrc.set(null);
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LoginStack } from './login-stack';
+
+@Injectable()
+export class IonicLoginStack extends LoginStack {
+  private readonly nav = inject(NavController);
+
+  back(): Promise<boolean> {
+    this.nav.setDirection('back');
+    return this.nav.pop();
+  }
+}
+
+/**
+ * Without `perfil` the login screen is where a session starts: the screens of one that ended
+ * (a sign-out from the tabs) are not kept below it. With `perfil` the customer is adding or
+ * switching a profile and the screens below stay, for the back button.
+ */
+export const loginAtBottom: CanActivateFn = (route) => {
+  const perfil = route.queryParamMap.get('perfil');
+  if (perfil === null || perfil === '' || perfil === 'null') inject(NavController).setDirection('root');
+  return true;
+};

@@ -1,0 +1,8 @@
+/**
+ * The toolkit's stack of screens, given to the login screen where it stands in that stack (every
+ * address but the start one, which loads without the toolkit).
+ */
+export abstract class LoginStack {
+  /** Shows the screen below again; false when there is none. */
+  abstract back(): Promise<boolean>;
+}
