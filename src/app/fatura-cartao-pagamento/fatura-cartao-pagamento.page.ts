@@ -24,6 +24,7 @@ import { arrowBack, card } from 'ionicons/icons';
 import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../../model/gateway-cartao';
 import { tituloMethod, type StatusAnswer, type Titulo } from '../../model/titulo';
 import { DevLog, describeError } from '../../platform/dev-log';
+import { ScreenPrivacy } from '../../platform/screen-privacy';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
@@ -121,6 +122,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly privacy = inject(ScreenPrivacy);
 
   readonly titulo = signal<Titulo | null>(null);
   readonly gateway = signal<GatewayCartao | null>(null);
@@ -145,11 +147,13 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    void this.privacy.protect().catch(() => undefined);
     this.takePagamento();
   }
 
   /** Any way back (the header's control, the system's back) hands the invoice back and forgets the card data. */
   ionViewWillLeave(): void {
+    void this.privacy.release().catch(() => undefined);
     const titulo = this.titulo();
     if (titulo && this.recebido && this.sharing.sharingValue === this.recebido)
       this.sharing.sharingValue = titulo;
