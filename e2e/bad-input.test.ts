@@ -171,6 +171,8 @@ const QR_CASES: QrCase[] = [
   refusedBase('data:text/html,<script>alert(1)</script>'),
   refusedBase('file:///etc/passwd'),
   refusedBase('http//127.0.0.1/netsul'),
+  refusedBase('http://usuario:senha@127.0.0.1/netsul'),
+  refusedBase('http:127.0.0.1/netsul'),
   {
     name: 'logo_url javascript:',
     lands: 'login',
@@ -490,6 +492,8 @@ const STORED_BASES = [
   'javascript:alert(1)',
   'data:text/html,<script>alert(1)</script>',
   'file:///etc/passwd',
+  'http://usuario:senha@127.0.0.1/netsul',
+  'http:127.0.0.1/netsul',
 ];
 
 test.describe('saved profiles', () => {
@@ -548,6 +552,193 @@ test('the guards see a dialog, a page opened, an injected element and a foreign 
   expect(g.navigations).toHaveLength(1);
   await page.evaluate(() => window.open('about:blank', '_blank'));
   await expect.poll(() => g.popups.length).toBe(1);
+});
+
+// ---- addresses with credentials or without slashes, and hostile colours ----
+
+/** Every address the browser asked for, the in-app browser's pages included. */
+function requested(page: Page): string[] {
+  const urls: string[] = [];
+  page.context().on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+const noCredentialsLogged = (g: Guard) =>
+  expect(
+    g.logged.filter((line) => line.includes('usuario') || line.includes('senha@')),
+    'log lines with the credentials of an address',
+  ).toEqual([]);
+
+test.describe('deep links with credentials or without slashes', () => {
+  const cases: [string, (demo: DemoServer) => string][] = [
+    ['credenciais no endereço', (demo) => demo.baseUrl('netsul').replace('http://', 'http://usuario:senha@')],
+    ['endereço sem barras', (demo) => demo.baseUrl('netsul').replace('http://', 'http:')],
+    ['endereço com uma barra', (demo) => demo.baseUrl('netsul').replace('http://', 'http:/')],
+  ];
+  for (const [name, link] of cases) {
+    test(`a deep link with ${name} is refused`, async ({ page, demo, baseURL }) => {
+      await recorded('deep link', name, async () => {
+        const g = guard(page, baseURL!);
+        const urls = requested(page);
+        await page.goto(`/?q=${link(demo)}`);
+        await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+        await expect
+          .poll(() => g.logged.some((line) => line.startsWith('[vilmaro] deep link ignored')))
+          .toBe(true);
+        await expect(providerField(page)).toHaveValue('');
+        expect(await demo.requests({ method: 'json' })).toEqual([]);
+        expect(
+          urls.filter((url) => url.includes('centralapp')),
+          'descriptor requests',
+        ).toEqual([]);
+        noCredentialsLogged(g);
+        await nothingRan(page, g);
+      });
+    });
+  }
+});
+
+const HOSTILE_COLOR = (demo: DemoServer) => `url(${demo.url}/cor-hostil.png)`;
+
+test.describe('hostile colours', () => {
+  test('a QR code whose colours are url() and a number keeps the default colours and fetches nothing', async ({
+    launchOptions,
+    baseURL,
+    demo,
+  }) => {
+    await recorded('código QR', 'cores com url() e número', async () => {
+      const text = JSON.stringify({
+        base_url: demo.baseUrl('netsul'),
+        token: netsulToken,
+        nome: 'NetSul Fibra',
+        modo_autenticacao: 1,
+        cores: {
+          primary: HOSTILE_COLOR(demo),
+          primary_text: '#FFFFFF',
+          secondary: '#123',
+          secondary_text: 'red',
+          menu_icon: HOSTILE_COLOR(demo),
+        },
+      });
+      const { browser, page } = await fakeCameraPage(launchOptions, baseURL, qrVideo(text));
+      try {
+        const g = guard(page, baseURL!);
+        const urls = requested(page);
+        await page.goto('/qrcode');
+        await page.getByRole('button', { name: 'Escanear' }).click();
+        await page.waitForURL('**/login?perfil=null', { timeout: 15_000 });
+        await expect(providerField(page)).toHaveValue('NetSul Fibra');
+        const slot = (name: string) =>
+          page.evaluate(
+            (n) => getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${n}`).trim(),
+            name,
+          );
+        await expect.poll(() => slot('secondary')).toBe('#123');
+        expect(await slot('primary')).toBe('#09364D');
+        expect(await slot('menuicon')).toBe('#09364D');
+        expect(await slot('secondary-contrast')).toBe('#FFFFFF');
+        expect(
+          urls.filter((url) => url.includes('cor-hostil')),
+          'colour addresses fetched',
+        ).toEqual([]);
+        await nothingRan(page, g);
+      } finally {
+        await browser.close();
+      }
+    });
+  });
+
+  const STORED_CORES: [string, (demo: DemoServer) => unknown][] = [
+    ['cores {}', () => ({})],
+    [
+      'primary 5',
+      () => ({ primary: 5, primary_text: '#FFFFFF', secondary: '#006690', secondary_text: '#FFFFFF' }),
+    ],
+    [
+      'cores com url()',
+      (demo) => ({
+        primary: HOSTILE_COLOR(demo),
+        primary_text: HOSTILE_COLOR(demo),
+        secondary: HOSTILE_COLOR(demo),
+        secondary_text: '#FFFFFF',
+      }),
+    ],
+  ];
+  for (const [name, cores] of STORED_CORES) {
+    test(`a saved profile with ${name} opens its screens without an error`, async ({
+      page,
+      demo,
+      baseURL,
+    }) => {
+      await recorded('perfil salvo', name, async () => {
+        await seedSession(page, demo, VALE);
+        await page.evaluate((value) => {
+          const list = JSON.parse(localStorage.getItem('vilmaro.perfis') ?? '[]');
+          list[0].provedor.cores = value;
+          localStorage.setItem('vilmaro.perfis', JSON.stringify(list));
+        }, cores(demo));
+        // The info refresh of the login check would put the server's colours back before the screens show.
+        await demo.fault({ provider: 'conectavale', method: 'info', kind: 'status', status: 500 });
+        const g = guard(page, baseURL!);
+        const urls = requested(page);
+        await page.goto('/tabs/home');
+        await expect(page.getByText('Padaria e Confeitaria Pão de Mel Ltda')).toBeVisible();
+        await page.goto('/assinaturas');
+        await expect(page.getByText('Aditivo com endereço inválido').first()).toBeVisible();
+        expect(
+          urls.filter((url) => url.includes('cor-hostil')),
+          'colour addresses fetched',
+        ).toEqual([]);
+        const primary = await page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+        );
+        expect(primary).toBe('#09364D');
+        await nothingRan(page, g);
+      });
+    });
+  }
+});
+
+test.describe('server addresses with another scheme, credentials or no slashes', () => {
+  const cases: [string, string, string][] = [
+    ['contatos', 'contato "Link" file:///sdcard/…', 'Arquivo do aparelho'],
+    ['contatos', 'contato "Link" intent://scan/…', 'Leitor de códigos'],
+    ['contatos', 'contato "Link" com usuário e senha', 'Central com senha'],
+    ['contatos', 'contato "Facebook" http: sem barras', 'Página sem barras'],
+    ['assinaturas', 'documento em http: sem barras', 'Termo com endereço sem barras'],
+    ['assinaturas', 'documento com usuário e senha', 'Termo com senha no endereço'],
+  ];
+  for (const [screen, name, descricao] of cases) {
+    test(`${screen}: a ${name} is never opened`, async ({ page, demo, baseURL }) => {
+      await recorded('endereços', name, async () => {
+        await seedSession(page, demo, VALE);
+        const g = guard(page, baseURL!);
+        const urls = requested(page);
+        if (screen === 'contatos') {
+          await page.goto('/tabs/home');
+          await page.getByText('Atendimento', { exact: true }).click();
+          await page.locator('ion-modal app-contatos ion-item', { hasText: descricao }).click();
+          await expect
+            .poll(() => g.logged.some((line) => line.includes('[vilmaro] contact link not opened')))
+            .toBe(true);
+        } else {
+          await page.goto('/assinaturas');
+          await page.getByText(descricao).first().click();
+          await page.getByRole('button', { name: 'Ver Documento', exact: true }).click();
+          await expect
+            .poll(() => g.logged.some((line) => line.includes('[vilmaro] document address ignored')))
+            .toBe(true);
+        }
+        expect(g.popups, 'pages opened').toEqual([]);
+        expect(
+          urls.filter((url) => /\/central$|termo\.pdf|documentos\.conectavale/.test(url)),
+          'addresses requested',
+        ).toEqual([]);
+        noCredentialsLogged(g);
+        await nothingRan(page, g);
+      });
+    });
+  }
 });
 
 test.afterAll(() => {

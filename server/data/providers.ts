@@ -566,6 +566,20 @@ function conectavale(today: Day): Provider {
       daysAgo: 0,
       hostileOriginal: 'file:///etc/passwd',
     }),
+    makeSignature(b, {
+      tipo: 'Termo com endereço sem barras',
+      situacao: 'Aguardando assinatura do cliente',
+      finalizada: false,
+      daysAgo: 0,
+      hostileOriginal: 'http:documentos/termo.pdf',
+    }),
+    makeSignature(b, {
+      tipo: 'Termo com senha no endereço',
+      situacao: 'Aguardando assinatura do cliente',
+      finalizada: false,
+      daysAgo: 0,
+      hostileOriginal: 'http://usuario:senha@documentos.conectavale.example/termo.pdf',
+    }),
   );
   const bakery: Client = {
     login: 'cv-10231',
@@ -646,6 +660,11 @@ function conectavale(today: Day): Provider {
       { tipo: 'Instagram', descricao: 'Siga a Conecta Vale', contato: 'conectavale' },
       { tipo: 'Link', descricao: 'Promoção imperdível', contato: HOSTILE_LINK },
       { tipo: 'Link', descricao: 'Central do Assinante', contato: '{base}/central' },
+      // Addresses that look like web pages but are not: another scheme, credentials, no slashes.
+      { tipo: 'Link', descricao: 'Arquivo do aparelho', contato: 'file:///sdcard/Download/boleto.pdf' },
+      { tipo: 'Link', descricao: 'Leitor de códigos', contato: 'intent://scan/#Intent;scheme=zxing;end' },
+      { tipo: 'Link', descricao: 'Central com senha', contato: 'http://usuario:senha@{bare}/central' },
+      { tipo: 'Facebook', descricao: 'Página sem barras', contato: 'http:{bare}/central' },
     ],
     ticketTypes: [
       { id: 21, descricao: 'Sem internet' },

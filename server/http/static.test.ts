@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../app.ts';
+import { CONTENT_SECURITY_POLICY } from './static.ts';
 
 let dir: string;
 let server: DemoServer;
@@ -91,3 +92,25 @@ for (const c of cases) {
     if (c.body) assert.match(body.toString(), c.body);
   });
 }
+
+test('every answer carries the policy, frame-ancestors none and nosniff', async () => {
+  for (const path of ['/', '/tabs/home', '/main-AB12CD34.js', '/ngsw-worker.js', '/chunk-MISSING1.js']) {
+    const res = await fetch(`${app}${path}`);
+    await res.arrayBuffer();
+    const policy = String(res.headers.get('content-security-policy'));
+    assert.match(policy, /(^|; )script-src 'self'(;|$)/, path);
+    assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, path);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+  }
+  const post = await fetch(`${app}/`, { method: 'POST' });
+  assert.equal(post.status, 405);
+  assert.equal(post.headers.get('x-content-type-options'), 'nosniff');
+});
+
+test("the app's meta tag holds the same policy as the header, less frame-ancestors", async () => {
+  const html = await readFile(new URL('../../src/index.html', import.meta.url), 'utf8');
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  assert.ok(meta, 'no policy meta tag in src/index.html');
+  assert.equal(meta[1], CONTENT_SECURITY_POLICY);
+  assert.doesNotMatch(meta[1], /frame-ancestors/);
+});

@@ -27,6 +27,33 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+/**
+ * The app's content security policy. `src/index.html` carries the same in its meta tag, for hosts that
+ * send no header; frame-ancestors only counts as a header, so it is added here. Scripts come from the
+ * app alone; providers are any http(s) host, for requests and logos; Ionic sets inline styles.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "connect-src 'self' http: https:",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** Sent with every answer of the app's origin, so that no page of it runs under a weaker policy. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+};
+
 /** Files whose name changes with their content may be kept; the entry page and the worker files may not. */
 function cacheControl(file: string): string {
   const name = file.split(sep).pop() ?? '';
@@ -54,6 +81,7 @@ async function isFile(path: string): Promise<number | null> {
 export function staticHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const root = resolve(dir);
   return async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

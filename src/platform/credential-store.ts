@@ -9,23 +9,31 @@ export abstract class CredentialStore {
   abstract ids(): Promise<string[]>;
 }
 
+/**
+ * Android: each secret sealed with AES-GCM under a key of its own in the Android Keystore. iOS: Keychain
+ * items readable only while the device is unlocked and only on this device (never in a backup, never
+ * synchronised). docs/native.md says why this plugin.
+ */
 export class CapacitorCredentialStore extends CredentialStore {
-  private plugin = import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+  private plugin = import('@aparajita/capacitor-secure-storage').then(async (m) => {
+    await m.SecureStorage.setDefaultKeychainAccess(m.KeychainAccess.whenUnlockedThisDeviceOnly);
+    await m.SecureStorage.setSynchronize(false);
+    return m.SecureStorage;
+  });
 
   async get(id: string): Promise<string | null> {
     const plugin = await this.plugin;
-    const { value } = await plugin.keys();
-    if (!value.includes(id)) return null;
-    return (await plugin.get({ key: id })).value;
+    if (!(await plugin.keys()).includes(id)) return null;
+    return plugin.getItem(id);
   }
   async set(id: string, secret: string): Promise<void> {
-    await (await this.plugin).set({ key: id, value: secret });
+    await (await this.plugin).setItem(id, secret);
   }
   async remove(id: string): Promise<void> {
     const plugin = await this.plugin;
-    if ((await plugin.keys()).value.includes(id)) await plugin.remove({ key: id });
+    if ((await plugin.keys()).includes(id)) await plugin.removeItem(id);
   }
   async ids(): Promise<string[]> {
-    return (await (await this.plugin).keys()).value;
+    return (await this.plugin).keys();
   }
 }

@@ -16,6 +16,8 @@ import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
 import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
+import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
+import { WebScreenPrivacy } from './screen-privacy.web';
 import { WebPreferencesStore } from './preferences.web';
 import { StatementReader } from './statement-reader';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
@@ -36,6 +38,7 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: DeepLinks, useClass: native ? CapacitorDeepLinks : WebDeepLinks },
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
+    { provide: ScreenPrivacy, useClass: native ? CapacitorScreenPrivacy : WebScreenPrivacy },
     // Used by three screens only: the browser's implementations load with their first use.
     native
       ? { provide: Camera, useClass: CapacitorCamera }

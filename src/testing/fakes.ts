@@ -19,6 +19,8 @@ import { NativeToast } from '../platform/native-toast';
 import { FakeNativeToast } from '../platform/native-toast.fake';
 import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
+import { ScreenPrivacy } from '../platform/screen-privacy';
+import { FakeScreenPrivacy } from '../platform/screen-privacy.fake';
 import { StatementReader } from '../platform/statement-reader';
 import { FakeStatementReader } from '../platform/statement-reader.fake';
 import { StatusBar } from '../platform/status-bar';
@@ -39,6 +41,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: DeepLinks, useClass: FakeDeepLinks },
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: UrlOpener, useClass: FakeUrlOpener },
+    { provide: ScreenPrivacy, useClass: FakeScreenPrivacy },
     { provide: Camera, useClass: FakeCamera },
     { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
     { provide: StatementReader, useClass: FakeStatementReader },

@@ -28,7 +28,12 @@ describe('contactAction', () => {
     ['Telefone', '(54) 3025-4000', 'tel:5430254000'],
     ['Telefone fixo', '0800 771 2020', 'tel:08007712020'],
     ['WhatsApp', '(54) 99123-4567', 'whatsapp://send?phone=+5554991234567'],
-    ['WhatsApp', '+55 (54) 9.9123-4567 ramal', 'whatsapp://send?phone=+555554991234567'],
+    ['WhatsApp', '+55 (54) 9.9123-4567 ramal', 'whatsapp://send?phone=+5554991234567'],
+    ['WhatsApp', '55 54 3025-4000', 'whatsapp://send?phone=+555430254000'],
+    ['WhatsApp', '(55) 99123-4567', 'whatsapp://send?phone=+5555991234567'],
+    ['WhatsApp', '(55) 3025-4000', 'whatsapp://send?phone=+555530254000'],
+    ['WhatsApp', '55 (55) 99123-4567', 'whatsapp://send?phone=+5555991234567'],
+    ['WhatsApp', '+1 415 555 0100', 'whatsapp://send?phone=+5514155550100'],
     ['Telefone / WhatsApp', '(54) 3025-4010', 'tel:5430254010'],
     ['WhatsApp / Telefone', '(54) 3025-4010', 'tel:5430254010'],
     ['Instagram', 'netsulfibra', 'instagram://user?username=netsulfibra'],
@@ -45,6 +50,10 @@ describe('contactAction', () => {
     ['Link', 'isp.example/central?origem=link', 'http://isp.example/central?origem=link'],
     ['Facebook', 'facebook.com/netsul', 'http://facebook.com/netsul'],
     ['Facebook', 'https://facebook.com/netsul', 'https://facebook.com/netsul'],
+    ['Link', 'provedor.com.br:8080', 'http://provedor.com.br:8080'],
+    ['Link', 'provedor.com.br:8080/central?x=1', 'http://provedor.com.br:8080/central?x=1'],
+    ['Link', 'localhost:4310', 'http://localhost:4310'],
+    ['Link', 'HTTPS://Isp.Example/Central', 'HTTPS://Isp.Example/Central'],
   ])('a "%s" contact %j opens %s in the in-app browser', (tipo, contato, url) => {
     expect(contactAction(contact(tipo, contato))).toEqual({ kind: 'browser', url });
   });
@@ -54,6 +63,22 @@ describe('contactAction', () => {
     ['Facebook', 'data:text/html,<b>https://x</b>'],
     ['Link', 'file:///etc/passwd#http://'],
     ['Link', 'intent://scan/#Intent;scheme=zxing;S.x=https://x;end'],
+    ['Link', 'file:///etc/passwd'],
+    ['Link', 'file:/sdcard/x?u=http://'],
+    ['Link', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['Facebook', 'fb://profile/123'],
+    ['Link', 'JavaScript:alert(1)'],
+    ['Link', '\tjavascript:alert(1)'],
+    ['Link', ' data:text/html,x'],
+    ['Link', 'java\nscript:alert(1)'],
+    ['Link', 'mailto:sac@isp.example'],
+    ['Link', 'ftp://isp.example/'],
+    ['Link', 'http:isp.example/central'],
+    ['Link', 'https:/isp.example/central'],
+    ['Link', 'http://usuario:senha@isp.example/central'],
+    ['Link', 'usuario:senha@isp.example/central'],
+    ['Facebook', 'maria@facebook.com/netsul'],
+    ['Link', 'isp.example/voltar?para=https://isp.example'],
   ])('a "%s" contact %j that is no web address is refused', (tipo, contato) => {
     expect(contactAction(contact(tipo, contato))).toEqual({ kind: 'refused' });
   });

@@ -25,6 +25,7 @@ import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { tituloMethod, type Titulo } from '../../model/titulo';
 import { DevLog, describeError } from '../../platform/dev-log';
+import { ScreenPrivacy } from '../../platform/screen-privacy';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
@@ -123,6 +124,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly privacy = inject(ScreenPrivacy);
   private readonly sends = new ScreenSends();
 
   readonly titulo = signal<Titulo | null>(null);
@@ -157,12 +159,14 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.sends.entered();
+    void this.privacy.protect().catch(() => undefined);
     this.takePagamento();
   }
 
   /** Any way back (the header's control, the system's back) hands the invoice back and forgets the card data. */
   ionViewWillLeave(): void {
     this.sends.left();
+    void this.privacy.release().catch(() => undefined);
     const titulo = this.titulo();
     if (titulo && this.recebido && this.sharing.sharingValue === this.recebido)
       this.sharing.sharingValue = titulo;

@@ -6,15 +6,9 @@ import type { Cores } from '../../model/provedor';
 import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { shadeColor } from './shade-color';
+import { DEFAULT_COLORS, checkedColors } from './theme-colors';
 
 export { shadeColor };
-
-const DEFAULT_COLORS: Cores = {
-  primary: '#09364D',
-  primary_text: '#FFFFFF',
-  secondary: '#006690',
-  secondary_text: '#FFFFFF',
-};
 
 let lastStarted = 0;
 let lastApplied = 0;
@@ -23,6 +17,7 @@ let lastApplied = 0;
  * Base of the themed screens: every entry re-reads the current access into
  * `acesso` and applies its provider's colours app-wide. Overlapping runs each
  * read first; the run started last sets its colours last and they stay.
+ * Colours reach the slots only as "#RRGGBB" or "#RGB" (see `checkedColors`).
  */
 // Every themed screen, the start screen first, loads this file: its own page uses no toolkit components.
 @Component({
@@ -46,7 +41,7 @@ export class QuilmoCentralPage implements ViewWillEnter {
     const run = ++lastStarted;
     const acesso = await this.cache.getAcesso();
     this.acesso.set(acesso);
-    const cores = colors ?? acesso?.provedor?.cores;
+    const cores = checkedColors(colors ?? acesso?.provedor?.cores);
     if (!cores || run < lastApplied) return;
     lastApplied = run;
     this.applyTheme(cores);
@@ -82,7 +77,9 @@ export class QuilmoCentralPage implements ViewWillEnter {
 }
 
 function toRgb(color: string): string | null {
-  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  const full = short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : color;
+  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(full);
   return match
     ? match
         .slice(1)
