@@ -55,7 +55,7 @@ test.describe('saved profiles', () => {
     const conecta = cards.filter({ hasText: 'Conecta Vale Internet' });
     await conecta.getByRole('button', { name: 'Remover perfil' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('Deseja realmente remover o perfil ?');
+    await expect(dialog).toContainText('Deseja realmente remover o perfil?');
     await dialog.getByRole('button', { name: 'Não' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Perfis (2)')).toBeVisible();

@@ -21,6 +21,7 @@ import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { logoFileName } from '../../services/cache-service';
+import { HistoryService } from '../../services/history-service';
 import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
@@ -74,6 +75,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly router = inject(Router);
+  private readonly history = inject(HistoryService);
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
   private readonly log = inject(DevLog);
@@ -267,7 +269,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   async navigateHome(update: boolean): Promise<void> {
     if (update) await this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
-    await this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+    await this.history.startAfresh('/tabs/home', { replaceUrl: true });
   }
 
   /** Refreshes `cores` and `modulos` of the current profile; the write is started, not waited for. */
