@@ -302,7 +302,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   }
 
   protected backClicked(): void {
-    void this.router.navigateByUrl('/perfis');
+    void this.history.back('/perfis');
   }
 
   protected retryClicked(): void {
