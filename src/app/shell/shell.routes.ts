@@ -77,7 +77,6 @@ export const shellRoutes: Routes = [
       { path: 'qrcode', loadComponent: () => import('../qrcode/qrcode.page').then((m) => m.QrcodePage) },
       {
         path: 'senha-central',
-        canMatch: [signedIn],
         loadComponent: () => import('../senha-central/senha-central.page').then((m) => m.SenhaCentralPage),
       },
       {
