@@ -67,7 +67,7 @@ export class HistoryService {
     this.location.go(path, '', { ...state, [KEY]: this.stamp() });
     // Before the router hears of the step: it may not, when the entry has the screen's own address.
     this.location.subscribe((event) => {
-      if (event.pop) this.stepped(event.state);
+      if (event.type === 'popstate') this.stepped(event.state);
     });
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.stampEntry();

@@ -81,7 +81,7 @@ export class OverlayStack {
 
   private revealApp(): void {
     if (this.shown.some((overlay) => overlay.isConnected && hidesApp(overlay))) return;
-    for (const root of this.document.querySelectorAll('ion-app > ion-router-outlet, ion-app > *[inert]')) {
+    for (const root of this.document.querySelectorAll('ion-app > ion-router-outlet')) {
       root.removeAttribute('aria-hidden');
       root.removeAttribute('inert');
     }
