@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/demo';
 import { RELOGIN } from './fixtures/resilience';
-import { DEMO, signIn } from './fixtures/session';
+import { DEMO, signIn, signInButton } from './fixtures/session';
 
 const screen = (page: Page) => page.locator('app-tab-cliente');
 
@@ -69,5 +69,31 @@ test.describe('client tab', () => {
 
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  });
+
+  test('after "Sim", back steps show the login screen, never a signed-in screen, then leave', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.getByRole('tab', { name: /Contrato/ }).click();
+    await expect(page).toHaveURL(/\/tabs\/contratos$/);
+    await openCliente(page);
+    await screen(page).getByText('Sair', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const calls = (await demo.requests({ provider: 'netsul' })).length;
+    // Below the login screen: the client, contracts and home tabs of the session just ended.
+    for (const _step of ['cliente', 'contratos', 'home']) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(signInButton(page)).toBeVisible();
+      await expect(page.getByLabel('Provedor', { exact: true })).toHaveValue('NetSul Fibra');
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    }
+    // Nothing of the old session asked the provider for anything on the way.
+    expect((await demo.requests({ provider: 'netsul' })).slice(calls).map((r) => r.method)).toEqual([]);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/^http:\/\/127\.0\.0\.1/);
   });
 });

@@ -111,6 +111,12 @@ test.describe('home tab', () => {
       }));
       expect(stored.acesso).toBeNull();
       expect(stored.perfis).toContain('maria.souza');
+
+      // The home tab below is of the session that ended.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await expect(home(page)).toHaveCount(0);
     });
 
     test(`a 500 on "${label}" shows the fixed error notice and leaves the tab as it was`, async ({
@@ -126,4 +132,28 @@ test.describe('home tab', () => {
       await expect(tiles(page)).toHaveCount(6);
     });
   }
+
+  test('the back button closes the contacts dialog and stays on the home tab, first screen as it is', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await tile(page, 'Atendimento').click();
+    const dialog = page.locator('ion-modal', { has: page.locator('app-contatos') });
+    await expect(dialog.locator('ion-title')).toHaveText('Contatos (9)');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(tile(page, 'Atendimento')).toBeVisible();
+    await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
+
+    // Opened again after a reload: the same.
+    await page.reload();
+    await tile(page, 'Atendimento').click();
+    await expect(dialog.locator('ion-title')).toHaveText('Contatos (9)');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(tile(page, 'Atendimento')).toBeVisible();
+  });
 });

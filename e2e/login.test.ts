@@ -325,18 +325,27 @@ test.describe('login screen', () => {
     demo,
   }) => {
     await signIn(page, demo, DEMO.maria);
-    await page.goto('/perfis');
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page.locator('app-tab-cliente').getByText('Perfis', { exact: true }).click();
+    await page.waitForURL('**/perfis');
     await page.getByRole('button', { name: 'Adicionar perfil' }).click();
     await page.waitForURL('**/login?perfil=true');
     await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL('**/perfis');
     await expect(page.getByText('Perfis (1)')).toBeVisible();
+    // A real step back took the login screen off the history: the next one reaches the client tab,
+    // where a fresh move to the profiles would have led back to the login screen.
+    await page.goBack();
+    await page.waitForURL('**/tabs/cliente');
+    await expect(page.locator('app-tab-cliente').getByText('Sair', { exact: true })).toBeVisible();
 
-    // Opened straight at the address: nothing below it.
+    // Opened straight at the address: nothing below it, so the profiles come in its place.
     await page.goto('/login?perfil=true');
     await page.locator('app-login').getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL('**/perfis');
     await expect(page.getByText('Perfis (1)')).toBeVisible();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login\?perfil=true$/);
   });
 
   test('adding a profile keeps the screens below the login screen; its back button returns to them', async ({

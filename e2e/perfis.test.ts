@@ -42,6 +42,12 @@ test.describe('saved profiles', () => {
 
     await netsul.getByRole('button', { name: 'Acessar perfil' }).click();
     await page.waitForURL('**/tabs/home');
+    await expect(page.locator('app-tab-home .provider')).toHaveText('NetSul Fibra');
+    // The profiles screen of the profile left is out of reach: the step back stays on this home tab.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-tab-home .provider')).toHaveText('NetSul Fibra');
+    await expect(page.getByText('Perfis (2)')).toHaveCount(0);
     const logins = await demo.requests({ provider: 'netsul', method: 'login' });
     expect(logins).toHaveLength(2);
     expect(logins[1].body).toEqual({
@@ -55,7 +61,7 @@ test.describe('saved profiles', () => {
     const conecta = cards.filter({ hasText: 'Conecta Vale Internet' });
     await conecta.getByRole('button', { name: 'Remover perfil' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('Deseja realmente remover o perfil ?');
+    await expect(dialog).toContainText('Deseja realmente remover o perfil?');
     await dialog.getByRole('button', { name: 'Não' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Perfis (2)')).toBeVisible();

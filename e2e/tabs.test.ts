@@ -58,16 +58,18 @@ test.describe('tab shell', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
-  test('without a current access the shell sends nothing and shows the three plain tabs', async ({
-    page,
-    demo,
-  }) => {
-    await page.goto('/tabs/home');
-    await expect(tabLabels(page)).toHaveText(['Início', 'Contrato', 'Cliente']);
-    await expect(page.getByText('Vilmaro', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await demo.requests({ method: 'titulo/list' })).toEqual([]);
-  });
+  for (const address of ['/tabs/home', '/tabs/contratos', '/tabs', '/perfis', '/fatura?titulo_id=1']) {
+    test(`without a current access, ${address} shows the login screen in its place and sends nothing`, async ({
+      page,
+      demo,
+    }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+      expect(await demo.requests()).toEqual([]);
+    });
+  }
 
   test('a count answered with 403 keeps the client signed in and shows no badge', async ({ page, demo }) => {
     await demo.fault({ provider: 'netsul', method: 'titulo/list', kind: 'status', status: 403 });

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { StatusBar } from '../platform/status-bar';
 import { DeepLinkService } from '../services/deep-link-service';
+import { HistoryService } from '../services/history-service';
 
 @Component({
   selector: 'app-root',
@@ -12,8 +13,11 @@ import { DeepLinkService } from '../services/deep-link-service';
 export class AppComponent implements OnInit {
   private deepLinks = inject(DeepLinkService);
   private statusBar = inject(StatusBar);
+  private history = inject(HistoryService);
 
   constructor() {
+    // Before the first navigation, which main.ts starts once the app is up.
+    this.history.start();
     this.initializeApp();
   }
 

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { ProviderDescriptor } from '../model/provedor';
 import { DevLog } from '../platform/dev-log';
 import { CacheService } from './cache-service';
+import { HistoryService } from './history-service';
 import { isHttpUrl } from './safe-url';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
@@ -37,7 +37,7 @@ export class APIService {
   private storage = inject(StorageService);
   private sharing = inject(SharingService);
   private toast = inject(ToastControllerService);
-  private router = inject(Router);
+  private history = inject(HistoryService);
   private log = inject(DevLog);
 
   async getUrl(method: string): Promise<string | null> {
@@ -98,7 +98,7 @@ export class APIService {
     }
     await this.storage.remove('acesso');
     await this.cache.clearAcesso();
-    await this.router.navigateByUrl('/login');
+    await this.history.startAfresh('/login');
     if (msg)
       await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
   }

@@ -1,15 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { HistoryService } from '../../services/history-service';
 import { LoginStack } from './login-stack';
 
 @Injectable()
 export class IonicLoginStack extends LoginStack {
-  private readonly nav = inject(NavController);
+  private readonly history = inject(HistoryService);
 
+  // A real step back, not a new entry: the browser's and Android's back then walk the same history.
   back(): Promise<boolean> {
-    this.nav.setDirection('back');
-    return this.nav.pop();
+    return Promise.resolve(this.history.stepBack());
   }
 }
 

@@ -655,7 +655,7 @@ describe('LoginPage', () => {
       setUp(null, { back: vi.fn().mockResolvedValue(false) });
       await enter('true');
       await (page as unknown as { backClicked: () => Promise<void> }).backClicked();
-      expect(nav.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/perfis');
+      expect(nav.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/perfis', { replaceUrl: true });
     });
   });
 

@@ -21,6 +21,7 @@ import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { logoFileName } from '../../services/cache-service';
+import { HistoryService } from '../../services/history-service';
 import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
@@ -72,6 +73,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly router = inject(Router);
+  private readonly history = inject(HistoryService);
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
   private readonly log = inject(DevLog);
@@ -294,7 +296,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   async navigateHome(update: boolean): Promise<void> {
     if (update) await this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
-    await this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+    await this.history.startAfresh('/tabs/home', { replaceUrl: true });
     // The screen is dropped by that move: the next login screen starts afresh.
     this.memory.clear();
   }
@@ -330,7 +332,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
 
   protected async backClicked(): Promise<void> {
     if (await this.stack?.back()) return;
-    await this.router.navigateByUrl('/perfis');
+    await this.router.navigateByUrl('/perfis', { replaceUrl: true });
   }
 
   protected retryClicked(): void {

@@ -148,7 +148,7 @@ describe('PerfisPage', () => {
       await page.removerClicked(page.perfis()![1]);
       expect(alerts.create.mock.calls[0][0]).toMatchObject({
         header: 'Remover',
-        message: 'Deseja realmente remover o perfil ?',
+        message: 'Deseja realmente remover o perfil?',
         buttons: [{ text: 'Não' }, { text: 'Sim' }],
       });
       const saved = (await storage.getObj<Acesso[]>('perfis'))!;

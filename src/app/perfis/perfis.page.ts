@@ -132,7 +132,7 @@ export class PerfisPage extends QuilmoCentralPage {
   async removerClicked(perfil: Acesso): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Remover',
-      message: 'Deseja realmente remover o perfil ?',
+      message: 'Deseja realmente remover o perfil?',
       buttons: [
         { text: 'Não', role: 'cancel' },
         { text: 'Sim', role: 'confirm' },

@@ -4,6 +4,7 @@ import { LoginStack } from '../login/login-stack';
 import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
 import { provideIonic } from '../provide-ionic';
 import { ShellComponent } from './shell.component';
+import { signedIn } from './signed-in';
 
 export const shellRoutes: Routes = [
   {
@@ -17,10 +18,19 @@ export const shellRoutes: Routes = [
         canActivate: [loginAtBottom],
         providers: [{ provide: LoginStack, useClass: IonicLoginStack }],
       },
-      { path: 'tabs', loadChildren: () => import('../tabs/tabs.routes').then((m) => m.tabsRoutes) },
-      { path: 'fatura', loadComponent: () => import('../fatura/fatura.page').then((m) => m.FaturaPage) },
+      {
+        path: 'tabs',
+        canMatch: [signedIn],
+        loadChildren: () => import('../tabs/tabs.routes').then((m) => m.tabsRoutes),
+      },
+      {
+        path: 'fatura',
+        canMatch: [signedIn],
+        loadComponent: () => import('../fatura/fatura.page').then((m) => m.FaturaPage),
+      },
       {
         path: 'fatura-cartao-pagamento',
+        canMatch: [signedIn],
         loadComponent: () =>
           import('../fatura-cartao-pagamento/fatura-cartao-pagamento.page').then(
             (m) => m.FaturaCartaoPagamentoPage,
@@ -28,32 +38,46 @@ export const shellRoutes: Routes = [
       },
       {
         path: 'promessa',
+        canMatch: [signedIn],
         loadComponent: () => import('../promessa/promessa.page').then((m) => m.PromessaPage),
       },
-      { path: 'extrato', loadComponent: () => import('../extrato/extrato.page').then((m) => m.ExtratoPage) },
-      { path: 'extrato-list', loadComponent: loadExtratoList },
+      {
+        path: 'extrato',
+        canMatch: [signedIn],
+        loadComponent: () => import('../extrato/extrato.page').then((m) => m.ExtratoPage),
+      },
+      { path: 'extrato-list', canMatch: [signedIn], loadComponent: loadExtratoList },
       {
         path: 'ocorrencias',
+        canMatch: [signedIn],
         loadComponent: () => import('../ocorrencias/ocorrencias.page').then((m) => m.OcorrenciasPage),
       },
       {
         path: 'ocorrencia-cadastro',
+        canMatch: [signedIn],
         loadComponent: () =>
           import('../ocorrencia-cadastro/ocorrencia-cadastro.page').then((m) => m.OcorrenciaCadastroPage),
       },
       {
         path: 'assinaturas',
+        canMatch: [signedIn],
         loadComponent: () => import('../assinaturas/assinaturas.page').then((m) => m.AssinaturasPage),
       },
       {
         path: 'transicao',
+        canMatch: [signedIn],
         loadComponent: () => import('../transicao/transicao.page').then((m) => m.TransicaoPage),
       },
       {
         path: 'contatos',
+        canMatch: [signedIn],
         loadComponent: () => import('../contatos/contatos.page').then((m) => m.ContatosPage),
       },
-      { path: 'perfis', loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage) },
+      {
+        path: 'perfis',
+        canMatch: [signedIn],
+        loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage),
+      },
       {
         path: 'provedor-busca',
         loadComponent: () => import('../provedor-busca/provedor-busca.page').then((m) => m.ProvedorBuscaPage),

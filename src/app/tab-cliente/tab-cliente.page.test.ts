@@ -120,21 +120,34 @@ describe('TabClientePage', () => {
       return options.buttons;
     }
 
-    it('"Não" leaves everything as it was', async () => {
+    /** Taps a button as the alert does: its handler runs, then the alert closes unless it returned false. */
+    function press(buttons: AlertButton[], text: string): { closed: boolean; role?: string } {
+      const button = buttons.find((b) => b.text === text);
+      expect(button, `button "${text}"`).toBeDefined();
+      const closed = button!.handler?.() !== false;
+      return { closed, role: button!.role };
+    }
+
+    it('"Não" closes the dialog and leaves everything as it was', async () => {
       await signIn();
       await enter();
-      const [nao] = await confirm();
-      expect(nao).toEqual({ text: 'Não', role: 'cancel' });
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+      const buttons = await confirm();
+      expect(buttons.map((b) => b.text)).toEqual(['Não', 'Sim']);
+      expect(press(buttons, 'Não')).toEqual({ closed: true, role: 'cancel' });
+      for (let i = 0; i < 6; i++) await settle();
+      http.expectNone(() => true);
+      expect(navigate).not.toHaveBeenCalled();
       expect(await storage.getObj('acesso')).toEqual({ token: 'tok', login: 'ana' });
+      expect((await storage.getObj<unknown[]>('perfis'))!.length).toBe(2);
+      expect(toast.create).not.toHaveBeenCalled();
     });
 
     it('"Sim" signs out without the re-login notice and keeps the saved profiles', async () => {
       await signIn();
       await enter();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-      const [, sim] = await confirm();
-      expect(sim.text).toBe('Sim');
-      sim.handler!();
+      expect(press(await confirm(), 'Sim').closed).toBe(true);
       for (let i = 0; i < 4; i++) await settle();
       const descriptor = { base_url: 'https://tok.example', token: 'tok', nome: 'NetSul Fibra' };
       http.expectOne('https://tok.example/public/centralapp/json').flush(descriptor);

@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+import { button, count, invoice, openFatura, openFaturas } from './fixtures/billing';
+import { expect, test, type DemoServer } from './fixtures/demo';
+import { DEMO, signIn } from './fixtures/session';
+
+// The browser's back button with a dialog on screen: the dialog goes, the screen under it stays.
+
+const CHOOSE = 'Selecione o modo de pagamento desejado:';
+
+/** The app under its overlays: the toolkit hides it from screen readers while one stands. */
+const appRoot = (page: Page) => page.locator('ion-app > ion-router-outlet');
+
+async function openPaymentChoice(page: Page, demo: DemoServer): Promise<void> {
+  await openFaturas(page, demo);
+  await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+  await button(page, 'app-fatura', 'Pagar com Cartão').click();
+  await expect(page.getByText(CHOOSE)).toBeVisible();
+}
+
+async function openExtrato(page: Page, demo: DemoServer): Promise<void> {
+  await signIn(page, demo, DEMO.maria);
+  await page.getByText('Consumo', { exact: true }).click();
+  await page.waitForURL('**/extrato');
+  await expect(page.getByRole('button', { name: 'Consultar' })).toBeVisible();
+}
+
+/** One back step, and the app as it should stand after it: still on `url`, nothing on top, nothing hidden. */
+async function backClosesOnly(page: Page, overlay: Locator, url: RegExp): Promise<void> {
+  await page.goBack();
+  await expect(overlay).toBeHidden();
+  await expect(page).toHaveURL(url);
+  await expect(appRoot(page)).not.toHaveAttribute('aria-hidden');
+}
+
+test.describe('the back button with an overlay open', () => {
+  test('the payment-method alert closes, and the invoice detail stays without opening the card form', async ({
+    page,
+    demo,
+  }) => {
+    await openPaymentChoice(page, demo);
+    const url = new RegExp(`/fatura\\?titulo_id=\\d+$`);
+    await backClosesOnly(page, page.getByRole('alertdialog'), url);
+    await expect(page.locator('app-fatura ion-title')).toBeVisible();
+    // The entry under the detail is still the invoices tab: one more step goes there.
+    await page.goBack();
+    await page.waitForURL('**/tabs/faturas');
+    await expect(page.locator('app-fatura-cartao-pagamento')).toHaveCount(0);
+    expect(await count(demo, 'titulo/:id/cartao/:id/pagar/:id')).toBe(0);
+  });
+
+  test('the service action sheet of the statement query closes, and the query stays', async ({
+    page,
+    demo,
+  }) => {
+    await openExtrato(page, demo);
+    await page.locator('ion-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('radio').first()).toBeVisible();
+    await backClosesOnly(page, sheet, /\/extrato$/);
+    await expect(page.getByRole('button', { name: 'Consultar' })).toBeVisible();
+  });
+
+  test('the period picker of the statement query closes unchosen, and the query stays', async ({
+    page,
+    demo,
+  }) => {
+    await openExtrato(page, demo);
+    await page.getByLabel('Período').click();
+    const picker = page.locator('ion-modal.periodo-picker');
+    await expect(picker.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+    await backClosesOnly(page, picker, /\/extrato$/);
+    await expect(page.getByLabel('Período')).toHaveValue('');
+    // Nothing left in the way: the next step goes back to the home tab.
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await expect(page.locator('app-tab-home .tile', { hasText: 'Consumo' })).toBeVisible();
+  });
+});
+
+test.describe('overlays that have gone', () => {
+  test('quick taps on the gateway while the alert appears leave the app visible to screen readers', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    const titulo = await invoice(demo, 'Mensalidade com desconto');
+    for (let round = 0; round < 5; round++) {
+      await openFatura(page, titulo);
+      await button(page, 'app-fatura', 'Pagar com Cartão').click();
+      // Tapped as soon as the button exists, while the alert is still coming in.
+      const gateway = page.getByRole('button', { name: 'Cartão de Crédito' });
+      await gateway.click({ force: true, noWaitAfter: true });
+      await page.waitForURL('**/fatura-cartao-pagamento');
+      await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+      await expect(appRoot(page)).not.toHaveAttribute('aria-hidden');
+      await expect(appRoot(page)).not.toHaveAttribute('inert');
+      await expect(page.locator('ion-title', { hasText: 'Pag. Cartão de Crédito' })).toBeVisible();
+      await page.goto('/tabs/faturas');
+    }
+  });
+});
+
+test('signed in, the back button never shows the sign-in form or the provider search again', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Provedor', { exact: true }).click();
+  await page.waitForURL('**/provedor-busca**');
+  await page.getByRole('searchbox').fill('NetSul');
+  await page.getByText('NetSul Fibra').click();
+  await page.waitForURL('**/login**');
+  await page.getByLabel(/^Usuário, CPF ou CNPJ$/).fill(DEMO.maria.login);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.maria.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL('**/tabs/home');
+  for (const _step of [1, 2]) {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('tab', { name: /Início/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+  }
+  // No login screen came up on the way: it would have checked the session with `info`.
+  expect(await demo.requests({ provider: 'netsul', method: 'login' })).toHaveLength(1);
+  expect(await demo.requests({ provider: 'netsul', method: 'info' })).toEqual([]);
+});
