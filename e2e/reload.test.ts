@@ -162,3 +162,31 @@ test.describe('reload on every address', () => {
     }
   }
 });
+
+test.describe('contacts at their address', () => {
+  test('a failed load shows the fixed notice and leaves for the home tab in their place', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await demo.fault({ provider: 'netsul', method: 'contato/list', kind: 'status', status: 500, times: 1 });
+    await page.goto('/contatos');
+    await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(shown(page.locator('app-tab-home .tile', { hasText: 'Atendimento' }))).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-contatos')).toHaveCount(0);
+  });
+
+  test("opened as the home tab's dialog, they ask for nothing more than the tab did", async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.locator('app-tab-home .tile', { hasText: 'Atendimento' }).click();
+    await expect(page.locator('ion-modal ion-title')).toHaveText('Contatos (9)');
+    await expect(page.locator('ion-modal ion-spinner')).toHaveCount(0);
+    expect(await demo.requests({ provider: 'netsul', method: 'contato/list' })).toHaveLength(1);
+  });
+});
