@@ -148,8 +148,21 @@ const SCREENS: Screen[] = [
     folders: ['transicao'],
     signedIn: true,
     open: async (page) => {
+      // At its own address the screen hands over to the signatures at once: without their code
+      // (a network gone meanwhile) it stays on display for the check.
+      let withheld!: () => void;
+      const handOver = new Promise<void>((resolve) => (withheld = resolve));
+      await page.route('**/*.js', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (!body.includes('app-assinaturas')) return route.fulfill({ response, body });
+        await route.abort();
+        withheld();
+      });
       await page.goto('/transicao');
+      await handOver;
       await expect(page.getByLabel('Aguarde')).toBeVisible();
+      await expect(page.locator('app-assinaturas')).toHaveCount(0);
     },
   },
   {

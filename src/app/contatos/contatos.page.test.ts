@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
@@ -12,8 +16,12 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { UrlOpener } from '../../platform/url-opener';
 import type { FakeUrlOpener } from '../../platform/url-opener.fake';
+import { APIService } from '../../services/api-service';
+import { CacheService } from '../../services/cache-service';
+import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { perfil } from '../../testing/profiles';
 import { channelIcons, contactAction } from './contact-actions';
 import { ContatosPage } from './contatos.page';
 
@@ -110,7 +118,7 @@ describe('ContatosPage', () => {
   let fixture: ComponentFixture<ContatosPage>;
   let page: ContatosPage;
   let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let nav: { navigateBack: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   const CONTATOS = [
     contact('Telefone / WhatsApp', '(54) 3025-4010', 'Financeiro'),
@@ -119,7 +127,7 @@ describe('ContatosPage', () => {
 
   beforeEach(() => {
     toast = { create: vi.fn().mockResolvedValue(undefined), createHttpError: vi.fn() };
-    nav = { navigateBack: vi.fn().mockResolvedValue(true) };
+    nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
@@ -169,8 +177,94 @@ describe('ContatosPage', () => {
     expect(el.querySelector('ion-label i')).toBeNull();
   });
 
-  it('reached by its address with no list, shows none', () => {
-    expect(rendered()).toEqual({ title: 'Contatos (0)', rows: [] });
+  describe('reached by its address', () => {
+    const LIST_URL = 'https://tok.example/ws/centralapp/contato/list';
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    let http: HttpTestingController;
+
+    beforeEach(async () => {
+      http = TestBed.inject(HttpTestingController);
+      const storage = TestBed.inject(StorageService);
+      await storage.setObj('perfis', [perfil('tok', 'ana', { contrato: 4501 })]);
+      await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    });
+
+    afterEach(() => http.verify());
+
+    function spinner(): boolean {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-spinner') !== null;
+    }
+
+    it('loads the list itself, as the home tab does, with a spinner meanwhile', async () => {
+      page.ionViewWillEnter();
+      expect(spinner()).toBe(true);
+      expect(rendered().title).toBe('Contatos');
+      await settle();
+      const req = http.expectOne(LIST_URL);
+      expect(req.request.body).toEqual({ token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 });
+      req.flush(CONTATOS);
+      await settle();
+      expect(spinner()).toBe(false);
+      expect(rendered()).toEqual({
+        title: 'Contatos (2)',
+        rows: ['call | logo-whatsapp | Financeiro | (54) 3025-4010', 'Loja Centro | Rua Sinimbu, 1800'],
+      });
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('an empty answer shows that there is no contact', async () => {
+      page.ionViewWillEnter();
+      await settle();
+      http.expectOne(LIST_URL).flush([]);
+      await settle();
+      expect(spinner()).toBe(false);
+      expect(rendered()).toEqual({ title: 'Contatos (0)', rows: [] });
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain('Nenhum contato cadastrado.');
+    });
+
+    it('a 403 signs out', async () => {
+      const logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+      page.ionViewWillEnter();
+      await settle();
+      http.expectOne(LIST_URL).flush('', { status: 403, statusText: 'Forbidden' });
+      await settle();
+      expect(logout).toHaveBeenCalledOnce();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['status 500', (req) => req.flush('', { status: 500, statusText: 'x' })],
+      ['a transport failure', (req) => req.error(new ProgressEvent('error'))],
+      ['an answer that is not a list', (req) => req.flush({ status: 0 })],
+    ])('%s shows the fixed notice and leaves for the home tab in its place', async (_case, flush) => {
+      page.ionViewWillEnter();
+      await settle();
+      flush(http.expectOne(LIST_URL));
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalledOnce();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it('with no current access sends nothing, shows no notice and leaves for the home tab', async () => {
+      await TestBed.inject(StorageService).remove('acesso');
+      await TestBed.inject(CacheService).clearAcesso();
+      page.ionViewWillEnter();
+      await settle();
+      http.expectNone(LIST_URL);
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it('shown as a dialog, sends nothing and shows the list it was given', async () => {
+      Object.assign(page, { contatos: CONTATOS, modal: { dismiss: vi.fn() } });
+      page.ionViewWillEnter();
+      await settle();
+      http.expectNone(LIST_URL);
+      expect(rendered().title).toBe('Contatos (2)');
+    });
   });
 
   it('hands a telephone to the system with its digits alone', async () => {

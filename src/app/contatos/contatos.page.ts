@@ -11,6 +11,7 @@ import {
   IonItemSliding,
   IonLabel,
   IonList,
+  IonSpinner,
   IonText,
   IonTitle,
   IonToolbar,
@@ -29,9 +30,11 @@ import {
 } from 'ionicons/icons';
 import type { ContactRecord } from '../../model/contact-record';
 import { Clipboard } from '../../platform/clipboard';
-import { DevLog } from '../../platform/dev-log';
+import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { UrlOpener } from '../../platform/url-opener';
+import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
+import { LatestRequest } from '../../services/latest-request';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { channelIcons, contactAction } from './contact-actions';
 
@@ -53,6 +56,7 @@ import { channelIcons, contactAction } from './contact-actions';
     IonLabel,
     IonItemOptions,
     IonItemOption,
+    IonSpinner,
     IonText,
   ],
 })
@@ -62,16 +66,23 @@ export class ContatosPage extends QuilmoCentralPage {
   private clipboard = inject(Clipboard);
   private nav = inject(NavController);
   private log = inject(DevLog);
+  private api = inject(APIService);
+  private loads = new LatestRequest();
 
   /** Set by Ionic when the screen is shown as a modal dialog. */
   modal?: HTMLIonModalElement;
 
-  private readonly list = signal<ContactRecord[]>([]);
+  /** None while the screen, reached by its address, loads the list itself. */
+  private readonly list = signal<ContactRecord[] | null>([]);
 
+  protected readonly loading = computed(() => this.list() === null);
   protected readonly rows = computed(() =>
-    this.list().map((contact) => ({ contact, icons: channelIcons(contact.tipo) })),
+    (this.list() ?? []).map((contact) => ({ contact, icons: channelIcons(contact.tipo) })),
   );
-  protected readonly title = computed(() => `Contatos (${this.list().length})`);
+  protected readonly title = computed(() => {
+    const list = this.list();
+    return list ? `Contatos (${list.length})` : 'Contatos';
+  });
 
   constructor() {
     super();
@@ -83,10 +94,40 @@ export class ContatosPage extends QuilmoCentralPage {
    * instance, so this is an accessor feeding a signal rather than a signal input.
    */
   get contatos(): ContactRecord[] {
-    return this.list();
+    return this.list() ?? [];
   }
   set contatos(value: ContactRecord[]) {
+    this.loads.next();
     this.list.set(Array.isArray(value) ? value : []);
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    // As a dialog the opener gives the list; reached by its address, nobody does.
+    if (!this.modal) void this.fetchData();
+  }
+
+  /**
+   * Loads the list as the home tab does. A 403 signs out; any other failure shows the fixed notice
+   * and leaves for the home tab, where the customer can ask again (with no current access, silently).
+   */
+  async fetchData(): Promise<void> {
+    const ticket = this.loads.next();
+    this.list.set(null);
+    try {
+      const answer = await this.api.post<unknown>('contato/list');
+      if (!Array.isArray(answer)) throw new Error('contato/list: the answer is not a list');
+      if (this.loads.isLatest(ticket)) this.list.set(answer as ContactRecord[]);
+    } catch (error) {
+      if (!this.loads.isLatest(ticket)) return;
+      if (isForbidden(error)) {
+        await this.api.logout();
+        return;
+      }
+      this.log.warn(`contacts not loaded: ${describeError(error)}`);
+      if (!(error instanceof NoAccessError)) await this.toast.createHttpError();
+      await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+    }
   }
 
   async voltarClicked(): Promise<void> {

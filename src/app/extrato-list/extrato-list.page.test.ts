@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ConnectionEntry } from '../../model/connection-entry';
 import type { Statement, StatementEntries } from '../../model/statement';
 import { SharingService } from '../../services/sharing-service';
@@ -32,10 +33,14 @@ function statement(itens: unknown): Statement {
 describe('ExtratoListPage', () => {
   let fixture: ComponentFixture<ExtratoListPage>;
   let sharing: SharingService;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     givePhoneHeight();
-    TestBed.configureTestingModule({ providers: [...fakePlatformProviders(), provideRouter([])] });
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [...fakePlatformProviders(), provideRouter([]), { provide: NavController, useValue: nav }],
+    });
     sharing = TestBed.inject(SharingService);
     fixture = TestBed.createComponent(ExtratoListPage);
   });
@@ -57,11 +62,18 @@ describe('ExtratoListPage', () => {
     ['nothing', null],
     ['something else', [{ id: 1, descricao: 'Fibra' }]],
     ['a statement without a list of connections', statement({ 0: {} })],
-  ])('shows only the header when the slot holds %s', async (_case, value) => {
+  ])('goes to the statement query in its place when the slot holds %s', async (_case, value) => {
     const root = await enter(value);
-    expect(text(root.querySelector('.page-title'))).toBe('Consumo');
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/extrato', { replaceUrl: true });
     expect(root.querySelector('.summary')).toBeNull();
     expect(root.querySelector('.entries')).toBeNull();
+  });
+
+  it('with a statement handed over, stays and shows it', async () => {
+    const root = await enter(statement([entry(1)]));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(text(root.querySelector('.page-title'))).toBe('Consumo');
+    expect(root.querySelectorAll('.entry')).toHaveLength(1);
   });
 
   it('shows the summary of the month, and no entries for an empty month', async () => {

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { EntryTexts, Statement } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { unpackEntry } from '../../services/statement-answer';
@@ -38,6 +39,7 @@ interface Row {
 })
 export class ExtratoListPage extends QuilmoCentralPage {
   private readonly sharing = inject(SharingService);
+  private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('entries');
@@ -69,6 +71,15 @@ export class ExtratoListPage extends QuilmoCentralPage {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.takeExtrato();
+    if (!this.taken) void this.askAgain();
+  }
+
+  /**
+   * Reached with no statement handed over (a reload, the address opened): the query screen asks for
+   * one, in place of this screen, so that going back never returns to a screen without a statement.
+   */
+  private askAgain(): Promise<boolean> {
+    return this.nav.navigateRoot('/extrato', { replaceUrl: true });
   }
 
   /** The statement handed over by the query screen; the slot is left as it is. */

@@ -9,6 +9,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
 import type { ContractRecord } from '../../model/contract-record';
+import { PreferencesStore } from '../../platform/preferences';
 import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { StorageService } from '../../services/storage-service';
@@ -274,6 +275,37 @@ describe('TabContratosPage', () => {
       await page.cardClicked(page.contratos()![1]);
       await TestBed.inject(CacheService).clearAcesso();
       expect((await TestBed.inject(CacheService).getAcesso())!.cliente.contrato).toBe(4503);
+    });
+
+    it('keeps the previous main contract and says so when the device cannot save the choice', async () => {
+      await signIn();
+      const published: unknown[] = [];
+      TestBed.inject(TabsCountService)
+        .onContrato()
+        .subscribe((value) => published.push(value));
+      await enter(ANSWER);
+      const held = await TestBed.inject(CacheService).getAcesso();
+      const before = await storage.getObj<Acesso[]>('perfis');
+      vi.spyOn(TestBed.inject(PreferencesStore), 'set').mockRejectedValue(
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      );
+
+      await page.cardClicked(page.contratos()![2]);
+
+      expect(toast.create).toHaveBeenCalledExactlyOnceWith({
+        message: 'Não foi possível salvar a escolha do contrato neste aparelho.',
+        color: 'danger',
+      });
+      expect(held!.cliente.contrato).toBe(4501);
+      expect(published).toEqual([4505, 4501]);
+      expect(page.acesso()!.cliente.contrato).toBe(4501);
+      expect(view().cards.map((c) => `${c.numero}:${c.selected}`)).toEqual([
+        'Contrato 4501:true',
+        'Contrato 4503:false',
+        'Contrato 4505:false',
+      ]);
+      expect(await storage.getObj<Acesso[]>('perfis')).toEqual(before);
+      expect((await TestBed.inject(APIService).getBody())!.contrato).toBe(4501);
     });
 
     it('tapping the main contract changes nothing visible', async () => {

@@ -94,6 +94,7 @@ export class TabContratosPage extends QuilmoCentralPage {
   async cardClicked(contrato: ContractRecord): Promise<void> {
     const acesso = await this.cache.getAcesso();
     if (!acesso) return;
+    const previous = acesso.cliente.contrato;
     acesso.cliente.contrato = contrato.id;
     // The held record was changed in place; a copy lets the cards follow at once.
     this.acesso.set({ ...acesso, cliente: { ...acesso.cliente } });
@@ -107,7 +108,17 @@ export class TabContratosPage extends QuilmoCentralPage {
       const updated = perfis.map((perfil) =>
         sameProfile({ token: perfil.provedor.token, login: perfil.cliente.login }, key) ? acesso : perfil,
       );
-      void this.storage.setObj('perfis', updated);
+      try {
+        await this.storage.setObj('perfis', updated);
+      } catch {
+        // Nothing was saved: the store still names the previous contract, and so must every screen.
+        acesso.cliente.contrato = previous;
+        this.counts.updateContrato(previous);
+        await this.toast.create({
+          message: 'Não foi possível salvar a escolha do contrato neste aparelho.',
+          color: 'danger',
+        });
+      }
     }
     this.acesso.set(await this.cache.getAcesso());
   }
