@@ -9,8 +9,6 @@ interface Outcome {
   url: RegExp;
   /** Something only the working screen shows: its data, its form, its action. */
   shows: (page: Page) => Locator;
-  /** A fault outside this suite's screens that still makes the case fail; the case runs and is expected to fail. */
-  knownFault?: string;
 }
 
 interface Case {
@@ -24,11 +22,8 @@ const text = (value: string | RegExp) => (page: Page) => shown(page.getByText(va
 const button = (name: string) => (page: Page) => shown(page.getByRole('button', { name, exact: true }));
 
 const CONTRATO = 'Contrato de Prestação de Serviços — Fibra 500 Mega';
-const NO_GUARD =
-  'signed out, the screen does not lead to the login screen (no guard on the signed-in screens)';
-
 /** Screens that need an access: signed out, the login form. */
-const login = (knownFault = NO_GUARD): Outcome => ({ url: /\/login$/, shows: button('Entrar'), knownFault });
+const login = (): Outcome => ({ url: /\/login$/, shows: button('Entrar') });
 
 const CASES: Case[] = [
   {
@@ -50,9 +45,7 @@ const CASES: Case[] = [
     path: '/fatura-cartao-pagamento',
     signedIn: {
       url: /\/tabs\/faturas$/,
-      shows: (page) => shown(page.locator('app-tab-faturas ion-item')),
-      knownFault:
-        'the card form leaves for the invoice list on top of itself: back returns to it, and it leaves again',
+      shows: (page) => shown(page.locator('app-tab-faturas').getByRole('button', { name: /^\d{6}\.\d+ / })),
     },
     signedOut: login(),
   },
@@ -92,11 +85,15 @@ const CASES: Case[] = [
   },
   {
     path: '/senha-central',
+    // Reached by its address only; it shows nothing of an account.
     signedIn: {
       url: /\/senha-central$/,
       shows: text('A alteração de senha ainda não está disponível no aplicativo.'),
     },
-    signedOut: login(),
+    signedOut: {
+      url: /\/senha-central$/,
+      shows: text('A alteração de senha ainda não está disponível no aplicativo.'),
+    },
   },
   {
     path: '/quilmocentral',
@@ -140,7 +137,6 @@ test.describe('reload on every address', () => {
         page,
         demo,
       }) => {
-        test.fail(outcome.knownFault !== undefined, outcome.knownFault);
         if (signedIn) await signIn(page, demo, DEMO.maria);
         const before = signedIn ? /\/tabs\/home$/ : /^about:blank$/;
         const path = typeof c.path === 'string' ? c.path : await c.path(demo, signedIn);

@@ -122,7 +122,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       ['holding an invoice alone', titulo()],
     ])('with the slot %s goes to the invoices tab', (_case, held) => {
       enter(held);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/faturas');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/faturas', { replaceUrl: true });
     });
 
     it('clears the card fields again when the screen is entered a second time', () => {

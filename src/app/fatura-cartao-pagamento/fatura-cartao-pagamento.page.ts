@@ -272,7 +272,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   async navigateToFatura(flush = false): Promise<void> {
     const titulo = this.titulo();
     if (!titulo) {
-      await this.nav.navigateRoot('/tabs/faturas');
+      await this.nav.navigateRoot('/tabs/faturas', { replaceUrl: true });
       return;
     }
     if (flush) this.sharing.clear();
@@ -284,7 +284,8 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     const held = this.sharing.sharingValue;
     if (!isPagamentoCartao(held)) {
       this.recebido = null;
-      void this.nav.navigateRoot('/tabs/faturas');
+      // Nothing to pay here (a reload, the address opened): back must not return to an empty form.
+      void this.nav.navigateRoot('/tabs/faturas', { replaceUrl: true });
       return;
     }
     const { titulo, gateway } = held;

@@ -7,10 +7,15 @@ import { LoginStack } from './login-stack';
 @Injectable()
 export class IonicLoginStack extends LoginStack {
   private readonly history = inject(HistoryService);
+  private readonly nav = inject(NavController);
 
   // A real step back, not a new entry: the browser's and Android's back then walk the same history.
   back(): Promise<boolean> {
     return Promise.resolve(this.history.stepBack());
+  }
+
+  dropAll(): void {
+    this.nav.setDirection('root');
   }
 }
 

@@ -5,4 +5,6 @@
 export abstract class LoginStack {
   /** Shows the screen below again; false when there is none. */
   abstract back(): Promise<boolean>;
+  /** The next move drops every screen of the stack: those of the access left stay out of reach. */
+  abstract dropAll(): void;
 }

@@ -638,7 +638,7 @@ describe('LoginPage', () => {
   describe("in the toolkit's stack", () => {
     it('leaves the entry to the stack and goes back to the screen below', async () => {
       const back = vi.fn().mockResolvedValue(true);
-      setUp(null, { back });
+      setUp(null, { back, dropAll: vi.fn() });
       await signedIn();
       await enter('true');
       expect(indicators).toHaveLength(0);
@@ -651,8 +651,20 @@ describe('LoginPage', () => {
       expect(nav.navigateByUrl).not.toHaveBeenCalled();
     });
 
+    it('drops the whole stack before going home, so the screens of the access left are gone', async () => {
+      const order: string[] = [];
+      setUp(null, { back: vi.fn(), dropAll: vi.fn(() => order.push('drop')) });
+      nav.navigateByUrl.mockImplementation(async () => {
+        order.push('home');
+        return true;
+      });
+      await enter('true');
+      await page.navigateHome(false);
+      expect(order).toEqual(['drop', 'home']);
+    });
+
     it('goes to the saved profiles when nothing is below', async () => {
-      setUp(null, { back: vi.fn().mockResolvedValue(false) });
+      setUp(null, { back: vi.fn().mockResolvedValue(false), dropAll: vi.fn() });
       await enter('true');
       await (page as unknown as { backClicked: () => Promise<void> }).backClicked();
       expect(nav.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/perfis', { replaceUrl: true });

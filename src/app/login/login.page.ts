@@ -296,6 +296,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   async navigateHome(update: boolean): Promise<void> {
     if (update) await this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
+    this.stack?.dropAll();
     await this.history.startAfresh('/tabs/home', { replaceUrl: true });
     // The screen is dropped by that move: the next login screen starts afresh.
     this.memory.clear();

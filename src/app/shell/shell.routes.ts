@@ -75,7 +75,6 @@ export const shellRoutes: Routes = [
       },
       {
         path: 'perfis',
-        canMatch: [signedIn],
         loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage),
       },
       {
