@@ -605,8 +605,8 @@ const tickets: Call[] = [
       await expect(c.page.getByText(/Chamados \(\d+\)/)).toBeVisible();
     },
     send: async (c) => tap(c, 'Abrir'),
-    failure: { notice: 'Cadastro de chamados desabilidado.' },
-    forbidden: { notice: 'Cadastro de chamados desabilidado.' },
+    failure: { notice: 'Cadastro de chamados desabilitado.' },
+    forbidden: { notice: 'Cadastro de chamados desabilitado.' },
     kept: async (c) => onScreen(c, /\/ocorrencias/),
     slow: async (c) => onScreen(c, /\/ocorrencia-cadastro/),
   },

@@ -515,7 +515,7 @@ describe('OcorrenciasPage', () => {
     ])('refuses the form when the flag is %s, without signing out', async (_case, answer) => {
       await abrir(answer);
       expect(toast.create).toHaveBeenCalledWith({
-        message: 'Cadastro de chamados desabilidado.',
+        message: 'Cadastro de chamados desabilitado.',
         color: 'danger',
       });
       expect(nav.navigateForward).not.toHaveBeenCalled();

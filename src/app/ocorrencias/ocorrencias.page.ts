@@ -288,7 +288,7 @@ export class OcorrenciasPage extends QuilmoCentralPage implements ViewDidEnter {
     });
     void overlay.dismiss();
     if (!answer?.['ocorrencia_cadastrar']) {
-      await this.toast.create({ message: 'Cadastro de chamados desabilidado.', color: 'danger' });
+      await this.toast.create({ message: 'Cadastro de chamados desabilitado.', color: 'danger' });
       return;
     }
     await this.nav.navigateForward('/ocorrencia-cadastro');
