@@ -228,6 +228,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
           ccv: form.ccv,
           expira: form.expira,
         },
+        { timeoutMs: this.api.TIMEOUT },
       );
       void overlay.dismiss();
       if (Number(answer?.status) === 1) {

@@ -175,10 +175,14 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
     await overlay.present();
     let answer: StatusAnswer | null;
     try {
-      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', {
-        ...form,
-        anexos: this.anexos(),
-      });
+      answer = await this.api.post<StatusAnswer | null>(
+        'ocorrencia/create',
+        {
+          ...form,
+          anexos: this.anexos(),
+        },
+        { timeoutMs: this.api.TIMEOUT },
+      );
     } catch (error) {
       // No sign-out here, whatever the status: the form stays for another try.
       void overlay.dismiss();

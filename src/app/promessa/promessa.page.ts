@@ -176,10 +176,14 @@ export class PromessaPage extends QuilmoCentralPage {
     const overlay = await this.loading.create();
     await overlay.present();
     try {
-      const answer = await this.api.post<StatusAnswer>('promessapagamento/create', {
-        ...values,
-        anexo: this.anexo(),
-      });
+      const answer = await this.api.post<StatusAnswer>(
+        'promessapagamento/create',
+        {
+          ...values,
+          anexo: this.anexo(),
+        },
+        { timeoutMs: this.api.TIMEOUT },
+      );
       void overlay.dismiss();
       if (isSuccess(answer?.status)) {
         await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });
