@@ -15,6 +15,7 @@ import {
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -28,7 +29,9 @@ import type { TicketType } from '../../model/ticket-type';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
+import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export const MAX_ANEXOS = 3;
@@ -59,6 +62,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
   templateUrl: './ocorrencia-cadastro.page.html',
   styleUrl: './ocorrencia-cadastro.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -77,6 +81,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
     IonButton,
     IonAvatar,
     IonLabel,
+    IonSpinner,
   ],
 })
 export class OcorrenciaCadastroPage extends QuilmoCentralPage {
@@ -87,6 +92,7 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
   private readonly log = inject(DevLog);
 
   readonly tipos = signal<TicketType[]>([]);
+  protected readonly load = new LoadState('/ocorrencia-cadastro', () => this.fetchTipos());
   /** Null until touched, and sent so. */
   readonly tipo = signal<string | null>(null);
   readonly conteudo = signal<string | null>(null);
@@ -117,13 +123,15 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage {
     void this.fetchTipos();
   }
 
-  /** A failure shows nothing and keeps the list held. */
+  /** A failure shows no notice and keeps the list held; without one, the inline failure state. */
   async fetchTipos(refresher?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.load.begin();
     try {
       const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
-      if (Array.isArray(answer)) this.tipos.set(answer as TicketType[]);
-      else this.log.warn('ticket types: the answer is not a list');
+      if (!Array.isArray(answer)) throw new Error('the answer is not a list');
+      if (this.load.end(ticket, false)) this.tipos.set(answer as TicketType[]);
     } catch (error) {
+      this.load.end(ticket, true);
       this.log.warn(`ticket types not loaded: ${describeError(error)}`);
     } finally {
       await refresher?.target.complete();

@@ -14,6 +14,7 @@ import {
   IonListHeader,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -29,8 +30,10 @@ import { attachmentName, type PhotoAttachment } from '../../model/photo-attachme
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService, isForbidden } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
+import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export const OBSERVACAO_MAX = 500;
@@ -54,6 +57,7 @@ function isContractDetail(value: unknown): value is ContractDetail {
   templateUrl: './promessa.page.html',
   styleUrl: './promessa.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -71,6 +75,7 @@ function isContractDetail(value: unknown): value is ContractDetail {
     IonAvatar,
     IonButton,
     IonIcon,
+    IonSpinner,
   ],
 })
 export class PromessaPage extends QuilmoCentralPage {
@@ -85,6 +90,7 @@ export class PromessaPage extends QuilmoCentralPage {
   readonly observacao = signal('');
   readonly termo = signal(false);
   readonly anexo = signal<PhotoAttachment | null>(null);
+  protected readonly load = new LoadState('/promessa', () => this.fetchData());
 
   readonly promessaForm = computed(() => ({
     contrato: this.contrato()?.descricao ?? '',
@@ -112,6 +118,7 @@ export class PromessaPage extends QuilmoCentralPage {
   }
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.load.begin();
     const overlay = await this.loading.create();
     await overlay.present();
     try {
@@ -120,6 +127,7 @@ export class PromessaPage extends QuilmoCentralPage {
       const answer = await this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
         apto_promessa_pagamento: true,
       });
+      this.load.end(ticket, false);
       void overlay.dismiss();
       if (Array.isArray(answer) && answer.length === 0) {
         await this.toast.create({
@@ -131,6 +139,7 @@ export class PromessaPage extends QuilmoCentralPage {
         this.contrato.set(answer as ContractDetail);
       }
     } catch (error) {
+      this.load.end(ticket, true);
       void overlay.dismiss();
       await this.failed(error);
     } finally {
