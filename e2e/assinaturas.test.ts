@@ -159,14 +159,20 @@ test.describe('document signatures', () => {
     await expect(page.getByText('Não há assinaturas finalizadas.')).toBeVisible();
   });
 
-  test('a failed load keeps the spinner with the error notice, a 403 signs out', async ({ page, demo }) => {
+  test('a failed load shows the error notice and the failure state instead of the spinner, a 403 signs out', async ({
+    page,
+    demo,
+  }) => {
     await openAssinaturas(page, demo);
     await demo.fault({ provider: 'netsul', method: LIST, kind: 'status', status: 500, times: 1 });
     await segment(page, 'Finalizadas');
     await expect(
       page.locator('ion-toast', { hasText: 'Ocorreu um erro ao processar a requisição' }),
     ).toBeVisible();
-    await expect(page.locator('app-assinaturas .carregando ion-spinner')).toBeVisible();
+    await expect(
+      page.locator('app-assinaturas').getByText('Não foi possível conectar ao provedor.'),
+    ).toBeVisible();
+    await expect(page.locator('app-assinaturas .carregando ion-spinner')).toHaveCount(0);
     await demo.fault({ provider: 'netsul', method: LIST, kind: 'status', status: 403, times: 1 });
     await segment(page, 'Pendentes');
     await page.waitForURL('**/login');

@@ -112,7 +112,7 @@ test.describe('contracts tab', () => {
     expect(Object.keys(contratos).sort()).toEqual(['joao.pereira', 'maria.souza']);
   });
 
-  test('a 403 on the list signs out; a 500 shows the fixed notice and the spinner stays', async ({
+  test('a 403 on the list signs out; a 500 shows the fixed notice and the failure state, not a spinner', async ({
     page,
     demo,
   }) => {
@@ -126,8 +126,12 @@ test.describe('contracts tab', () => {
     });
     await page.getByRole('tab', { name: /Contrato/ }).click();
     await expect(page.getByText('Ocorreu um erro ao processar a requisição com o servidor.')).toBeVisible();
-    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    await expect(screen(page).getByText('Não foi possível conectar ao provedor.')).toBeVisible();
+    await expect(screen(page).locator('ion-spinner')).toHaveCount(0);
     await expect(screen(page).locator('ion-title')).toHaveText('Contratos');
+    // The fault answered once: "Tentar novamente" brings the list.
+    await screen(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(card(page, 4501)).toBeVisible();
 
     await demo.fault({ provider: 'netsul', method: 'clientecontrato/list', kind: 'status', status: 403 });
     await page.getByRole('tab', { name: /Cliente/ }).click();

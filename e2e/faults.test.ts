@@ -54,6 +54,8 @@ interface Call {
   kept?: (c: Ctx) => Promise<void>;
   /** The session this call needs: signed in (default) or not. */
   signedOut?: boolean;
+  /** A screen's load: after a failure that leaves the customer on the screen, the failure state stands there. */
+  load?: true;
 }
 
 interface DemoData {
@@ -197,6 +199,15 @@ async function cardFormKept(c: Ctx): Promise<void> {
   await expect(field(c, 'CCV')).toHaveValue('913');
   await expect(field(c, 'Nome')).toHaveValue('MARIA SOUZA');
   await expect(field(c, 'Número do Cartão')).toBeEditable();
+}
+
+const LOAD_FAILURE = 'Não foi possível conectar ao provedor.';
+
+/** The inline failure state stands where the screen's spinner stood, and no spinner turns. */
+async function loadFailed(c: Ctx): Promise<void> {
+  await expect(c.page.getByText(LOAD_FAILURE, { exact: true })).toBeVisible();
+  await expect(c.page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  await expect(c.page.locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
 }
 
 // ---- the calls, screen by screen ----
@@ -392,6 +403,7 @@ const contracts: Call[] = [
   {
     screen: 'contratos',
     method: 'clientecontrato/list',
+    load: true,
     send: goto('/tabs/contratos'),
     failure: 'httpError',
     forbidden: 'logout',
@@ -432,6 +444,7 @@ const invoices: Call[] = [
   {
     screen: 'faturas',
     method: 'titulo/list',
+    load: true,
     send: goto('/tabs/faturas'),
     failure: 'httpError',
     forbidden: 'logout',
@@ -467,6 +480,7 @@ const detail: Call[] = [
   {
     screen: 'fatura',
     method: 'titulo/:id/detail',
+    load: true,
     send: async (c) => {
       await c.page.goto(`/fatura?titulo_id=${c.data.invoiceId}`);
     },
@@ -537,6 +551,7 @@ const promise: Call[] = [
   {
     screen: 'liberação',
     method: 'clientecontrato/:id/detail',
+    load: true,
     send: goto('/promessa'),
     failure: 'httpError',
     forbidden: 'logout',
@@ -566,6 +581,7 @@ const statement: Call[] = [
   {
     screen: 'consumo',
     method: 'servico/list',
+    load: true,
     send: goto('/extrato'),
     failure: 'httpError',
     forbidden: 'httpError',
@@ -593,6 +609,7 @@ const tickets: Call[] = [
   {
     screen: 'chamados',
     method: 'ocorrencia/list',
+    load: true,
     send: goto('/ocorrencias'),
     failure: 'httpError',
     forbidden: 'logout',
@@ -606,8 +623,8 @@ const tickets: Call[] = [
       await expect(c.page.getByText(/Chamados \(\d+\)/)).toBeVisible();
     },
     send: async (c) => tap(c, 'Abrir'),
-    failure: { notice: 'Cadastro de chamados desabilidado.' },
-    forbidden: { notice: 'Cadastro de chamados desabilidado.' },
+    failure: { notice: 'Cadastro de chamados desabilitado.' },
+    forbidden: { notice: 'Cadastro de chamados desabilitado.' },
     kept: async (c) => onScreen(c, /\/ocorrencias/),
     slow: async (c) => onScreen(c, /\/ocorrencia-cadastro/),
   },
@@ -617,6 +634,7 @@ const newTicket: Call[] = [
   {
     screen: 'novo chamado',
     method: 'ocorrencia/tipo/list/',
+    load: true,
     send: goto('/ocorrencia-cadastro'),
     failure: { check: async (c) => expect(c.page.getByText('Enviar', { exact: true })).toBeVisible() },
     forbidden: { check: async (c) => expect(c.page.getByText('Enviar', { exact: true })).toBeVisible() },
@@ -648,6 +666,7 @@ const signatures: Call[] = [
   {
     screen: 'assinaturas',
     method: 'assinaturas/list',
+    load: true,
     send: goto('/assinaturas'),
     failure: 'httpError',
     forbidden: 'logout',
@@ -761,7 +780,10 @@ for (const [screen, calls] of SCREENS) {
           } else {
             const outcome = fault.status === 403 ? call.forbidden : call.failure;
             await expectOutcome(c, outcome, new URL(page.url()).pathname);
-            if (outcome !== 'logout') await call.kept?.(c);
+            if (outcome !== 'logout') {
+              if (call.load) await loadFailed(c);
+              await call.kept?.(c);
+            }
           }
           const state = await storedState(page);
           expect(state.perfis, 'saved profiles').toEqual(baseline.perfis);
@@ -785,6 +807,152 @@ for (const [screen, calls] of SCREENS) {
     expect(failed, `failed cases of ${screen}`).toEqual([]);
   });
 }
+
+// ---- after a failed load: "Tentar novamente" and the connection coming back ----
+
+interface FailedLoad {
+  screen: string;
+  method: string;
+  /** Opens the screen so that its load is the one that fails (the fault is set). */
+  open: (c: Ctx) => Promise<void>;
+  /** The screen once loaded. */
+  loaded: (c: Ctx) => Promise<void>;
+}
+
+const FAILED_LOADS: FailedLoad[] = [
+  {
+    screen: 'contratos',
+    method: 'clientecontrato/list',
+    open: goto('/tabs/contratos'),
+    loaded: async (c) => expect(c.page.getByText(/Contrato\s*4501/).first()).toBeVisible(),
+  },
+  {
+    screen: 'faturas (Abertas)',
+    method: 'titulo/list',
+    open: goto('/tabs/faturas'),
+    loaded: async (c) => expect(c.page.getByText(c.data.invoiceNumber)).toBeVisible(),
+  },
+  {
+    screen: 'faturas (Pagas)',
+    method: 'titulo/list',
+    open: async (c) => {
+      // The first group loads; the paid one, asked for next, fails.
+      await clearFaults(c.demo);
+      await c.page.goto('/tabs/faturas');
+      await expect(c.page.getByText(c.data.invoiceNumber)).toBeVisible();
+      await c.demo.fault({ method: 'titulo/list', kind: 'drop' });
+      await tap(c, 'Pagas');
+    },
+    loaded: async (c) =>
+      expect(
+        c.page.locator('.linha').or(c.page.getByText('Nenhum fatura paga encontrada.')).first(),
+      ).toBeVisible(),
+  },
+  {
+    screen: 'fatura',
+    method: 'titulo/:id/detail',
+    open: async (c) => {
+      await c.page.goto(`/fatura?titulo_id=${c.data.invoiceId}`);
+    },
+    loaded: async (c) => expect(c.page.getByText('Copiar Código de Barras')).toBeVisible(),
+  },
+  {
+    screen: 'liberação',
+    method: 'clientecontrato/:id/detail',
+    open: goto('/promessa'),
+    loaded: async (c) => expect(field(c, 'Contrato')).not.toHaveValue(''),
+  },
+  {
+    screen: 'consumo',
+    method: 'servico/list',
+    open: goto('/extrato'),
+    loaded: async (c) => expect(c.page.getByText('Consultar', { exact: true })).toBeVisible(),
+  },
+  {
+    screen: 'chamados',
+    method: 'ocorrencia/list',
+    open: goto('/ocorrencias'),
+    loaded: async (c) => expect(c.page.getByText(/Chamados \(\d+\)/)).toBeVisible(),
+  },
+  {
+    screen: 'novo chamado',
+    method: 'ocorrencia/tipo/list/',
+    open: goto('/ocorrencia-cadastro'),
+    loaded: async (c) => {
+      await expect(c.page.getByText(LOAD_FAILURE)).toHaveCount(0);
+      await chooseInSheet(c, 'Tipo de Chamado');
+    },
+  },
+  {
+    screen: 'assinaturas',
+    method: 'assinaturas/list',
+    open: goto('/assinaturas'),
+    loaded: async (c) => expect(c.page.getByText(/Atualizada em:|Não há assinaturas/).first()).toBeVisible(),
+  },
+];
+
+const RECOVERIES = ['"Tentar novamente" tocado duas vezes', 'conexão de volta'] as const;
+
+test('a failed load gives way to its screen again: one retry, or the connection back', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(FAILED_LOADS.length * RECOVERIES.length * 20_000);
+  const data = await demoData(demo);
+  const c: Ctx = { page, demo, data };
+  const errors = watchConsole(page);
+  await seedSession(page, demo, MARIA);
+  await page.goto('/');
+  await expect.poll(async () => (await storedState(page)).secrets.length).toBeGreaterThan(0);
+  const baseline = await storedState(page);
+  const failed: string[] = [];
+
+  for (const load of FAILED_LOADS) {
+    for (const recovery of RECOVERIES) {
+      const name = `${load.method} · ${recovery}`;
+      try {
+        await clearFaults(demo);
+        await page.goto('/assets/icon/favicon.png');
+        await restoreAcesso(page, baseline.acesso);
+        errors.take();
+        await demo.fault({ method: load.method, kind: 'drop' });
+        await load.open(c);
+        await loadFailed(c);
+        await clearFaults(demo);
+        const before = await requestsOf(demo, load.method);
+        if (recovery === '"Tentar novamente" tocado duas vezes') {
+          // The answer takes a while: the second tap finds the load still open.
+          await demo.fault({ method: load.method, kind: 'delay', delayMs: 1500 });
+          await page.getByRole('button', { name: 'Tentar novamente' }).dblclick();
+          await expect(page.getByText(LOAD_FAILURE)).toHaveCount(0);
+        } else {
+          await context.setOffline(true);
+          await context.setOffline(false);
+        }
+        await load.loaded(c);
+        await expect(notice(page, RELOGIN)).toHaveCount(0);
+        expect(await requestsOf(demo, load.method), `${load.method} sent again`).toBe(before + 1);
+        expect(errors.take(), 'errors in the browser console').toEqual([]);
+        book.record({ screen: `recuperação: ${load.screen}`, name, passed: true });
+      } catch (error) {
+        const detail = (error instanceof Error ? error.message : String(error))
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line && !line.startsWith('-') && !/^Call Log/i.test(line))
+          .slice(0, 3)
+          .join(' | ')
+          .slice(0, 300);
+        book.record({ screen: `recuperação: ${load.screen}`, name, passed: false, detail });
+        failed.push(`${load.screen} · ${name}: ${detail}`);
+      } finally {
+        await context.setOffline(false);
+      }
+    }
+  }
+  await clearFaults(demo);
+  expect(failed).toEqual([]);
+});
 
 test.afterAll(() => {
   console.log(book.report());

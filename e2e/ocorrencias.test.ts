@@ -198,7 +198,7 @@ test.describe('tickets list', () => {
   }) => {
     await openOcorrencias(page, demo, DEMO.fibramax);
     await page.locator('app-ocorrencias').getByRole('button', { name: 'Abrir' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Cadastro de chamados desabilidado.' })).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'Cadastro de chamados desabilitado.' })).toBeVisible();
     await expect(page).toHaveURL(/\/ocorrencias$/);
     const [info] = (await demo.requests({ provider: 'fibramax', method: 'info' })).slice(-1);
     expect(info.body).toMatchObject({ ocorrencia_cadastrar: true });
@@ -208,7 +208,7 @@ test.describe('tickets list', () => {
     await openOcorrencias(page, demo);
     await demo.fault({ provider: 'netsul', method: 'info', kind: 'status', status: 403, times: 1 });
     await page.locator('app-ocorrencias').getByRole('button', { name: 'Abrir' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Cadastro de chamados desabilidado.' })).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'Cadastro de chamados desabilitado.' })).toBeVisible();
     await expect(page).toHaveURL(/\/ocorrencias$/);
   });
 

@@ -5,6 +5,8 @@ import { BarcodeScanner, CapacitorBarcodeScanner } from './barcode-scanner';
 import { Camera, CapacitorCamera } from './camera';
 import { CapacitorClipboard, Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard.web';
+import { Connectivity } from './connectivity';
+import { WebConnectivity } from './connectivity.web';
 import { CapacitorCredentialStore, CredentialStore } from './credential-store';
 import { WebCredentialStore } from './credential-store.web';
 import { CapacitorDeepLinks, DeepLinks } from './deep-links';
@@ -39,6 +41,7 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
     { provide: ScreenPrivacy, useClass: native ? CapacitorScreenPrivacy : WebScreenPrivacy },
+    { provide: Connectivity, useClass: WebConnectivity },
     // Used by three screens only: the browser's implementations load with their first use.
     native
       ? { provide: Camera, useClass: CapacitorCamera }

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { fakePlatformProviders } from '../testing/fakes';
 import { perfil } from '../testing/profiles';
-import { APIService, isForbidden } from './api-service';
+import { TimeoutError } from 'rxjs';
+import { APIService, CALL_TIMEOUT, isForbidden } from './api-service';
 import { CacheService } from './cache-service';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
@@ -120,6 +121,54 @@ describe('APIService', () => {
     expect(TestBed.inject(SharingService).sharingValue).toBe('antes');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
     expect(toast.create).not.toHaveBeenCalled();
+  });
+
+  describe('time-out', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (api: APIService) => Promise<unknown>, string, number]>([
+      ['a screen load', (a) => a.post('titulo/list'), 'https://tok.example/ws/centralapp/titulo/list', 30000],
+      ['info', (a) => a.getInfo(), 'https://tok.example/ws/centralapp/info', 30000],
+      [
+        'a send given the sign-in time-out',
+        (a) => a.post('ocorrencia/create', {}, { timeoutMs: a.TIMEOUT }),
+        'https://tok.example/ws/centralapp/ocorrencia/create',
+        60000,
+      ],
+      [
+        'the auth-data',
+        (a) => a.getProvedorAuthData('https://tok.example'),
+        'https://tok.example/public/centralapp/json',
+        30000,
+      ],
+    ])('%s without an answer fails once its time-out has passed', async (_what, call, url, ms) => {
+      await signIn();
+      vi.useFakeTimers();
+      let outcome: unknown = 'pending';
+      void call(api).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(outcome).toBe('pending');
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(TimeoutError);
+      // Abandoned, and not sent again.
+      expect(req.cancelled).toBe(true);
+      http.expectNone(url);
+    });
+
+    it('gives an answer that comes just in time', async () => {
+      await signIn();
+      vi.useFakeTimers();
+      const answer = api.post('titulo/list');
+      await vi.advanceTimersByTimeAsync(CALL_TIMEOUT - 1);
+      http.expectOne('https://tok.example/ws/centralapp/titulo/list').flush([{ id: 1 }]);
+      expect(await answer).toEqual([{ id: 1 }]);
+    });
   });
 
   it('tells a 403 from other failures', () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import type { ProviderDescriptor } from '../model/provedor';
 import { DevLog } from '../platform/dev-log';
 import { CacheService } from './cache-service';
@@ -21,12 +21,21 @@ export interface AuthBody {
 
 export type InfoAnswer = Record<string, unknown>;
 
+export interface PostOptions {
+  /** Milliseconds without an answer after which the call fails as a transport failure. */
+  timeoutMs?: number;
+}
+
+/** How long a provider call waits for its answer unless its caller asks otherwise. */
+export const CALL_TIMEOUT = 30000;
+
 /**
  * Forms every provider address and authenticated body from the current access,
  * and makes the calls that are not any one screen's: `info`, the provider's
  * public auth-data and `logout`. Without a current access no call is sent:
  * `getUrl`/`getBody` give null and `getInfo` fails. Failures (transport, error
- * status, an answer that is not JSON) reach the caller as rejections.
+ * status, an answer that is not JSON, no answer within the call's time-out) reach the
+ * caller as rejections; a timed-out call is abandoned, never sent again.
  */
 @Injectable({ providedIn: 'root' })
 export class APIService {
@@ -68,10 +77,17 @@ export class APIService {
     return { url, body: { ...body, ...members } };
   }
 
-  /** POSTs the authenticated body plus `members` to a provider method; rejects without a current access. */
-  async post<T>(method: string, members: Record<string, unknown> = {}): Promise<T> {
+  /**
+   * POSTs the authenticated body plus `members` to a provider method; rejects without a current
+   * access, and with a `TimeoutError` when no answer came within `timeoutMs` (30000 by default).
+   */
+  async post<T>(
+    method: string,
+    members: Record<string, unknown> = {},
+    options: PostOptions = {},
+  ): Promise<T> {
     const { url, body } = await this.request(method, members);
-    return firstValueFrom(this.http.post<T>(url, body));
+    return firstValueFrom(this.http.post<T>(url, body).pipe(timeout(options.timeoutMs ?? CALL_TIMEOUT)));
   }
 
   getInfo(params?: Record<string, unknown>): Promise<InfoAnswer> {
@@ -83,7 +99,7 @@ export class APIService {
     const url = token
       ? `${base_url}/${encodeURIComponent(token)}/public/centralapp/json`
       : `${base_url}/public/centralapp/json`;
-    return firstValueFrom(this.http.get<ProviderDescriptor>(url));
+    return firstValueFrom(this.http.get<ProviderDescriptor>(url).pipe(timeout(CALL_TIMEOUT)));
   }
 
   async logout(msg = true): Promise<void> {

@@ -1,23 +1,38 @@
-import { inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
+import { inject } from '@angular/core';
 import { DevLog, describeError } from '../platform/dev-log';
 import { APIService, isForbidden } from './api-service';
-import { LatestRequest } from './latest-request';
+import { LoadState } from './load-state';
 import { ToastControllerService } from './toast-service';
 
 /**
  * The loads of one list screen; create it in the screen's injection context (a field initializer).
  * Only the latest load's outcome counts. A failure signs out on 403 and otherwise shows the fixed
- * notice, leaving the list as it was (the spinner while there is none); a pull-to-refresh ends either way.
+ * notice, leaving the list as it was; either way `failed` then holds, so that a screen without a
+ * list shows the inline failure state instead of its spinner. A pull-to-refresh ends either way.
  */
 export class ListLoader {
   private readonly api = inject(APIService);
   private readonly toast = inject(ToastControllerService);
   private readonly log = inject(DevLog);
-  private readonly latest = new LatestRequest();
+  private readonly state: LoadState;
 
-  /** `what` names the list in the log. */
-  constructor(private readonly what: string) {}
+  readonly failed: LoadState['failed'];
+
+  /** `what` names the list in the log; `path` and `reload` are the screen's, as `LoadState` takes them. */
+  constructor(
+    private readonly what: string,
+    path: string,
+    reload: () => unknown,
+  ) {
+    this.state = new LoadState(path, reload);
+    this.failed = this.state.failed;
+  }
+
+  /** The inline failure state's "Tentar novamente": the load again, unless one is open. */
+  retry(): void {
+    this.state.retry();
+  }
 
   /** Asks `method` for a list and hands it to `show`, unless a later load has begun meanwhile. */
   async load<T>(
@@ -26,19 +41,23 @@ export class ListLoader {
     show: (list: T[]) => void,
     refresher?: RefresherCustomEvent,
   ): Promise<void> {
-    const ticket = this.latest.next();
+    const ticket = this.state.begin();
     try {
-      const answer = await this.api.post<unknown>(method, members);
-      if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
-      if (this.latest.isLatest(ticket)) show(answer as T[]);
-    } catch (error) {
-      if (!this.latest.isLatest(ticket)) return;
-      if (isForbidden(error)) {
-        await this.api.logout();
+      let answer: unknown;
+      try {
+        answer = await this.api.post<unknown>(method, members);
+        if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
+      } catch (error) {
+        if (!this.state.end(ticket, true)) return;
+        if (isForbidden(error)) {
+          await this.api.logout();
+          return;
+        }
+        this.log.warn(`${this.what} not loaded: ${describeError(error)}`);
+        await this.toast.createHttpError();
         return;
       }
-      this.log.warn(`${this.what} not loaded: ${describeError(error)}`);
-      await this.toast.createHttpError();
+      if (this.state.end(ticket, false)) show(answer as T[]);
     } finally {
       await refresher?.target.complete();
     }

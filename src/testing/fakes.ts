@@ -7,6 +7,8 @@ import { Camera } from '../platform/camera';
 import { FakeCamera } from '../platform/camera.fake';
 import { Clipboard } from '../platform/clipboard';
 import { FakeClipboard } from '../platform/clipboard.fake';
+import { Connectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity.fake';
 import { CredentialStore } from '../platform/credential-store';
 import { FakeCredentialStore } from '../platform/credential-store.fake';
 import { DeepLinks } from '../platform/deep-links';
@@ -45,5 +47,6 @@ export function fakePlatformProviders(): Provider[] {
     { provide: Camera, useClass: FakeCamera },
     { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
     { provide: StatementReader, useClass: FakeStatementReader },
+    { provide: Connectivity, useClass: FakeConnectivity },
   ];
 }

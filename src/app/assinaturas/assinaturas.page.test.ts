@@ -15,6 +15,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { AssinaturasPage } from './assinaturas.page';
 
@@ -165,15 +166,37 @@ describe('AssinaturasPage', () => {
     it.each([
       ['403 signs out', 403, 1, 0],
       ['500 shows the error notice', 500, 0, 1],
-    ])('%s, keeps the spinner and completes the gesture', async (_case, status, logouts, notices) => {
-      const complete = vi.fn().mockResolvedValue(undefined);
-      page.doRefresh({ target: { complete } } as never);
-      (await pending())[0].flush('x', { status, statusText: 'x' });
+    ])(
+      '%s, shows the failure state instead of the spinner and completes the gesture',
+      async (_case, status, logouts, notices) => {
+        const complete = vi.fn().mockResolvedValue(undefined);
+        page.doRefresh({ target: { complete } } as never);
+        (await pending())[0].flush('x', { status, statusText: 'x' });
+        await settle();
+        expect(logout).toHaveBeenCalledTimes(logouts);
+        expect(toast.createHttpError).toHaveBeenCalledTimes(notices);
+        expect(page.assinaturas()).toBeNull();
+        expect(loadView(fixture)).toBe('failure');
+        expect(complete).toHaveBeenCalled();
+      },
+    );
+
+    it('"Tentar novamente" loads the segment shown once, however often tapped', async () => {
+      page.tabChanged(segment('finalizadas'));
+      (await pending())[0].error(new ProgressEvent('error'));
       await settle();
-      expect(logout).toHaveBeenCalledTimes(logouts);
-      expect(toast.createHttpError).toHaveBeenCalledTimes(notices);
-      expect(page.assinaturas()).toBeNull();
-      expect(complete).toHaveBeenCalled();
+      expect(loadView(fixture)).toBe('failure');
+      tapRetry(fixture);
+      tapRetry(fixture);
+      expect(loadView(fixture)).toBe('spinner');
+      const [again] = await pending();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(http.match(LIST)).toEqual([]);
+      expect(again.request.body.grupo).toBe('finalizadas');
+      again.flush([]);
+      await settle();
+      expect(loadView(fixture)).toBe('none');
+      expect(fixture.nativeElement.textContent).toContain('Não há assinaturas finalizadas.');
     });
   });
 

@@ -30,6 +30,7 @@ import { InAppBrowser, type BrowserPresentation } from '../../platform/in-app-br
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { isHttpUrl } from '../../services/safe-url';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 @Component({
@@ -37,6 +38,7 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
   templateUrl: './assinaturas.page.html',
   styleUrl: './assinaturas.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -62,7 +64,7 @@ export class AssinaturasPage extends QuilmoCentralPage {
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
-  private readonly loads = new ListLoader('signatures');
+  protected readonly loads = new ListLoader('signatures', '/assinaturas', () => this.fetchData());
 
   readonly grupo = signal<SignatureGroup>('pendentes');
   /** Null while a load is under way. */

@@ -12,6 +12,7 @@ import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { ExtratoPage, MESES, anosDe } from './extrato.page';
 
@@ -157,6 +158,27 @@ describe('ExtratoPage', () => {
         expect(logout).not.toHaveBeenCalled();
         expect(page.servicos()).toEqual(SERVICOS);
         expect(event.complete).toHaveBeenCalled();
+      },
+    );
+
+    it.each([403, 500])(
+      'without a list, HTTP %i leaves the failure state instead of the spinner; "Tentar novamente" asks once',
+      async (status) => {
+        const fixture = TestBed.createComponent(ExtratoPage);
+        sharing.sharingValue = null;
+        fixture.componentInstance.ionViewWillEnter();
+        await vi.waitFor(() => expect(loadView(fixture)).toBe('spinner'));
+        (await sent(LIST_URL)).flush('', { status, statusText: 'x' });
+        await vi.waitFor(() => expect(loadView(fixture)).toBe('failure'));
+        expect(logout).not.toHaveBeenCalled();
+        tapRetry(fixture);
+        tapRetry(fixture);
+        const again = await sent(LIST_URL);
+        await settle();
+        http.expectNone(LIST_URL);
+        again.flush(SERVICOS);
+        await vi.waitFor(() => expect(fixture.componentInstance.servicos()).toEqual(SERVICOS));
+        expect(loadView(fixture)).toBe('none');
       },
     );
 

@@ -17,6 +17,7 @@ import {
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
@@ -30,9 +31,11 @@ import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { StatementReader } from '../../platform/statement-reader';
 import { APIService, isForbidden } from '../../services/api-service';
+import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export interface PickerOption {
@@ -78,6 +81,7 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
   templateUrl: './extrato.page.html',
   styleUrl: './extrato.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -97,6 +101,7 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
     IonPicker,
     IonPickerColumn,
     IonPickerColumnOption,
+    IonSpinner,
   ],
 })
 export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
@@ -109,6 +114,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
 
   /** Null until a list is held; the form shows only with one. */
   readonly servicos = signal<ServiceRecord[] | null>(null);
+  protected readonly load = new LoadState('/extrato', () => this.fetchData());
   /** The chosen service's `id` as text; empty until one is chosen. */
   readonly servico = signal('');
   readonly periodo = signal<Periodo | null>(null);
@@ -150,14 +156,17 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
   }
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.load.begin();
     const overlay = await this.loading.create();
     await overlay.present();
     try {
       const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
       if (!Array.isArray(answer)) throw new Error('service list is not a list');
+      this.load.end(ticket, false);
       void overlay.dismiss();
       await this.received(answer);
     } catch (error) {
+      this.load.end(ticket, true);
       // Whatever the status, 403 included: the notice only, and the list stays as it was.
       this.log.warn(`service list failed: ${describeError(error)}`);
       await this.toast.createHttpError();

@@ -250,6 +250,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
           ccv: form.ccv,
           expira: form.expira,
         },
+        { timeoutMs: this.api.TIMEOUT },
       );
       void overlay.dismiss();
       if (isSuccess(answer)) {

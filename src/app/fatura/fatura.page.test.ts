@@ -20,6 +20,7 @@ import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaPage } from './fatura.page';
@@ -166,6 +167,23 @@ describe('FaturaPage', () => {
       expect(toast.createHttpError).not.toHaveBeenCalled();
     });
 
+    it('shows a spinner until the first load fails, then the failure state; "Tentar novamente" loads once', async () => {
+      const fixture = await enter(null);
+      expect(loadView(fixture)).toBe('spinner');
+      (await request('titulo/7/detail')).error(new ProgressEvent('error'));
+      await settle();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+      expect(loadView(fixture)).toBe('failure');
+      tapRetry(fixture);
+      tapRetry(fixture);
+      const again = await request('titulo/7/detail');
+      await expectNoRequest('titulo/7/detail');
+      again.flush(titulo({ numero_documento: '777' }));
+      await settle();
+      expect(loadView(fixture)).toBe('none');
+      expect(buttons(fixture)).toContain('Copiar Código de Barras');
+    });
+
     it('keeps the invoice shown when a refresh fails otherwise', async () => {
       const fixture = await enter(titulo({ numero_documento: '555' }));
       const complete = vi.fn().mockResolvedValue(undefined);
@@ -176,6 +194,7 @@ describe('FaturaPage', () => {
       expect(logout).not.toHaveBeenCalled();
       expect(complete).toHaveBeenCalled();
       expect(fixture.componentInstance.titulo()?.numero_documento).toBe('555');
+      expect(loadView(fixture)).toBe('none');
     });
 
     it.each([

@@ -17,6 +17,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonRow,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
@@ -52,10 +53,12 @@ import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { APIService, isForbidden } from '../../services/api-service';
+import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 /** One card header, shown for each state word that `situacao` contains. */
@@ -100,6 +103,7 @@ function venceEm(dias: number | undefined): string | null {
   templateUrl: './fatura.page.html',
   styleUrl: './fatura.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -118,6 +122,7 @@ function venceEm(dias: number | undefined): string | null {
     IonCol,
     IonButton,
     IonIcon,
+    IonSpinner,
   ],
 })
 export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
@@ -135,6 +140,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   readonly titulo_id = input<string | number>();
 
   readonly titulo = signal<Titulo | null>(null);
+  protected readonly load = new LoadState('/fatura', () => this.fetchData(this.titulo_id()));
   readonly titulo_2via_email = signal(true);
   readonly titulo_2via_sms = signal(true);
 
@@ -267,7 +273,9 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   /** Loads `titulo/<id>/detail` with the busy overlay; 403 signs out. */
   async fetchData(id: Titulo['id'] | undefined, event?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.load.begin();
     if (id === undefined) {
+      this.load.end(ticket, true);
       void event?.target.complete();
       await this.httpError(new Error('no invoice named to load'));
       return;
@@ -278,8 +286,10 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       const answer = await this.api.post<unknown>(tituloMethod(id, 'detail'));
       if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
       this.titulo.set(answer);
+      this.load.end(ticket, false);
       void overlay.dismiss();
     } catch (error) {
+      this.load.end(ticket, true);
       if (isForbidden(error)) await this.api.logout();
       else await this.httpError(error);
     } finally {

@@ -17,6 +17,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { OcorrenciaCadastroPage, nextAttachmentName } from './ocorrencia-cadastro.page';
 
@@ -137,7 +138,35 @@ describe('OcorrenciaCadastroPage', () => {
       expect(toast.create).not.toHaveBeenCalled();
       expect(toast.createHttpError).not.toHaveBeenCalled();
       expect(logout).not.toHaveBeenCalled();
+      expect(loadView(fixture)).toBe('none');
     });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['HTTP 403', (req) => req.flush('x', { status: 403, statusText: 'Forbidden' })],
+      ['a transport failure', (req) => req.error(new ProgressEvent('error'))],
+      ['an answer that is no list', (req) => req.flush({ status: 0 })],
+    ])(
+      'with no types, %s leaves the failure state, no notice; "Tentar novamente" asks once',
+      async (_case, fail) => {
+        page.ionViewWillEnter();
+        page.conteudo.set('Sem sinal.');
+        expect(loadView(fixture)).toBe('spinner');
+        fail(await request(TIPOS));
+        await settle();
+        expect(loadView(fixture)).toBe('failure');
+        expect(toast.create).not.toHaveBeenCalled();
+        expect(toast.createHttpError).not.toHaveBeenCalled();
+        expect(logout).not.toHaveBeenCalled();
+        tapRetry(fixture);
+        tapRetry(fixture);
+        const again = await request(TIPOS);
+        await expectNoRequest(TIPOS);
+        again.flush([{ id: 3, descricao: 'Sem conexão' }]);
+        await settle();
+        expect(loadView(fixture)).toBe('none');
+        expect(page.conteudo()).toBe('Sem sinal.');
+      },
+    );
 
     it('holds the picked type as text', () => {
       page.tipoChanged(7);

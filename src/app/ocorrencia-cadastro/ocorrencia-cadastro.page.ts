@@ -15,6 +15,7 @@ import {
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -30,8 +31,10 @@ import type { TicketType } from '../../model/ticket-type';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
+import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export const MAX_ANEXOS = 3;
@@ -56,6 +59,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
   templateUrl: './ocorrencia-cadastro.page.html',
   styleUrl: './ocorrencia-cadastro.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -74,6 +78,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
     IonButton,
     IonAvatar,
     IonLabel,
+    IonSpinner,
   ],
 })
 export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWillLeave {
@@ -85,6 +90,7 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
   private readonly sends = new ScreenSends();
 
   readonly tipos = signal<TicketType[]>([]);
+  protected readonly load = new LoadState('/ocorrencia-cadastro', () => this.fetchTipos());
   /** Null until touched, and sent so. */
   readonly tipo = signal<string | null>(null);
   readonly conteudo = signal<string | null>(null);
@@ -121,13 +127,15 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
     this.sends.left();
   }
 
-  /** A failure shows nothing and keeps the list held. */
+  /** A failure shows no notice and keeps the list held; without one, the inline failure state. */
   async fetchTipos(refresher?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.load.begin();
     try {
       const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
-      if (Array.isArray(answer)) this.tipos.set(answer as TicketType[]);
-      else this.log.warn('ticket types: the answer is not a list');
+      if (!Array.isArray(answer)) throw new Error('the answer is not a list');
+      if (this.load.end(ticket, false)) this.tipos.set(answer as TicketType[]);
     } catch (error) {
+      this.load.end(ticket, true);
       this.log.warn(`ticket types not loaded: ${describeError(error)}`);
     } finally {
       await refresher?.target.complete();
@@ -184,7 +192,9 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
     await overlay.present();
     let answer: StatusAnswer | null;
     try {
-      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', members);
+      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', members, {
+        timeoutMs: this.api.TIMEOUT,
+      });
     } catch (error) {
       // No sign-out here, whatever the status: the form stays for another try.
       void overlay.dismiss();

@@ -16,6 +16,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { OcorrenciasPage } from './ocorrencias.page';
 import { givePhoneHeight, scrollList, watchedPhoneHeight } from '../../testing/virtual-list';
@@ -203,15 +204,37 @@ describe('OcorrenciasPage', () => {
     it.each([
       ['403 signs out', 403, 1, 0],
       ['500 shows the error notice', 500, 0, 1],
-    ])('%s, keeps the spinner and completes the gesture', async (_case, status, logouts, notices) => {
-      const complete = vi.fn().mockResolvedValue(undefined);
-      void page.fetchData({ target: { complete } } as never);
-      (await pending(LIST))[0].flush('x', { status, statusText: 'x' });
+    ])(
+      '%s, shows the failure state instead of the spinner and completes the gesture',
+      async (_case, status, logouts, notices) => {
+        const complete = vi.fn().mockResolvedValue(undefined);
+        void page.fetchData({ target: { complete } } as never);
+        (await pending(LIST))[0].flush('x', { status, statusText: 'x' });
+        await settle();
+        expect(logout).toHaveBeenCalledTimes(logouts);
+        expect(toast.createHttpError).toHaveBeenCalledTimes(notices);
+        expect(page.ocorrencias()).toBeNull();
+        expect(loadView(fixture)).toBe('failure');
+        expect(complete).toHaveBeenCalled();
+      },
+    );
+
+    it('"Tentar novamente" loads the same segment and search once, however often tapped', async () => {
+      page.tabChanged(segment('encerradas'));
+      page.searchBarChanged(typed('fibra'));
+      for (const request of await pending(LIST, 2)) request.error(new ProgressEvent('error'));
       await settle();
-      expect(logout).toHaveBeenCalledTimes(logouts);
-      expect(toast.createHttpError).toHaveBeenCalledTimes(notices);
-      expect(page.ocorrencias()).toBeNull();
-      expect(complete).toHaveBeenCalled();
+      expect(loadView(fixture)).toBe('failure');
+      tapRetry(fixture);
+      tapRetry(fixture);
+      expect(loadView(fixture)).toBe('spinner');
+      const [again] = await pending(LIST);
+      await expectNoMore(LIST);
+      expect(again.request.body).toMatchObject({ grupo: 'encerradas', pesquisa: 'fibra' });
+      again.flush([]);
+      await settle();
+      expect(loadView(fixture)).toBe('none');
+      expect(text()).toContain('Não há ocorrências.');
     });
 
     it('completes the gesture after a load that succeeded', async () => {
@@ -533,7 +556,7 @@ describe('OcorrenciasPage', () => {
     ])('refuses the form when the flag is %s, without signing out', async (_case, answer) => {
       await abrir(answer);
       expect(toast.create).toHaveBeenCalledWith({
-        message: 'Cadastro de chamados desabilidado.',
+        message: 'Cadastro de chamados desabilitado.',
         color: 'danger',
       });
       expect(nav.navigateForward).not.toHaveBeenCalled();

@@ -32,6 +32,7 @@ import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { porPosicao } from '../por-posicao';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
 import { VirtualListSize } from '../virtual-list-size.directive';
@@ -61,6 +62,7 @@ interface Gesto {
   templateUrl: './ocorrencias.page.html',
   styleUrl: './ocorrencias.page.scss',
   imports: [
+    LoadFailure,
     SearchbarLabels,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
@@ -91,7 +93,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
-  private readonly loads = new ListLoader('tickets');
+  protected readonly loads = new ListLoader('tickets', '/ocorrencias', () => this.fetchData());
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private gesto: Gesto | null = null;
   /** A drag just ended: the click that the press ends with is not a tap. */
@@ -284,7 +286,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
     });
     void overlay.dismiss();
     if (!answer?.['ocorrencia_cadastrar']) {
-      await this.toast.create({ message: 'Cadastro de chamados desabilidado.', color: 'danger' });
+      await this.toast.create({ message: 'Cadastro de chamados desabilitado.', color: 'danger' });
       return;
     }
     await this.nav.navigateForward('/ocorrencia-cadastro');

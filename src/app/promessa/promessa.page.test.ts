@@ -12,6 +12,7 @@ import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { PromessaPage } from './promessa.page';
 
@@ -165,6 +166,27 @@ describe('PromessaPage', () => {
       expect(event.complete).toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
+  });
+
+  it('shows the failure state where the spinner stood after a failed load, keeping what was typed', async () => {
+    const fixture = TestBed.createComponent(PromessaPage);
+    const screen = fixture.componentInstance;
+    sharing.sharingValue = null;
+    screen.ionViewWillEnter();
+    screen.observacao.set('Pago amanhã.');
+    await vi.waitFor(() => expect(loadView(fixture)).toBe('spinner'));
+    (await sent(DETAIL_URL)).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(loadView(fixture)).toBe('failure'));
+    expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    tapRetry(fixture);
+    tapRetry(fixture);
+    const again = await sent(DETAIL_URL);
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    http.expectNone(DETAIL_URL);
+    again.flush({ descricao: 'Contrato 10 - Fibra' });
+    await vi.waitFor(() => expect(screen.promessaForm().contrato).toBe('Contrato 10 - Fibra'));
+    expect(loadView(fixture)).toBe('none');
+    expect(screen.observacao()).toBe('Pago amanhã.');
   });
 
   describe('the receipt photo', () => {

@@ -14,6 +14,7 @@ import {
   IonListHeader,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -31,9 +32,11 @@ import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService, isForbidden } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
+import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export const OBSERVACAO_MAX = 500;
@@ -51,6 +54,7 @@ function isContractDetail(value: unknown): value is ContractDetail {
   templateUrl: './promessa.page.html',
   styleUrl: './promessa.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -68,6 +72,7 @@ function isContractDetail(value: unknown): value is ContractDetail {
     IonAvatar,
     IonButton,
     IonIcon,
+    IonSpinner,
   ],
 })
 export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
@@ -83,6 +88,7 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
   readonly observacao = signal('');
   readonly termo = signal(false);
   readonly anexo = signal<PhotoAttachment | null>(null);
+  protected readonly load = new LoadState('/promessa', () => this.fetchData());
 
   readonly promessaForm = computed(() => ({
     contrato: this.contrato()?.descricao ?? '',
@@ -116,6 +122,7 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
   }
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
+    const ticket = this.load.begin();
     const overlay = await this.loading.create();
     await overlay.present();
     try {
@@ -124,6 +131,7 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
       const answer = await this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
         apto_promessa_pagamento: true,
       });
+      this.load.end(ticket, false);
       void overlay.dismiss();
       if (Array.isArray(answer) && answer.length === 0) {
         await this.toast.create({
@@ -135,6 +143,7 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
         this.contrato.set(answer as ContractDetail);
       }
     } catch (error) {
+      this.load.end(ticket, true);
       void overlay.dismiss();
       await this.failed(error);
     } finally {
@@ -182,7 +191,9 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
       const overlay = await this.loading.create();
       await overlay.present();
       try {
-        const answer = await this.api.post<StatusAnswer | null>(CREATE, members);
+        const answer = await this.api.post<StatusAnswer | null>(CREATE, members, {
+          timeoutMs: this.api.TIMEOUT,
+        });
         void overlay.dismiss();
         if (isSuccess(answer)) {
           await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });

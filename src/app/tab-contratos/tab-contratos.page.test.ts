@@ -16,6 +16,7 @@ import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { mainFirst, serviceIcon, statusColors } from './contract-view';
 import { TabContratosPage } from './tab-contratos.page';
@@ -201,27 +202,38 @@ describe('TabContratosPage', () => {
       for (let i = 0; i < 4; i++) await settle();
       flush(http.expectOne(LIST_URL));
       for (let i = 0; i < 4; i++) await settle();
-      return { logout, spinner: view().spinner };
+      return { logout, shown: loadView(fixture) };
     }
 
-    it('403 signs out and keeps the spinner', async () => {
-      const { logout, spinner } = await fail((req) =>
-        req.flush('', { status: 403, statusText: 'Forbidden' }),
-      );
+    it('403 signs out, and no spinner is left turning', async () => {
+      const { logout, shown } = await fail((req) => req.flush('', { status: 403, statusText: 'Forbidden' }));
       expect(logout).toHaveBeenCalledWith();
       expect(toast.createHttpError).not.toHaveBeenCalled();
-      expect(spinner).toBe(true);
+      expect(shown).toBe('failure');
     });
 
     it.each<[string, (req: TestRequest) => void]>([
       ['status 500', (req) => req.flush('', { status: 500, statusText: 'x' })],
       ['a transport failure', (req) => req.error(new ProgressEvent('error'))],
       ['an answer that is not a list', (req) => req.flush({ status: 0 })],
-    ])('%s shows the fixed notice and keeps the spinner', async (_case, flush) => {
-      const { logout, spinner } = await fail(flush);
+    ])('%s shows the fixed notice and the failure state instead of the spinner', async (_case, flush) => {
+      const { logout, shown } = await fail(flush);
       expect(toast.createHttpError).toHaveBeenCalledTimes(1);
       expect(logout).not.toHaveBeenCalled();
-      expect(spinner).toBe(true);
+      expect(shown).toBe('failure');
+      expect(view().title).toBe('Contratos');
+    });
+
+    it('"Tentar novamente" loads once, however often tapped, and shows the cards', async () => {
+      await fail((req) => req.error(new ProgressEvent('error')));
+      tapRetry(fixture);
+      tapRetry(fixture);
+      expect(loadView(fixture)).toBe('spinner');
+      for (let i = 0; i < 4; i++) await settle();
+      http.expectOne(LIST_URL).flush(ANSWER);
+      for (let i = 0; i < 4; i++) await settle();
+      expect(loadView(fixture)).toBe('none');
+      expect(view().title).toBe('Contratos (3)');
     });
   });
 

@@ -16,10 +16,10 @@ import { call, film, tv, wifi } from 'ionicons/icons';
 import type { Acesso } from '../../model/acesso';
 import { sameProfile } from '../../model/acesso';
 import { sameContrato, type ContractRecord } from '../../model/contract-record';
-import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
-import { LatestRequest } from '../../services/latest-request';
+import { ListLoader } from '../../services/list-loader';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
+import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { mainFirst, serviceIcon, statusColors } from './contract-view';
 
@@ -28,6 +28,7 @@ import { mainFirst, serviceIcon, statusColors } from './contract-view';
   templateUrl: './tab-contratos.page.html',
   styleUrl: './tab-contratos.page.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -41,10 +42,9 @@ import { mainFirst, serviceIcon, statusColors } from './contract-view';
   ],
 })
 export class TabContratosPage extends QuilmoCentralPage {
-  private api = inject(APIService);
   private storage = inject(StorageService);
   private counts = inject(TabsCountService);
-  private loads = new LatestRequest();
+  protected readonly loads = new ListLoader('contracts', '/tabs/contratos', () => this.fetchData());
 
   readonly contratos = signal<ContractRecord[] | null>(null);
 
@@ -76,19 +76,10 @@ export class TabContratosPage extends QuilmoCentralPage {
   }
 
   async fetchData(): Promise<void> {
-    const ticket = this.loads.next();
     this.contratos.set(null);
-    try {
-      const answer = await this.api.post<unknown>('clientecontrato/list');
-      if (!Array.isArray(answer)) throw new Error('contract list is not a list');
-      const acesso = await this.cache.getAcesso();
-      if (this.loads.isLatest(ticket))
-        this.contratos.set(mainFirst(answer as ContractRecord[], acesso?.cliente.contrato ?? null));
-    } catch (error) {
-      if (!this.loads.isLatest(ticket) || error instanceof NoAccessError) return;
-      if (isForbidden(error)) await this.api.logout();
-      else await this.toast.createHttpError();
-    }
+    await this.loads.load<ContractRecord>('clientecontrato/list', {}, (list) =>
+      this.contratos.set(mainFirst(list, this.acesso()?.cliente.contrato ?? null)),
+    );
   }
 
   async cardClicked(contrato: ContractRecord): Promise<void> {

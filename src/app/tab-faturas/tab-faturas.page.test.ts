@@ -19,7 +19,10 @@ import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { ToastControllerService } from '../../services/toast-service';
+import { Connectivity } from '../../platform/connectivity';
+import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { titulo } from '../../testing/titulos';
 import { TabFaturasPage, linhaDoTitulo } from './tab-faturas.page';
@@ -330,11 +333,63 @@ describe('TabFaturasPage', () => {
       await settle();
       expect(toast.createHttpError).toHaveBeenCalledTimes(1);
       expect(page.titulos()).toEqual([titulo()]);
+      expect(loadView(fixture)).toBe('none');
       page.searchBarChanged(search('xy'));
       (await list()).flush(null, { status: 403, statusText: 'Forbidden' });
       await settle();
       expect(logout).toHaveBeenCalledWith();
       expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('after a failed load', () => {
+    async function failIn(grupo: 'abertos' | 'pagos'): Promise<void> {
+      page.tabChanged({ detail: { value: grupo } } as SegmentCustomEvent);
+      expect(loadView(fixture)).toBe('spinner');
+      (await list()).error(new ProgressEvent('error'));
+      await settle();
+    }
+
+    it.each([
+      ['abertos', 'Não há faturas em aberto.'],
+      ['pagos', 'Nenhum fatura paga encontrada.'],
+    ] as const)(
+      'in %s the failure state replaces the spinner; "Tentar novamente" loads the group once',
+      async (grupo, empty) => {
+        await failIn(grupo);
+        expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+        expect(loadView(fixture)).toBe('failure');
+        tapRetry(fixture);
+        tapRetry(fixture);
+        expect(loadView(fixture)).toBe('spinner');
+        const again = await list();
+        expect(http.match(BASE + 'titulo/list')).toEqual([]);
+        expect(again.request.body).toMatchObject({ grupo, pesquisa: '' });
+        again.flush([]);
+        await settle();
+        expect(loadView(fixture)).toBe('none');
+        expect(shown()).toContain(empty);
+      },
+    );
+
+    it('a search or a segment change after the failure shows the spinner again', async () => {
+      await failIn('abertos');
+      page.searchBarChanged(search('ag'));
+      expect(loadView(fixture)).toBe('spinner');
+      (await list()).flush([]);
+    });
+
+    it.each([
+      ['/tabs/faturas', 1],
+      ['/fatura', 0],
+    ])('coming back online with %s on view loads %i time(s)', async (url, loads) => {
+      await failIn('abertos');
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+      (TestBed.inject(Connectivity) as FakeConnectivity).comeOnline();
+      await settle();
+      const sent = http.match(BASE + 'titulo/list');
+      expect(sent).toHaveLength(loads);
+      sent.forEach((req) => req.flush([]));
     });
   });
 

@@ -33,6 +33,7 @@ import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
+import { LoadFailure } from '../load-failure';
 import { porPosicao } from '../por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
@@ -90,6 +91,7 @@ export const ROW_HEIGHT = 64;
   styleUrl: './tab-faturas.page.scss',
   imports: [
     SearchbarLabels,
+    LoadFailure,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -126,7 +128,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   readonly linhas = computed(() => (this.titulos() ?? []).map(linhaDoTitulo));
 
   protected readonly rowHeight = ROW_HEIGHT;
-  private readonly loads = new ListLoader('invoices');
+  protected readonly loads = new ListLoader('invoices', '/tabs/faturas', () => this.fetchData());
 
   constructor() {
     super();

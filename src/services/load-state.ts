@@ -1,0 +1,58 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Connectivity } from '../platform/connectivity';
+import { LatestRequest } from './latest-request';
+
+/**
+ * Where one screen's load stands, for its spinner and the inline failure state that replaces it;
+ * create it in the screen's injection context (a field initializer).
+ *
+ * Of overlapping loads only the latest one's outcome counts. `failed` holds from the failure of the
+ * latest load until the next load begins. `retry` runs the screen's load again, but not while one
+ * is open, so a second tap sends nothing. When the device comes back online, a failed load runs
+ * again if its screen is the one on view (its address is the current one).
+ */
+export class LoadState {
+  private readonly router = inject(Router);
+  private readonly latest = new LatestRequest();
+  private readonly open = signal(0);
+  private readonly lastFailed = signal(false);
+
+  readonly failed = this.lastFailed.asReadonly();
+  readonly loading = computed(() => this.open() > 0);
+
+  /** `path`: the screen's address without its query; `run`: the screen's load. */
+  constructor(
+    private readonly path: string,
+    private readonly run: () => unknown,
+  ) {
+    const stop = inject(Connectivity).onOnline(() => {
+      if (this.lastFailed() && this.onView()) this.retry();
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  /** Marks a load as begun; hand its ticket to `end`. */
+  begin(): number {
+    this.open.update((n) => n + 1);
+    this.lastFailed.set(false);
+    return this.latest.next();
+  }
+
+  /** Marks a load begun with `begin` as ended; gives whether it is the latest, the one that counts. */
+  end(ticket: number, failed: boolean): boolean {
+    this.open.update((n) => Math.max(0, n - 1));
+    const latest = this.latest.isLatest(ticket);
+    if (latest) this.lastFailed.set(failed);
+    return latest;
+  }
+
+  retry(): void {
+    if (this.open() > 0) return;
+    void this.run();
+  }
+
+  private onView(): boolean {
+    return this.router.url.split(/[?#]/)[0] === this.path;
+  }
+}
