@@ -810,16 +810,22 @@ const SCREENS: ScreenMoves[] = [
       }),
       // "Sair" twice asks once; after "Sim" no step back shows a signed-in screen.
       'toque duplo': async (c) => {
+        const problems: string[] = [];
         await openClient(c);
         await doubleTap(c.page, on(c, 'app-tab-cliente').getByText('Sair', { exact: true }));
-        await expect(alertDialog(c, 'Sair')).toBeVisible();
+        const asked = alertDialog(c, 'Sair');
+        await expect(asked.first()).toBeVisible();
         await quiet(c.page);
-        await expect(c.page.getByRole('alertdialog'), 'dialogs open').toHaveCount(1);
-        await alertDialog(c, 'Sair').getByRole('button', { name: 'Sim' }).click();
+        const dialogs = await asked.count();
+        if (dialogs !== 1) problems.push(`"Sair" dialogs open: ${dialogs}`);
+        await asked.last().getByRole('button', { name: 'Sim' }).click();
         await expect(c.page).toHaveURL(/\/login$/);
+        // A second dialog left behind by the double tap is answered "Não", as the customer would.
+        for (const left of await asked.all()) await left.getByRole('button', { name: 'Não' }).click();
         await loginReady(c);
         expect((await storedState(c.page)).acesso).toBeNull();
-        await historyHasNoSignedInScreen(c.page);
+        await historyHasNoSignedInScreen(c.page).catch((error: unknown) => problems.push(firstLine(error)));
+        if (problems.length > 0) throw new Error(problems.join(' ; '));
       },
       'diálogo + voltar': dialogBack({
         open: openClient,
@@ -1210,13 +1216,17 @@ async function denyCamera(c: MoveCtx): Promise<void> {
 }
 
 function firstLine(error: unknown, lines = 2): string {
-  return (error instanceof Error ? error.message : String(error))
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line && !line.startsWith('-') && !/^Call Log/i.test(line))
-    .slice(0, lines)
-    .join(' | ')
-    .slice(0, 300);
+  return (
+    (error instanceof Error ? error.message : String(error))
+      // eslint-disable-next-line no-control-regex -- the colours of the runner's messages
+      .replace(/\x1b\[[0-9;]*m/g, '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('-') && !/^Call Log/i.test(line))
+      .slice(0, lines)
+      .join(' | ')
+      .slice(0, 300)
+  );
 }
 
 for (const entry of SCREENS) {
