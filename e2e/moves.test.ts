@@ -510,6 +510,8 @@ const tapTwice =
         await calm(c.page, c.demo);
         if (spec.resetData) await c.demo.reset();
         await spec.arrive(c);
+        // The customer taps a settled screen: no busy indicator of its entry is still closing.
+        await expect(c.page.locator('ion-loading')).toHaveCount(0);
         const before = await sentCount(c.demo, spec.method, spec.provider);
         if (slow)
           await c.demo.fault({
@@ -589,6 +591,9 @@ const SCREENS: ScreenMoves[] = [
       }),
       'toque duplo': tapTwice({
         arrive: async (c) => {
+          // Signed out again: the first round has signed in.
+          await c.page.goto('/assets/icon/favicon.png');
+          await c.page.evaluate(() => localStorage.removeItem('vilmaro.acesso'));
           await openLogin(c);
           await loginField(c.page).fill(MARIA.login);
           await passwordField(c.page).fill(MARIA.password!);
@@ -608,16 +613,20 @@ const SCREENS: ScreenMoves[] = [
     signedOut: true,
     moves: {
       recarregar: reload(openSearch, searchReady),
-      // Back from the QR screen: the search keeps its text and results.
+      // Back from the QR screen and from the login screen it led to: the search keeps its text and list.
       voltar: async (c) => {
         await searchNetSul(c);
         await on(c, 'app-provedor-busca').getByRole('button', { name: 'Ler código QR' }).click();
         await qrReady(c);
         await c.page.goBack();
-        await expect(searchField(c)).toHaveValue('NetSul');
+        await expect(searchField(c), 'search after the QR screen').toHaveValue('NetSul');
         await expect(searchResult(c)).toBeVisible();
+        await searchResult(c).click();
+        await loginReady(c);
         await c.page.goBack();
-        await loginReady(c, '');
+        await expect(c.page).toHaveURL(/\/provedor-busca/);
+        await expect(searchField(c), 'search after the login screen').toHaveValue('NetSul');
+        await expect(searchResult(c)).toBeVisible();
         await nothingTurning(c.page);
       },
       'sem rede': async (c) => {
@@ -638,7 +647,7 @@ const SCREENS: ScreenMoves[] = [
         outcome: (c) => loginReady(c),
         below: async (c) => {
           await expect(c.page).toHaveURL(/\/provedor-busca/);
-          await expect(searchResult(c)).toBeVisible();
+          await searchReady(c);
         },
       }),
       'diálogo + voltar': na('a busca não abre diálogo'),
@@ -664,7 +673,7 @@ const SCREENS: ScreenMoves[] = [
         await denyCamera(c);
         await openQr(c);
         await doubleTap(c.page, button(on(c, 'app-qrcode'), 'Escanear'));
-        await expect(alertDialog(c, 'Permissão')).toBeVisible();
+        await expect(alertDialog(c, 'Permissão').first()).toBeVisible();
         await quiet(c.page);
         await expect(c.page.getByRole('alertdialog'), 'dialogs open').toHaveCount(1);
       },
@@ -1129,8 +1138,14 @@ const SCREENS: ScreenMoves[] = [
       recarregar: async (c) => {
         await openAssinaturas(c);
         await c.page.goto('/transicao');
+        await expect(
+          c.page.locator('app-transicao').or(assinaturasData(c)).or(homeData(c)).first(),
+        ).toBeAttached();
         await nothingTurning(c.page);
-        await expect(c.page.locator('ion-title').filter({ visible: true }).first()).not.toHaveText('');
+        await expect(
+          assinaturasData(c).or(homeData(c)).or(unreachable(c.page)).first(),
+          'the signatures, the home tab or the failure state',
+        ).toBeVisible();
       },
       // After a signing the transition is gone from the history: back goes to the screen before the list.
       voltar: async (c) => {
