@@ -293,6 +293,30 @@ test.describe('usage statement', () => {
     await expect(page.getByText('Será necessário realizar o login novamente.')).toBeVisible();
   });
 
+  test('a statement answered after the system back has left the query opens nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openExtrato(page, demo);
+    await chooseService(page, 'Fibra 500 Mega');
+    await choosePeriod(page, monthsAgo(1));
+    await demo.fault({ provider: 'netsul', method: 'extrato/list', kind: 'delay', delayMs: 3000, times: 1 });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/extrato/list'));
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await expect.poll(async () => (await statementRequests(demo)).length).toBe(1);
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await answered;
+    // Back on the query, it is the query that shows, and its way back leads home, not to a result.
+    await page.getByText('Consumo', { exact: true }).click();
+    await page.waitForURL('**/extrato');
+    await expect(page.getByRole('button', { name: 'Consultar' })).toBeVisible();
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await expect(page.locator('app-extrato-list')).toHaveCount(0);
+    expect(await statementRequests(demo)).toHaveLength(1);
+  });
+
   test('the entries drawn fill the list to its bottom, also after the window shrinks and grows again', async ({
     page,
     demo,

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import type { StatementAnswer } from '../model/statement';
 import { readStatementAnswer } from '../services/statement-answer';
 import { StatementReader } from './statement-reader';
@@ -15,8 +15,10 @@ export class FakeStatementReader extends StatementReader {
     this.started = true;
   }
 
-  async fetch(url: string, body: object): Promise<StatementAnswer> {
-    const bytes = await firstValueFrom(this.http.post(url, body, { responseType: 'arraybuffer' }));
+  async fetch(url: string, body: object, timeoutMs: number): Promise<StatementAnswer> {
+    const bytes = await firstValueFrom(
+      this.http.post(url, body, { responseType: 'arraybuffer' }).pipe(timeout(timeoutMs)),
+    );
     this.reads++;
     return readStatementAnswer(new TextDecoder().decode(bytes));
   }

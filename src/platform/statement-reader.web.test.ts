@@ -1,12 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TimeoutError } from 'rxjs';
 import { isForbidden } from '../services/api-service';
 import type { StatementJob } from './statement-reader.worker';
 import { NativeStatementReader, WorkerStatementReader } from './statement-reader.web';
 
 const URL = 'https://tok.example/ws/centralapp/extrato/list';
 const BODY = { token: 'tok', login: 'ana', servico: '31' };
+const MS = 30000;
 
 /** The answer's bytes, in this realm's ArrayBuffer, which the testing backend insists on. */
 function bytes(text: string): ArrayBuffer {
@@ -52,6 +54,7 @@ describe('WorkerStatementReader', () => {
   afterEach(() => {
     http.verify();
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   const make = <T>(type: new () => T) => TestBed.runInInjectionContext(() => new type());
@@ -93,10 +96,10 @@ describe('WorkerStatementReader', () => {
     );
     const reader = make(WorkerStatementReader);
     await reader.start();
-    const read = reader.fetch(URL, BODY);
+    const read = reader.fetch(URL, BODY, MS);
     await answered('{"status":1,"extrato":{"mes":"Março","itens":[{"ip":"1.2.3.4"}]}}');
     expect((await read).extrato?.entries?.count).toBe(1);
-    const bad = reader.fetch(URL, BODY);
+    const bad = reader.fetch(URL, BODY, MS);
     await answered('não é JSON');
     await expect(bad).rejects.toThrow(SyntaxError);
   });
@@ -105,7 +108,7 @@ describe('WorkerStatementReader', () => {
     vi.stubGlobal('Worker', FakeWorker);
     const reader = make(WorkerStatementReader);
     await reader.start();
-    const first = reader.fetch(URL, BODY);
+    const first = reader.fetch(URL, BODY, MS);
     await answered('{"status":1}');
     const worker = FakeWorker.made[0];
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
@@ -114,14 +117,14 @@ describe('WorkerStatementReader', () => {
     worker.reply({ id: worker.jobs[0].job.id, answer, more: false });
     await expect(first).resolves.toEqual(answer);
 
-    const second = reader.fetch(URL, BODY);
+    const second = reader.fetch(URL, BODY, MS);
     await answered('{"status":2}');
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(2));
     // The worker's script fails: the answer it held is read here, and so is every later one.
     worker.fail();
     await expect(second).resolves.toMatchObject({ status: 2 });
     expect(worker.terminated).toBe(true);
-    const third = reader.fetch(URL, BODY);
+    const third = reader.fetch(URL, BODY, MS);
     await answered('{"status":3}');
     await expect(third).resolves.toMatchObject({ status: 3 });
     expect(FakeWorker.made).toHaveLength(1);
@@ -130,7 +133,7 @@ describe('WorkerStatementReader', () => {
   it('once the worker has loaded, has it send the request and read the answer, with the outcomes of the HTTP client', async () => {
     const { reader, worker } = await loaded(WorkerStatementReader);
 
-    const ok = reader.fetch(URL, BODY);
+    const ok = reader.fetch(URL, BODY, MS);
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
     const job = worker.jobs[0].job;
     expect(job).toEqual({ id: job.id, url: URL, json: JSON.stringify(BODY) });
@@ -144,7 +147,7 @@ describe('WorkerStatementReader', () => {
       { syntax: true },
       {}, // nothing came back
     ].map((failure) => {
-      const read = reader.fetch(URL, BODY);
+      const read = reader.fetch(URL, BODY, MS);
       return { failure, read };
     });
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(5));
@@ -166,7 +169,7 @@ describe('WorkerStatementReader', () => {
 
   it('in the native apps asks here and hands the bytes over to the loaded worker', async () => {
     const { reader, worker } = await loaded(NativeStatementReader);
-    const read = reader.fetch(URL, BODY);
+    const read = reader.fetch(URL, BODY, MS);
     await answered('{"status":1}');
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
     const { job, transfer } = worker.jobs[0];
@@ -176,9 +179,71 @@ describe('WorkerStatementReader', () => {
     await expect(read).rejects.toThrow();
   });
 
+  describe('time-out', () => {
+    /** Where the request goes: asked on this thread (with or before a worker) or sent by the worker. */
+    const paths: [string, () => Promise<{ reader: WorkerStatementReader; worker?: FakeWorker }>][] = [
+      [
+        'asked here before the worker has loaded',
+        async () => {
+          vi.stubGlobal('Worker', FakeWorker);
+          const reader = make(WorkerStatementReader);
+          await reader.start();
+          return { reader, worker: FakeWorker.made[0] };
+        },
+      ],
+      ['sent by the loaded worker', () => loaded(WorkerStatementReader)],
+      ['asked here in the native apps', () => loaded(NativeStatementReader)],
+    ];
+
+    it.each(paths)(
+      '%s: no answer within the time-out fails as a TimeoutError, abandoned and not sent again',
+      async (_path, ready) => {
+        const { reader, worker } = await ready();
+        vi.useFakeTimers();
+        let outcome: unknown = 'pending';
+        reader.fetch(URL, BODY, MS).then(
+          () => (outcome = 'answered'),
+          (error: unknown) => (outcome = error),
+        );
+        await vi.advanceTimersByTimeAsync(0);
+        const here = http.match(URL);
+        const sent = worker?.jobs.filter(({ job }) => 'url' in job) ?? [];
+        // One request, wherever it went.
+        expect(here.length + sent.length).toBe(1);
+        await vi.advanceTimersByTimeAsync(MS - 1);
+        expect(outcome).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toBeInstanceOf(TimeoutError);
+        if (here.length) expect(here[0].cancelled).toBe(true);
+        else {
+          const id = sent[0].job.id;
+          expect(worker!.jobs.map(({ job }) => job)).toContainEqual({ id, abort: true });
+          // What the worker still answers for it goes nowhere.
+          worker!.reply({ id, answer: { status: 1, msg: '', extrato: null }, more: false });
+        }
+        await vi.advanceTimersByTimeAsync(MS);
+        expect(outcome).toBeInstanceOf(TimeoutError);
+        http.expectNone(URL);
+        expect(worker?.jobs.filter(({ job }) => 'url' in job) ?? []).toHaveLength(sent.length);
+      },
+    );
+
+    it('an answer from the worker just in time stands, and nothing is aborted later', async () => {
+      const { reader, worker } = await loaded(WorkerStatementReader);
+      vi.useFakeTimers();
+      const read = reader.fetch(URL, BODY, MS);
+      await vi.advanceTimersByTimeAsync(MS - 1);
+      const answer = { status: 1, msg: '', extrato: null };
+      worker.reply({ id: worker.jobs[0].job.id, answer, more: false });
+      await expect(read).resolves.toEqual(answer);
+      await vi.advanceTimersByTimeAsync(MS);
+      expect(worker.jobs).toHaveLength(1);
+    });
+  });
+
   it('gives an answer with its first entries and completes it with the entries that follow', async () => {
     const { reader, worker } = await loaded(WorkerStatementReader);
-    const first = reader.fetch(URL, BODY);
+    const first = reader.fetch(URL, BODY, MS);
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
     worker.reply(head(worker.jobs[0].job.id));
     const answer = await first;
@@ -187,7 +252,7 @@ describe('WorkerStatementReader', () => {
     await expect(answer.extrato!.rest).resolves.toBe(all);
 
     // The worker stops before the rest of the next answer: the answer keeps its first entries.
-    const second = reader.fetch(URL, BODY);
+    const second = reader.fetch(URL, BODY, MS);
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(2));
     worker.reply(head(worker.jobs[1].job.id));
     const rest = (await second).extrato!.rest;

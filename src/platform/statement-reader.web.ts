@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import type { StatementAnswer, StatementEntries } from '../model/statement';
 import { readStatementAnswer } from '../services/statement-answer';
 import { StatementReader, StatementStatusError } from './statement-reader';
@@ -11,6 +11,8 @@ interface Pending {
   bytes: ArrayBuffer | null;
   done: (answer: StatementAnswer) => void;
   failed: (error: Error) => void;
+  /** The time-out of a request the worker sends. */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /** An answer given with its first entries only, waiting for the others. */
@@ -42,12 +44,14 @@ export class WorkerStatementReader extends StatementReader {
     this.started();
   }
 
-  async fetch(url: string, body: object): Promise<StatementAnswer> {
+  async fetch(url: string, body: object, timeoutMs: number): Promise<StatementAnswer> {
     const worker = this.started();
     if (worker && this.ready && this.requestsInWorker()) {
-      return this.job(worker, { id: ++this.nextId, url, json: JSON.stringify(body) }, null);
+      return this.job(worker, { id: ++this.nextId, url, json: JSON.stringify(body) }, null, [], timeoutMs);
     }
-    const bytes = await firstValueFrom(this.http.post(url, body, { responseType: 'arraybuffer' }));
+    const bytes = await firstValueFrom(
+      this.http.post(url, body, { responseType: 'arraybuffer' }).pipe(timeout(timeoutMs)),
+    );
     return this.read(bytes);
   }
 
@@ -72,11 +76,23 @@ export class WorkerStatementReader extends StatementReader {
     job: StatementJob,
     kept: ArrayBuffer | null,
     transfer: Transferable[] = [],
+    timeoutMs?: number,
   ): Promise<StatementAnswer> {
     return new Promise((done, failed) => {
-      this.pending.set(job.id, { bytes: kept, done, failed });
+      const timer =
+        timeoutMs === undefined ? undefined : setTimeout(() => this.timedOut(worker, job.id), timeoutMs);
+      this.pending.set(job.id, { bytes: kept, done, failed, timer });
       worker.postMessage(job, transfer);
     });
+  }
+
+  /** The worker gives the request up; whatever it might still answer for it is dropped. */
+  private timedOut(worker: Worker, id: number): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    worker.postMessage({ id, abort: true } satisfies StatementJob);
+    pending.failed(new TimeoutError());
   }
 
   private started(): Worker | null {
@@ -96,7 +112,8 @@ export class WorkerStatementReader extends StatementReader {
       this.worker = null;
       const waiting = [...this.pending.values()];
       this.pending.clear();
-      for (const { bytes, done, failed } of waiting) {
+      for (const { bytes, done, failed, timer } of waiting) {
+        clearTimeout(timer);
         if (bytes) readHere(bytes).then(done, failed);
         else failed(stopped());
       }
@@ -119,6 +136,7 @@ export class WorkerStatementReader extends StatementReader {
     }
     const pending = this.pending.get(data.id);
     this.pending.delete(data.id);
+    clearTimeout(pending?.timer);
     if ('answer' in data) {
       if (data.more && data.answer.extrato) data.answer.extrato.rest = this.restOf(data.id);
       pending?.done(data.answer);

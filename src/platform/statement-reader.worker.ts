@@ -5,8 +5,11 @@ import { readStatementAhead } from '../services/statement-answer';
 /** Entries sent ahead of the rest: more than any screen shows at once. */
 const AHEAD = 50;
 
-/** An answer's bytes to read, or a request to send and read the answer of. */
-export type StatementJob = { id: number; bytes: ArrayBuffer } | { id: number; url: string; json: string };
+/** An answer's bytes to read, a request to send and read the answer of, or a request to give up. */
+export type StatementJob =
+  | { id: number; bytes: ArrayBuffer }
+  | { id: number; url: string; json: string }
+  | { id: number; abort: true };
 
 export type StatementReply =
   /** The answer; with `more`, its list holds only the first entries and `entries` follows. */
@@ -25,17 +28,36 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : 'failed';
 }
 
+/** The requests under way, to be aborted when the app stops waiting for them. */
+const underWay = new Map<number, AbortController>();
+
 /** The request as the app's HTTP client sends it. */
 async function request(id: number, url: string, json: string): Promise<ArrayBuffer | null> {
+  const controller = new AbortController();
+  underWay.set(id, controller);
+  try {
+    return await received(id, url, json, controller.signal);
+  } finally {
+    underWay.delete(id);
+  }
+}
+
+async function received(
+  id: number,
+  url: string,
+  json: string,
+  signal: AbortSignal,
+): Promise<ArrayBuffer | null> {
   let response: Response;
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
       body: json,
+      signal,
     });
   } catch (error) {
-    send({ id, error: message(error) });
+    if (!signal.aborted) send({ id, error: message(error) });
     return null;
   }
   if (!response.ok) {
@@ -46,7 +68,7 @@ async function request(id: number, url: string, json: string): Promise<ArrayBuff
   try {
     return await response.arrayBuffer();
   } catch (error) {
-    send({ id, error: message(error) });
+    if (!signal.aborted) send({ id, error: message(error) });
     return null;
   }
 }
@@ -68,6 +90,10 @@ function read(id: number, bytes: ArrayBuffer): void {
 }
 
 addEventListener('message', async ({ data }: MessageEvent<StatementJob>) => {
+  if ('abort' in data) {
+    underWay.get(data.id)?.abort();
+    return;
+  }
   const bytes = 'bytes' in data ? data.bytes : await request(data.id, data.url, data.json);
   if (bytes) read(data.id, bytes);
 });

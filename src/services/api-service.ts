@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { ProviderDescriptor } from '../model/provedor';
 import { DevLog } from '../platform/dev-log';
+import { CALL_TIMEOUT } from './call-timeout';
 import { CacheService } from './cache-service';
 import { HistoryService } from './history-service';
 import { isHttpUrl } from './safe-url';
@@ -26,8 +27,7 @@ export interface PostOptions {
   timeoutMs?: number;
 }
 
-/** How long a provider call waits for its answer unless its caller asks otherwise. */
-export const CALL_TIMEOUT = 30000;
+export { CALL_TIMEOUT };
 
 /**
  * Forms every provider address and authenticated body from the current access,

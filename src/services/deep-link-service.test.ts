@@ -99,6 +99,27 @@ describe('DeepLinkService', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('gives up quietly on auth-data that has had no answer for 30 s', async () => {
+    sharing.sharingValue = 'before';
+    vi.useFakeTimers();
+    try {
+      let ended = false;
+      void service.handle(LINK).then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(AUTH_DATA);
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(req.cancelled).toBe(true);
+      expect(sharing.sharingValue).toBe('before');
+      expect(ask).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks nothing and changes nothing when the auth-data cannot be fetched', async () => {
     await signIn();
     sharing.sharingValue = 'before';

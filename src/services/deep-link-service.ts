@@ -2,9 +2,10 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { DeepLinks } from '../platform/deep-links';
 import { DevLog } from '../platform/dev-log';
+import { CALL_TIMEOUT } from './call-timeout';
 import { CacheService } from './cache-service';
 import { deepLinkTarget } from './deep-link';
 import { isHttpUrl } from './safe-url';
@@ -39,8 +40,8 @@ export class ProviderQuestion {
  * slot for the login screen; nothing navigates and nothing is shown. Signed in,
  * the customer is asked first ("Abrir o provedor …?"): "Abrir" opens the login
  * screen as for adding a profile, with the descriptor in the slot and the
- * current access kept; "Não" drops the link. Failures and refused addresses
- * are logged.
+ * current access kept; "Não" drops the link. Failures (no answer within
+ * `CALL_TIMEOUT` included) and refused addresses are logged.
  */
 @Injectable({ providedIn: 'root' })
 export class DeepLinkService {
@@ -65,7 +66,7 @@ export class DeepLinkService {
     }
     let descriptor: unknown;
     try {
-      descriptor = await firstValueFrom(this.http.get<unknown>(target.url));
+      descriptor = await firstValueFrom(this.http.get<unknown>(target.url).pipe(timeout(CALL_TIMEOUT)));
     } catch (error) {
       this.log.error('deep link: auth-data not fetched', error);
       return;

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
+import { CALL_TIMEOUT } from './call-timeout';
 import { isHttpUrl } from './safe-url';
 
 /**
@@ -19,7 +20,7 @@ export function isKeptLogo(src: unknown): src is string {
  * Downloads provider logos as data URLs (RFC 2397). The body is taken whatever
  * the answer's status, with the answer's media type; only an image within
  * `LOGO_MAX_LENGTH` counts, so an error page, a refused address, a failed
- * request or an oversized picture gives null.
+ * request, no answer within `CALL_TIMEOUT` or an oversized picture gives null.
  */
 @Injectable({ providedIn: 'root' })
 export class LogoService {
@@ -31,7 +32,7 @@ export class LogoService {
     let type: string;
     try {
       const response: HttpResponse<ArrayBuffer> = await firstValueFrom(
-        this.http.get(url, { observe: 'response', responseType: 'arraybuffer' }),
+        this.http.get(url, { observe: 'response', responseType: 'arraybuffer' }).pipe(timeout(CALL_TIMEOUT)),
       );
       if (!response.body) return null;
       body = response.body;

@@ -333,6 +333,38 @@ describe('ExtratoPage', () => {
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
 
+    it('gives the connection notice once a statement has had no answer for 30 s, abandoned and opening nothing', async () => {
+      page.servicoChanged('31');
+      pick(1, anosDe(new Date())[0].value);
+      vi.useFakeTimers();
+      const done = page.submitData();
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(EXTRATO_URL);
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(request.cancelled).toBe(true);
+      expect(toast.createHttpError).toHaveBeenCalledOnce();
+      expect(logout).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      http.expectNone(EXTRATO_URL);
+    });
+
+    it('opens nothing for a statement that arrives after the customer has left', async () => {
+      sharing.sharingValue = 'antes';
+      page.servicoChanged('31');
+      pick(1, anosDe(new Date())[0].value);
+      const done = page.submitData();
+      const request = await sent(EXTRATO_URL);
+      page.ionViewWillLeave();
+      request.flush(bytes({ status: 1, msg: '', extrato: EXTRATO }));
+      await done;
+      expect(sharing.sharingValue).toBe('antes');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+
     it('takes an answer that is not JSON as a failed request', async () => {
       page.servicoChanged('31');
       pick(1, anosDe(new Date())[0].value);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -23,6 +23,7 @@ import {
   NavController,
   type RefresherCustomEvent,
   type ViewDidEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
@@ -30,7 +31,7 @@ import type { ServiceRecord } from '../../model/service-record';
 import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { StatementReader } from '../../platform/statement-reader';
-import { APIService, isForbidden } from '../../services/api-service';
+import { APIService, CALL_TIMEOUT, isForbidden } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
@@ -104,13 +105,14 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
     IonSpinner,
   ],
 })
-export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
+export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   private readonly reader = inject(StatementReader);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Null until a list is held; the form shows only with one. */
   readonly servicos = signal<ServiceRecord[] | null>(null);
@@ -127,15 +129,23 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
 
   protected readonly meses = MESES;
   private entered = false;
+  /** Set while the customer is away from this screen: a statement answered then opens nothing. */
+  private left = false;
 
   constructor() {
     super();
     addIcons({ calendarOutline });
+    this.destroyRef.onDestroy(() => (this.left = true));
   }
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.left = false;
     void this.takeServicos();
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
   }
 
   ionViewDidEnter(): void {
@@ -233,8 +243,9 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter {
         ano: chosen.ano,
       });
       // Thousands of connections: received and read away from the screen's thread.
-      const answer = await this.reader.fetch(url, body);
+      const answer = await this.reader.fetch(url, body, CALL_TIMEOUT);
       void overlay.dismiss();
+      if (this.left) return;
       if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
         this.sharing.sharingValue = answer.extrato;
         await this.nav.navigateForward('/extrato-list');

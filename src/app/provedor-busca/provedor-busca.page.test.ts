@@ -198,6 +198,47 @@ describe('ProvedorBuscaPage', () => {
     });
   });
 
+  describe('a request without an answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** What the customer does, the request it sends, and whether its failure shows the fixed notice. */
+    const requests: [string, (page: ProvedorBuscaPage) => Promise<unknown>, string, boolean][] = [
+      ['the directory search', (p) => p.searchBarChanged('net'), DIRECTORY, true],
+      [
+        'the descriptor of the chosen provider',
+        (p) => p.provedorClicked(entry('a')),
+        'https://a.example/public/centralapp/json',
+        true,
+      ],
+      ['a logo', (p) => p.setLogoSrc(entry('a')), 'https://a.example/public/centralapp/logo', false],
+    ];
+
+    it.each(requests)(
+      '%s fails after 30 s, abandoned and not sent again, under the screen’s rule',
+      async (_what, act, url, notice) => {
+        sharing.sharingValue = 'antes';
+        vi.useFakeTimers();
+        let ended = false;
+        void act(page).then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(0);
+        const req = http.expectOne(url);
+        await vi.advanceTimersByTimeAsync(29999);
+        expect(ended).toBe(false);
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ended).toBe(true);
+        expect(req.cancelled).toBe(true);
+        expect(toast.createHttpError).toHaveBeenCalledTimes(notice ? 1 : 0);
+        expect(page.searchActive()).toBe(false);
+        expect(loading.dismiss.mock.calls.length).toBe(loading.create.mock.calls.length);
+        expect(sharing.sharingValue).toBe('antes');
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(30000);
+        http.expectNone(url);
+      },
+    );
+  });
+
   describe('an entry whose address is not http or https', () => {
     it('gets no logo request, no descriptor request and no web page', async () => {
       const hostile = entry('x', { app_base_url: 'javascript:alert(1)' });

@@ -33,12 +33,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { openOutline, qrCodeOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { directoryBaseUrl } from '../../environments/settings';
 import type { ProviderDirectoryEntry } from '../../model/provider-directory-entry';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { CALL_TIMEOUT } from '../../services/call-timeout';
 import { LatestRequest } from '../../services/latest-request';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
@@ -126,11 +127,13 @@ export class ProvedorBuscaPage implements AfterViewInit {
     this.searchActive.set(true);
     try {
       const answer = await firstValueFrom(
-        this.http.post<unknown>(this.directory.url, {
-          token: this.directory.token,
-          app: WS_APP,
-          termo: pesquisa,
-        }),
+        this.http
+          .post<unknown>(this.directory.url, {
+            token: this.directory.token,
+            app: WS_APP,
+            termo: pesquisa,
+          })
+          .pipe(timeout(CALL_TIMEOUT)),
       );
       if (!Array.isArray(answer)) throw new Error('the directory answer is not a list');
       // An older search answered late must not replace the list of a newer one.
@@ -171,7 +174,7 @@ export class ProvedorBuscaPage implements AfterViewInit {
     await indicator.present();
     try {
       const descriptor = await firstValueFrom(
-        this.http.get<unknown>(`${entry.app_base_url}/public/centralapp/json`),
+        this.http.get<unknown>(`${entry.app_base_url}/public/centralapp/json`).pipe(timeout(CALL_TIMEOUT)),
       );
       await this.loading.dismiss();
       this.sharing.sharingValue = descriptor;

@@ -1,0 +1,67 @@
+import type { StatementJob } from './statement-reader.worker';
+
+const URL = 'https://tok.example/ws/centralapp/extrato/list';
+
+describe('the statement worker', () => {
+  const replies: unknown[] = [];
+  let signals: AbortSignal[] = [];
+  let fetched: (() => void)[] = [];
+  let atLoad: unknown[] = [];
+
+  beforeAll(async () => {
+    vi.stubGlobal('postMessage', (reply: unknown) => replies.push(reply));
+    // A request that is never answered: it ends only when aborted or dropped by the test.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_done, failed) => {
+          const signal = init.signal!;
+          signals.push(signal);
+          signal.addEventListener('abort', () => failed(new DOMException('aborted', 'AbortError')));
+          fetched.push(() => failed(new TypeError('Failed to fetch')));
+        }),
+    );
+    await import('./statement-reader.worker');
+    atLoad = [...replies];
+  });
+
+  afterAll(() => vi.unstubAllGlobals());
+
+  beforeEach(() => {
+    replies.length = 0;
+    signals = [];
+    fetched = [];
+  });
+
+  const post = (job: StatementJob) => dispatchEvent(new MessageEvent('message', { data: job }));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('says once that it has loaded', () => {
+    expect(atLoad).toEqual([{ ready: true }]);
+  });
+
+  it.each<[string, (id: number) => void, boolean, unknown[]]>([
+    [
+      'given up by the app: aborted, and nothing is answered for it',
+      (id) => post({ id, abort: true }),
+      true,
+      [],
+    ],
+    [
+      'dropped by the network: answered as no answer at all',
+      () => fetched[0](),
+      false,
+      [{ id: 7, error: 'Failed to fetch' }],
+    ],
+  ])('a request %s', async (_what, end, aborted, expected) => {
+    post({ id: 7, url: URL, json: '{}' });
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    // Another request's abort leaves this one alone.
+    post({ id: 8, abort: true });
+    expect(signals[0].aborted).toBe(false);
+    end(7);
+    await settle();
+    expect(signals[0].aborted).toBe(aborted);
+    expect(replies).toEqual(expected);
+  });
+});
