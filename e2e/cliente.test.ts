@@ -91,8 +91,10 @@ test.describe('client tab', () => {
       await expect(page.getByLabel('Provedor', { exact: true })).toHaveValue('NetSul Fibra');
       await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     }
-    // Nothing of the old session asked the provider for anything on the way.
-    expect((await demo.requests({ provider: 'netsul' })).slice(calls).map((r) => r.method)).toEqual([]);
+    // Nothing of the old session asked the provider for anything on the way (the login form's logo
+    // and descriptor are the provider's public addresses).
+    const asked = (await demo.requests({ provider: 'netsul' })).slice(calls).map((r) => r.method);
+    expect(asked.filter((method) => method !== 'logo' && method !== 'json')).toEqual([]);
     await page.goBack();
     await expect(page).not.toHaveURL(/^http:\/\/127\.0\.0\.1/);
   });

@@ -202,13 +202,16 @@ test.describe('invoice detail', () => {
     expect(await count(demo, DETAIL)).toBe(details);
   });
 
-  test("the system's back with the gateway choice open leaves no dialog over the list", async ({
+  test("the system's back with the gateway choice open closes it first, and leaves no dialog over the list", async ({
     page,
     demo,
   }) => {
     await openDetail(page, demo, 'Mensalidade com desconto');
     await button(page, 'app-fatura', 'Pagar com Cartão').click();
     await expect(page.getByText('Selecione o modo de pagamento desejado:')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Selecione o modo de pagamento desejado:')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
     await page.goBack();
     await page.waitForURL('**/tabs/faturas');
     await expect(page.getByText('Selecione o modo de pagamento desejado:')).toHaveCount(0);

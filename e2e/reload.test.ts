@@ -103,7 +103,8 @@ const CASES: Case[] = [
   {
     path: '/perfis',
     signedIn: { url: /\/perfis$/, shows: text('Maria Aparecida de Souza') },
-    signedOut: { url: /\/perfis$/, shows: text('Nenhum perfil salvo.') },
+    // The saved profiles are reached from the client tab: signed out, the login screen.
+    signedOut: login(),
   },
   {
     path: '/provedor-busca',

@@ -4,7 +4,7 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type CanMatchFn, Router, provideRouter } from '@angular/router';
 import { CacheService } from './cache-service';
-import { HistoryService } from './history-service';
+import { HistoryService, LOGIN_PATHS } from './history-service';
 
 @Component({ template: '' })
 class Blank {}
@@ -181,5 +181,38 @@ describe('HistoryService', () => {
     await settle();
     expect(router.url).toBe(c.lands);
     expect(paths().slice(0, c.history.length)).toEqual(c.history);
+  });
+
+  it.each([
+    {
+      name: 'two screens above it',
+      path: '/login?perfil=true',
+      then: ['/a', '/b'],
+      lands: '/login?perfil=true',
+    },
+    { name: 'the start address', path: '/', then: ['/a', '/b'], lands: '/' },
+  ])('backTo returns to the nearest login entry below, from $name, without a new entry', async (c) => {
+    await go('/b');
+    await go(c.path);
+    for (const url of c.then) await go(url);
+    const before = paths().length;
+    expect(service.backTo(LOGIN_PATHS)).toBe(true);
+    await settle();
+    expect(router.url).toBe(c.lands);
+    expect(paths()).toHaveLength(before);
+    // The entries above are ahead now: a new screen replaces them, and none of them is found again.
+    await go('/a');
+    expect(service.backTo(['/b'])).toBe(true);
+    await settle();
+    expect(router.url).toBe('/b');
+  });
+
+  it('backTo finds nothing for an address not below, nor above after a step back', async () => {
+    await go('/a');
+    await go('/login');
+    await back();
+    expect(service.backTo(['/login'])).toBe(false);
+    expect(service.backTo(['/b'])).toBe(false);
+    expect(router.url).toBe('/a');
   });
 });

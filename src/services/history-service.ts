@@ -18,6 +18,9 @@ interface Stamp {
   index: number;
 }
 
+/** The login screen's addresses: the start address and `/login`. */
+export const LOGIN_PATHS: readonly string[] = ['', '/login'];
+
 const KEY = 'vilmaro';
 const GUARD_ENTRY = -1;
 
@@ -52,6 +55,8 @@ export class HistoryService {
   /** The entry of a step that closed an overlay, until the step back into place has happened. */
   private closedOn: Stamp | null = null;
   private restoring = false;
+  /** The address of each entry of this page, by position, as far as this page load has seen them. */
+  private readonly paths: string[] = [];
 
   /** Runs once, before the first navigation. */
   start(): void {
@@ -84,6 +89,20 @@ export class HistoryService {
   back(defaultHref: string): Promise<unknown> {
     if (this.stepBack()) return Promise.resolve(true);
     return this.router.navigateByUrl(defaultHref, { replaceUrl: true });
+  }
+
+  /**
+   * Back through the history to the nearest entry below at one of `paths` (addresses without their
+   * query), dropping the screens above it as the system back would; false when this page has none.
+   */
+  backTo(paths: readonly string[]): boolean {
+    for (let i = this.index - 1; i > GUARD_ENTRY; i--) {
+      const path = this.paths[i]?.split('?')[0];
+      if (path === undefined || !paths.includes(path === '/' ? '' : path)) continue;
+      this.location.historyGo(i - this.index);
+      return true;
+    }
+    return false;
   }
 
   /** One step back through the history, as the system back does; false when this page has no entry below. */
@@ -154,7 +173,12 @@ export class HistoryService {
     if (!navigation || navigation.extras.skipLocationChange) return;
     const current = readStamp(this.state());
     // The entry stepped onto keeps its stamp; a new entry is one above the one it was pushed on.
-    if (navigation.trigger !== 'popstate' && !navigation.extras.replaceUrl && !current) this.index++;
+    if (navigation.trigger !== 'popstate' && !navigation.extras.replaceUrl && !current) {
+      this.index++;
+      // A new entry drops the ones that were ahead of it, as the browser does.
+      this.paths.length = this.index;
+    }
+    this.paths[this.index] = this.location.path();
     if (current?.session === this.session && current.index === this.index) return;
     this.location.replaceState(this.location.path(true), '', { ...this.state(), [KEY]: this.stamp() });
   }

@@ -44,6 +44,7 @@ import { LatestRequest } from '../../services/latest-request';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
 import { isHttpUrl } from '../../services/safe-url';
+import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 
@@ -91,6 +92,7 @@ export class ProvedorBuscaPage implements AfterViewInit {
   private readonly http = inject(HttpClient);
   private readonly directory = inject(DIRECTORY_SETTINGS);
   private readonly sharing = inject(SharingService);
+  private readonly history = inject(HistoryService);
   private readonly loading = inject(LoadingControllerService);
   private readonly toast = inject(ToastControllerService);
   private readonly browser = inject(InAppBrowser);
@@ -178,6 +180,8 @@ export class ProvedorBuscaPage implements AfterViewInit {
       );
       await this.loading.dismiss();
       this.sharing.sharingValue = descriptor;
+      // Back to the login screen this came from, as the system back would: the screens between are done with.
+      if (this.history.backTo(LOGIN_PATHS)) return;
       await this.nav.navigateForward('/login', { queryParams: { perfil: this.perfilOrNull() } });
     } catch (error) {
       await this.loading.dismiss();

@@ -26,6 +26,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { NO_SETTINGS_MESSAGE, PERMISSION_MESSAGE } from '../../services/camera-service';
+import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 
@@ -52,6 +53,7 @@ export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ToastControllerService);
   private readonly sharing = inject(SharingService);
+  private readonly history = inject(HistoryService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
 
@@ -114,6 +116,8 @@ export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
       return;
     }
     this.sharing.sharingValue = descriptor;
+    // Back to the login screen this came from, as the system back would: the screens between are done with.
+    if (this.history.backTo(LOGIN_PATHS)) return;
     await this.nav.navigateForward('/login', { queryParams: { perfil: this.perfil() ?? 'null' } });
   }
 

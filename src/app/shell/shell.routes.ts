@@ -75,6 +75,7 @@ export const shellRoutes: Routes = [
       },
       {
         path: 'perfis',
+        canMatch: [signedIn],
         loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage),
       },
       {
