@@ -109,18 +109,22 @@ test('signed in, the back button never shows the sign-in form or the provider se
   await page.waitForURL('**/provedor-busca**');
   await page.getByRole('searchbox').fill('NetSul');
   await page.getByText('NetSul Fibra').click();
-  await page.waitForURL('**/login**');
+  await expect(page).toHaveURL(/:\d+\/$/);
   await page.getByLabel(/^Usuário, CPF ou CNPJ$/).fill(DEMO.maria.login);
   await page.getByLabel('Senha', { exact: true }).fill(DEMO.maria.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.waitForURL('**/tabs/home');
+  // The search returned to the start entry, which the sign-in replaced: each step back stays on the
+  // home tab or leaves the app, and never shows the sign-in form or the search.
   for (const _step of [1, 2]) {
     await page.goBack();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page).toHaveURL(/\/tabs\/home$|^about:blank$/);
+    if (page.url() === 'about:blank') break;
     await expect(page.getByRole('tab', { name: /Início/ })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
     await expect(page.getByRole('searchbox')).toHaveCount(0);
   }
+  expect(page.url()).toBe('about:blank');
   // No login screen came up on the way: it would have checked the session with `info`.
   expect(await demo.requests({ provider: 'netsul', method: 'login' })).toHaveLength(1);
   expect(await demo.requests({ provider: 'netsul', method: 'info' })).toEqual([]);

@@ -298,13 +298,15 @@ test.describe('login screen', () => {
       await providerField(page).click();
       await page.getByRole('searchbox').fill('Conecta');
       await page.getByText('Conecta Vale Internet').click();
-      await page.waitForURL('**/login?perfil=null');
+      // Back on the login screen's own entry, not a new one on top of the search.
+      await expect(page).toHaveURL(/\/\?q=/);
       await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
       await expect(page.getByLabel('Login', { exact: true })).toHaveValue('maria.souza');
-      await page.goBack();
+      await providerField(page).click();
       await page.waitForURL('**/provedor-busca?perfil=null');
       await page.goBack();
       await expect(providerField(page)).toHaveValue('Conecta Vale Internet');
+      await expect(page.getByLabel('Login', { exact: true })).toHaveValue('maria.souza');
     });
   });
 

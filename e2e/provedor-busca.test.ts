@@ -25,7 +25,8 @@ test.describe('provider search', () => {
     expect(queries[0].path).toBe('/diretorio/ws/integracao/informacao/centralapp/list/');
 
     await page.getByText('NetSul Fibra').click();
-    await page.waitForURL('**/login?perfil=null');
+    // Back to the start address the search was opened from.
+    await expect(page).toHaveURL(/:\d+\/$/);
     await expect(providerField(page)).toHaveValue('NetSul Fibra');
     await loginField(page).fill(DEMO.maria.login);
     await passwordField(page).fill(DEMO.maria.password);
