@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -36,6 +35,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { ScreenSends } from '../../services/screen-sends';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton } from '../back-button';
 
 export const MAX_ANEXOS = 3;
 export const CONTEUDO_MAX = 500;
@@ -63,7 +63,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -45,6 +44,7 @@ import { LogoService } from '../../services/logo-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
+import { BackButton } from '../back-button';
 
 /** The provider-directory settings of this build. */
 export interface DirectorySettings {
@@ -69,7 +69,7 @@ export const WS_APP = 'centralapp_info';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,
