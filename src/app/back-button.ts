@@ -11,7 +11,7 @@ import { HistoryService } from '../services/history-service';
  * `defaultHref` in place of the current entry; the toolkit shows either as a return. A second tap
  * while the first is under way does nothing.
  */
-export function injectBack(): (defaultHref: string, animation?: AnimationBuilder) => void {
+export function injectBack(): (defaultHref: string, animation?: AnimationBuilder) => Promise<unknown> {
   const history = inject(HistoryService);
   const nav = inject(NavController);
   let leaving = false;
@@ -26,10 +26,10 @@ export function injectBack(): (defaultHref: string, animation?: AnimationBuilder
   });
   inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   return (defaultHref, animation) => {
-    if (leaving) return;
+    if (leaving) return Promise.resolve(false);
     leaving = true;
     nav.setDirection('back', undefined, undefined, animation);
-    void history.back(defaultHref).catch(() => (leaving = false));
+    return history.back(defaultHref).catch(() => (leaving = false));
   };
 }
 
@@ -44,6 +44,6 @@ export class BackButton extends IonBackButton {
 
   override onClick(event: Event): void {
     event.preventDefault();
-    this.back(this.defaultHref ?? '/', this.routerAnimation);
+    void this.back(this.defaultHref ?? '/', this.routerAnimation);
   }
 }

@@ -21,6 +21,6 @@ export class PlainBackButton {
   private readonly back = injectBack();
 
   protected backClicked(): void {
-    this.back(this.defaultHref());
+    void this.back(this.defaultHref());
   }
 }
