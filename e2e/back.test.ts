@@ -228,3 +228,15 @@ test.describe('the in-app back button', () => {
     });
   }
 });
+
+test('a double tap on the invoice detail back goes back one screen only', async ({ page, demo }) => {
+  await openFaturas(page, demo);
+  await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+  await page.locator('app-fatura').getByRole('button', { name: 'Voltar' }).dblclick();
+  await expect(page).toHaveURL(/\/tabs\/faturas$/);
+  await expect(page.locator('app-fatura')).toHaveCount(0);
+  // Still on the list's own entry: the next system back goes to the home tab under it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByRole('tab', { name: /Início/ })).toHaveAttribute('aria-selected', 'true');
+});
