@@ -129,3 +129,118 @@ test('signed in, the back button never shows the sign-in form or the provider se
   expect(await demo.requests({ provider: 'netsul', method: 'login' })).toHaveLength(1);
   expect(await demo.requests({ provider: 'netsul', method: 'info' })).toEqual([]);
 });
+
+type Opener = (page: Page, demo: DemoServer) => Promise<void>;
+
+async function tab(page: Page, name: RegExp, url: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await page.waitForURL(`**${url}`);
+}
+
+/** From the home tab, with the invoices tab visited before it: an entry of the app under the home tab. */
+async function fromHome(page: Page, demo: DemoServer, tile: string, url: string): Promise<void> {
+  await signIn(page, demo, DEMO.maria);
+  await tab(page, /Faturas/, '/tabs/faturas');
+  await tab(page, /Início/, '/tabs/home');
+  await page.locator('app-tab-home .tile', { hasText: tile }).click();
+  await page.waitForURL(`**${url}`);
+}
+
+const IN_APP_BACK: {
+  name: string;
+  open: Opener;
+  left: string;
+  below: string;
+  belowUrl: RegExp;
+  /** Where the system back goes next: the entry under the screen below. */
+  then: RegExp;
+}[] = [
+  {
+    name: 'the invoice detail opened from the list',
+    open: async (page, demo) => {
+      await openFaturas(page, demo);
+      await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+    },
+    left: 'app-fatura',
+    below: 'app-tab-faturas',
+    belowUrl: /\/tabs\/faturas$/,
+    then: /\/tabs\/home$/,
+  },
+  {
+    name: 'the statement query opened from the home tab',
+    open: (page, demo) => fromHome(page, demo, 'Consumo', '/extrato'),
+    left: 'app-extrato',
+    below: 'app-tab-home',
+    belowUrl: /\/tabs\/home$/,
+    then: /\/tabs\/faturas$/,
+  },
+  {
+    name: 'the tickets list opened from the home tab',
+    open: (page, demo) => fromHome(page, demo, 'Chamados', '/ocorrencias'),
+    left: 'app-ocorrencias',
+    below: 'app-tab-home',
+    belowUrl: /\/tabs\/home$/,
+    then: /\/tabs\/faturas$/,
+  },
+  {
+    name: 'the saved profiles opened from the client tab',
+    open: async (page, demo) => {
+      await signIn(page, demo, DEMO.maria);
+      await tab(page, /Cliente/, '/tabs/cliente');
+      await page.locator('app-tab-cliente').getByText('Perfis', { exact: true }).click();
+      await page.waitForURL('**/perfis');
+    },
+    left: 'app-perfis',
+    below: 'app-tab-cliente',
+    belowUrl: /\/tabs\/cliente$/,
+    then: /\/tabs\/home$/,
+  },
+];
+
+test.describe('the in-app back button', () => {
+  for (const c of IN_APP_BACK) {
+    test(`${c.name}: steps back to the screen below, which the system back then leaves`, async ({
+      page,
+      demo,
+    }) => {
+      await c.open(page, demo);
+      const leftUrl = page.url();
+      await expect(page.locator(c.left).getByRole('button', { name: 'Voltar' })).toBeVisible();
+      await page.evaluate((below) => {
+        (window as unknown as { below: Element | null }).below = document.querySelector(below);
+      }, c.below);
+      const length = await page.evaluate(() => history.length);
+
+      await page.locator(c.left).getByRole('button', { name: 'Voltar' }).click();
+      await expect(page).toHaveURL(c.belowUrl);
+      await expect(page.locator(c.left)).toHaveCount(0);
+      expect(await page.evaluate(() => history.length)).toBe(length);
+      // The screen below is the one left there, not a new one.
+      expect(
+        await page.evaluate(
+          (below) =>
+            (window as unknown as { below: Element | null }).below === document.querySelector(below) &&
+            document.querySelector(below)?.isConnected === true,
+          c.below,
+        ),
+      ).toBe(true);
+
+      await page.goBack();
+      await expect(page).toHaveURL(c.then);
+      expect(page.url()).not.toBe(leftUrl);
+      await expect(page.locator(c.left)).toHaveCount(0);
+    });
+  }
+});
+
+test('a double tap on the invoice detail back goes back one screen only', async ({ page, demo }) => {
+  await openFaturas(page, demo);
+  await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+  await page.locator('app-fatura').getByRole('button', { name: 'Voltar' }).dblclick();
+  await expect(page).toHaveURL(/\/tabs\/faturas$/);
+  await expect(page.locator('app-fatura')).toHaveCount(0);
+  // Still on the list's own entry: the next system back goes to the home tab under it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByRole('tab', { name: /Início/ })).toHaveAttribute('aria-selected', 'true');
+});

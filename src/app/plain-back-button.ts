@@ -1,11 +1,10 @@
-import { Component, inject, input } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Component, input } from '@angular/core';
 import { BackArrow } from './back-arrow';
+import { injectBack } from './back-button';
 
 /**
  * The toolkit's Material back button on a plain element, for the pages drawn without the toolkit's
- * header: back through the outlet's stack, or to `defaultHref` when there is nothing to go back to.
+ * header: back through the history, or to `defaultHref` when there is nothing to go back to.
  */
 @Component({
   selector: 'app-back-button',
@@ -19,15 +18,9 @@ import { BackArrow } from './back-arrow';
 export class PlainBackButton {
   readonly defaultHref = input.required<string>();
 
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly back = injectBack();
 
   protected backClicked(): void {
-    if (this.outlet?.canGoBack()) {
-      this.nav.setDirection('back');
-      void this.outlet.pop();
-    } else {
-      void this.nav.navigateBack(this.defaultHref());
-    }
+    void this.back(this.defaultHref());
   }
 }

@@ -1,4 +1,6 @@
 import type { Provider } from '@angular/core';
+import { AppExit, CapacitorAppExit } from './app-exit';
+import { WebAppExit } from './app-exit.web';
 import { AppFiles, CapacitorAppFiles } from './app-files';
 import { WebAppFiles } from './app-files.web';
 import { BarcodeScanner, CapacitorBarcodeScanner } from './barcode-scanner';
@@ -33,6 +35,7 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: DevLog, useClass: ConsoleDevLog },
     { provide: PreferencesStore, useClass: native ? CapacitorPreferencesStore : WebPreferencesStore },
     { provide: AppFiles, useClass: native ? CapacitorAppFiles : WebAppFiles },
+    { provide: AppExit, useClass: native ? CapacitorAppExit : WebAppExit },
     { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },
     { provide: NativeToast, useClass: native ? CapacitorNativeToast : WebNativeToast },
     { provide: StatusBar, useClass: native ? CapacitorStatusBar : WebStatusBar },

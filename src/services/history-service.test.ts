@@ -3,6 +3,8 @@ import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type CanMatchFn, Router, provideRouter } from '@angular/router';
+import { AppExit } from '../platform/app-exit';
+import { FakeAppExit } from '../platform/app-exit.fake';
 import { CacheService } from './cache-service';
 import { HistoryService, LOGIN_PATHS } from './history-service';
 
@@ -41,6 +43,7 @@ describe('HistoryService', () => {
   let router: Router;
   let service: HistoryService;
   let acesso: unknown;
+  let exit: FakeAppExit;
 
   beforeEach(async () => {
     acesso = { provedor: {}, cliente: {} };
@@ -49,8 +52,10 @@ describe('HistoryService', () => {
         provideRouter(routes),
         provideLocationMocks(),
         { provide: CacheService, useValue: { getAcesso: async () => acesso } },
+        { provide: AppExit, useClass: FakeAppExit },
       ],
     });
+    exit = TestBed.inject(AppExit) as FakeAppExit;
     location = TestBed.inject(Location) as SpyLocation;
     router = TestBed.inject(Router);
     service = TestBed.inject(HistoryService);
@@ -75,6 +80,7 @@ describe('HistoryService', () => {
     await settle();
   }
 
+  const historyIndex = () => (location as unknown as { _historyIndex: number })._historyIndex;
   const paths = () => (location as unknown as { _history: { path: string }[] })._history.map((e) => e.path);
 
   it('puts a guard entry under the first screen and steps back within one sign-in', async () => {
@@ -161,11 +167,31 @@ describe('HistoryService', () => {
     expect(alert.dismiss).toHaveBeenCalled();
     expect(router.url).toBe('/');
     expect(paths().length).toBe(2);
+    expect(exit.leaves).toBe(0);
 
-    const leave = vi.spyOn(location, 'back');
     await back();
-    expect(leave).toHaveBeenCalledTimes(2);
+    expect(exit.leaves).toBe(1);
     expect(router.url).toBe('/');
+  });
+
+  it.each([
+    { how: 'the page leaves, as in a browser', background: false, fail: false, entry: 0 },
+    { how: 'the app goes to the background', background: true, fail: false, entry: 1 },
+    { how: 'the app cannot leave', background: false, fail: true, entry: 1 },
+  ])('from the first screen with nothing open, a step back leaves: $how', async (c) => {
+    Object.assign(exit, { background: c.background, fail: c.fail });
+    await go('/a', { replaceUrl: true });
+    await back();
+    expect(exit.leaves).toBe(1);
+    // Where the page stays, it is back on the first screen's entry, ready for the next step back.
+    expect(historyIndex()).toBe(c.entry);
+    expect(router.url).toBe('/a');
+    expect(location.path()).toBe(c.entry === 1 ? '/a' : '');
+    if (c.entry === 1) {
+      await back();
+      expect(exit.leaves).toBe(2);
+      expect(router.url).toBe('/a');
+    }
   });
 
   it.each([

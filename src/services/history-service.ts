@@ -7,6 +7,7 @@ import {
   RedirectCommand,
   Router,
 } from '@angular/router';
+import { AppExit } from '../platform/app-exit';
 import { CacheService } from './cache-service';
 import { OverlayStack } from './overlay-stack';
 
@@ -46,6 +47,7 @@ export class HistoryService {
   private readonly location = inject(Location);
   private readonly cache = inject(CacheService);
   private readonly overlays = inject(OverlayStack);
+  private readonly exit = inject(AppExit);
 
   private session = newSession();
   private index = 0;
@@ -162,7 +164,14 @@ export class HistoryService {
       return;
     }
     if (targetIndex === GUARD_ENTRY) {
-      this.location.back();
+      // Back in place for when the customer returns, if the app only went to the background (or
+      // could not leave).
+      void this.exit
+        .leave()
+        .catch(() => true)
+        .then((stays) => {
+          if (stays) this.location.forward();
+        });
       return;
     }
     this.index = targetIndex;

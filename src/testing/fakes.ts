@@ -1,4 +1,6 @@
 import type { Provider } from '@angular/core';
+import { AppExit } from '../platform/app-exit';
+import { FakeAppExit } from '../platform/app-exit.fake';
 import { AppFiles } from '../platform/app-files';
 import { FakeAppFiles } from '../platform/app-files.fake';
 import { BarcodeScanner } from '../platform/barcode-scanner';
@@ -36,6 +38,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: DevLog, useClass: FakeDevLog },
     { provide: PreferencesStore, useClass: FakePreferencesStore },
     { provide: AppFiles, useClass: FakeAppFiles },
+    { provide: AppExit, useClass: FakeAppExit },
     { provide: CredentialStore, useClass: FakeCredentialStore },
     { provide: NativeToast, useClass: FakeNativeToast },
     { provide: StatusBar, useClass: FakeStatusBar },

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -32,6 +31,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { isHttpUrl } from '../../services/safe-url';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton } from '../back-button';
 
 @Component({
   selector: 'app-assinaturas',
@@ -42,7 +42,7 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonSegment,
     IonSegmentButton,

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -38,6 +37,7 @@ import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton } from '../back-button';
 
 export interface PickerOption {
   text: string;
@@ -86,7 +86,7 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -11,6 +11,7 @@ import type { PagamentoCartao } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
+import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
@@ -29,7 +30,8 @@ describe('FaturaCartaoPagamentoPage', () => {
   let sharing: SharingService;
   let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
   let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let nav: { navigateBack: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: { setDirection: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let history: { back: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
   let pagamento: PagamentoCartao;
 
@@ -39,7 +41,8 @@ describe('FaturaCartaoPagamentoPage', () => {
       createHttpError: vi.fn().mockResolvedValue(undefined),
     };
     overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-    nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn().mockResolvedValue(true) };
+    nav = { setDirection: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
+    history = { back: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
@@ -49,6 +52,7 @@ describe('FaturaCartaoPagamentoPage', () => {
         { provide: ToastControllerService, useValue: toast },
         { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: NavController, useValue: nav },
+        { provide: HistoryService, useValue: history },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -275,7 +279,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       });
       expect(overlay.dismiss).toHaveBeenCalled();
       expect(sharing.sharingValue).toBeNull();
-      expect(nav.navigateBack).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 7 } });
+      expect(history.back).toHaveBeenCalledWith('/fatura?titulo_id=7');
       expect(page.desabilitado()).toBe(true);
       page.ionViewWillLeave();
       expect(sharing.sharingValue).toBeNull();
@@ -291,7 +295,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       expect(toast.create).toHaveBeenCalledWith({ message: 'Pagamento não autorizado.', color: 'danger' });
       expect(page.desabilitado()).toBe(false);
       expect(page.pagarForm().numero).toBe('4000 0000 0000 0002');
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(history.back).not.toHaveBeenCalled();
     });
 
     it('shows a refusal without a msg as the fixed refusal, not as the connection error', async () => {
@@ -355,7 +359,7 @@ describe('FaturaCartaoPagamentoPage', () => {
         message: 'Pagamento realizado com sucesso!',
         color: 'success',
       });
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(history.back).not.toHaveBeenCalled();
       expect(sharing.sharingValue).toBe(handedBack);
     });
 
@@ -377,7 +381,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       const page = enter();
       await page.navigateToFatura();
       expect(sharing.sharingValue).toBe(pagamento.titulo);
-      expect(nav.navigateBack).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 7 } });
+      expect(history.back).toHaveBeenCalledWith('/fatura?titulo_id=7');
     });
 
     it("the system's back, which passes no control, also hands the invoice back and forgets the card", () => {

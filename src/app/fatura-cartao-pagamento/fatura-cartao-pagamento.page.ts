@@ -31,6 +31,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { injectBack } from '../back-button';
 
 /** The card form; every field is text, `enviar` is always sent as null. */
 export interface PagarForm {
@@ -123,6 +124,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
   private readonly nav = inject(NavController);
+  private readonly back = injectBack();
   private readonly log = inject(DevLog);
   private readonly privacy = inject(ScreenPrivacy);
   private readonly sends = new ScreenSends();
@@ -278,7 +280,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     }
     if (flush) this.sharing.clear();
     else this.sharing.sharingValue = titulo;
-    await this.nav.navigateBack('/fatura', { queryParams: { titulo_id: titulo.id } });
+    await this.back(`/fatura?titulo_id=${titulo.id}`);
   }
 
   private takePagamento(): void {

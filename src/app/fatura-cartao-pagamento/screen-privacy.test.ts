@@ -22,7 +22,7 @@ describe('card form and screen privacy', () => {
         { provide: ToastControllerService, useValue: { create: vi.fn(), createHttpError: vi.fn() } },
         {
           provide: NavController,
-          useValue: { navigateBack: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn() },
+          useValue: { setDirection: vi.fn(), navigateRoot: vi.fn() },
         },
       ],
     });

@@ -1,7 +1,6 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -60,6 +59,7 @@ import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton } from '../back-button';
 
 /** One card header, shown for each state word that `situacao` contains. */
 export interface CabecalhoFatura {
@@ -107,7 +107,7 @@ function venceEm(dias: number | undefined): string | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

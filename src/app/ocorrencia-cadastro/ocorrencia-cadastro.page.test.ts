@@ -11,6 +11,7 @@ import type { PhotoAttachment } from '../../model/photo-attachment';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
+import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { CameraService } from '../../services/camera-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
@@ -31,7 +32,8 @@ describe('OcorrenciaCadastroPage', () => {
   let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
   let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
-  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let nav: { setDirection: ReturnType<typeof vi.fn> };
+  let history: { back: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
   let fixture: ComponentFixture<OcorrenciaCadastroPage>;
   let page: OcorrenciaCadastroPage;
@@ -43,7 +45,8 @@ describe('OcorrenciaCadastroPage', () => {
     };
     overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
-    nav = { navigateBack: vi.fn().mockResolvedValue(true) };
+    nav = { setDirection: vi.fn() };
+    history = { back: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
@@ -54,6 +57,7 @@ describe('OcorrenciaCadastroPage', () => {
         { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
+        { provide: HistoryService, useValue: history },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -344,14 +348,16 @@ describe('OcorrenciaCadastroPage', () => {
         message: 'Chamado 9 aberto com sucesso.',
         color: 'success',
       });
-      expect(nav.navigateBack).toHaveBeenCalledWith('/ocorrencias');
+      // A step back to the list below, as a return: the form leaves the history.
+      expect(nav.setDirection).toHaveBeenCalledWith('back', undefined, undefined, undefined);
+      expect(history.back).toHaveBeenCalledWith('/ocorrencias');
     });
 
     it('a refusal shows its message in danger and keeps the form and photos', async () => {
       await addPhoto();
       await send({ body: { status: 0, msg: 'Tipo não permitido.' } });
       expect(toast.create).toHaveBeenCalledWith({ message: 'Tipo não permitido.', color: 'danger' });
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(history.back).not.toHaveBeenCalled();
       expect(page.ocorrenciaForm()).toEqual({
         tipo: '3',
         conteudo: 'Sem sinal',
@@ -368,7 +374,7 @@ describe('OcorrenciaCadastroPage', () => {
       await send({ body });
       expect(toast.create).toHaveBeenCalledWith({ message: REFUSAL_MESSAGE, color: 'danger' });
       expect(toast.createHttpError).not.toHaveBeenCalled();
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(history.back).not.toHaveBeenCalled();
     });
 
     it('a double tap creates one ticket; "Enviar" stays disabled until the answer, on the form opened again too', async () => {
@@ -412,7 +418,7 @@ describe('OcorrenciaCadastroPage', () => {
         message: 'Chamado 9 aberto com sucesso.',
         color: 'success',
       });
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(history.back).not.toHaveBeenCalled();
     });
 
     it.each([403, 500])(
@@ -422,7 +428,7 @@ describe('OcorrenciaCadastroPage', () => {
         expect(overlay.dismiss).toHaveBeenCalled();
         expect(toast.createHttpError).toHaveBeenCalled();
         expect(logout).not.toHaveBeenCalled();
-        expect(nav.navigateBack).not.toHaveBeenCalled();
+        expect(history.back).not.toHaveBeenCalled();
         expect(page.ocorrenciaForm().conteudo).toBe('Sem sinal');
         await expectNoRequest(CREATE);
       },

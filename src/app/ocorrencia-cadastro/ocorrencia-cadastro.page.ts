@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,7 +18,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  NavController,
   type RefresherCustomEvent,
   type ViewWillLeave,
 } from '@ionic/angular';
@@ -36,6 +34,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { ScreenSends } from '../../services/screen-sends';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton, injectBack } from '../back-button';
 
 export const MAX_ANEXOS = 3;
 export const CONTEUDO_MAX = 500;
@@ -63,7 +62,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,
@@ -85,7 +84,7 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
   private readonly api = inject(APIService);
   private readonly camera = inject(CameraService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly nav = inject(NavController);
+  private readonly back = injectBack();
   private readonly log = inject(DevLog);
   private readonly sends = new ScreenSends();
 
@@ -210,7 +209,8 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
     const msg = typeof answer?.msg === 'string' ? answer.msg : '';
     if (msg) await this.toast.create({ message: msg, color: 'success' });
     // A late answer after the customer has left shows its notice only: nobody is moved unasked.
-    if (this.sends.shown) await this.nav.navigateBack('/ocorrencias');
+    // Back to the list it was opened from: the form leaves the history.
+    if (this.sends.shown) await this.back('/ocorrencias');
   }
 
   private async limitReached(): Promise<void> {

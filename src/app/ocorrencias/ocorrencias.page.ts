@@ -1,7 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -36,6 +35,7 @@ import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../searchbar-labels.directive';
 import { VirtualListSize } from '../virtual-list-size.directive';
+import { BackButton } from '../back-button';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
@@ -71,7 +71,7 @@ interface Gesto {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,

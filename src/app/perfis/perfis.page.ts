@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -26,6 +25,7 @@ import { LatestRequest } from '../../services/latest-request';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton } from '../back-button';
 
 export const LIMITE = 15;
 
@@ -37,7 +37,7 @@ export const LIMITE = 15;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,

@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -38,6 +37,7 @@ import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { BackButton } from '../back-button';
 
 export const OBSERVACAO_MAX = 500;
 
@@ -58,7 +58,7 @@ function isContractDetail(value: unknown): value is ContractDetail {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

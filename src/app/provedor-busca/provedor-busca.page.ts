@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -47,6 +46,7 @@ import { isHttpUrl } from '../../services/safe-url';
 import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
+import { BackButton } from '../back-button';
 
 /** The provider-directory settings of this build. */
 export interface DirectorySettings {
@@ -71,7 +71,7 @@ export const WS_APP = 'centralapp_info';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -29,6 +28,7 @@ import { NO_SETTINGS_MESSAGE, PERMISSION_MESSAGE } from '../../services/camera-s
 import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
+import { BackButton } from '../back-button';
 
 const OPEN_SETTINGS = 'settings';
 
@@ -36,17 +36,7 @@ const OPEN_SETTINGS = 'settings';
   selector: 'app-qrcode',
   templateUrl: './qrcode.page.html',
   styleUrl: './qrcode.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonText,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonButton, IonTitle, IonContent, IonIcon, IonText],
 })
 export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
   private readonly scanner = inject(BarcodeScanner);
