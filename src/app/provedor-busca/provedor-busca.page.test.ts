@@ -9,6 +9,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { LoginMemory } from '../login/login-memory';
 import { DIRECTORY_SETTINGS, ProvedorBuscaPage } from './provedor-busca.page';
 
 const DIRECTORY = 'https://dir.example/ws/integracao/informacao/centralapp/list/';
@@ -158,6 +159,24 @@ describe('ProvedorBuscaPage', () => {
       });
       await settle();
       expect(page.provedores()!.map((e) => e.logoSrc)).toEqual([undefined, 'data:image/png;base64,iVBORw==']);
+    });
+  });
+
+  describe('the way back from the login screen', () => {
+    it('a search screen made anew shows the text and the list left; the end of the sign-in flow forgets them', async () => {
+      await search('NetSul', [entry('a'), entry('b')]);
+      answerLogos();
+      fixture.destroy();
+      const again = TestBed.createComponent(ProvedorBuscaPage).componentInstance;
+      expect(again.pesquisa()).toBe('NetSul');
+      expect(again.provedores()?.map((e) => e.app_base_url)).toEqual(
+        page.provedores()?.map((e) => e.app_base_url),
+      );
+      expect(again.provedores()).toHaveLength(2);
+      TestBed.inject(LoginMemory).clear();
+      const fresh = TestBed.createComponent(ProvedorBuscaPage).componentInstance;
+      expect(fresh.pesquisa()).toBe('');
+      expect(fresh.provedores()).toBeNull();
     });
   });
 

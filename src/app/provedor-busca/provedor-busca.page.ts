@@ -45,6 +45,7 @@ import { LogoService } from '../../services/logo-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
+import { LoginMemory } from '../login/login-memory';
 
 /** The provider-directory settings of this build. */
 export interface DirectorySettings {
@@ -96,15 +97,16 @@ export class ProvedorBuscaPage implements AfterViewInit {
   private readonly logos = inject(LogoService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly memory = inject(LoginMemory);
 
   /** The address parameter `perfil`, passed on unchanged. */
   readonly perfil = input<string>();
   /** Back to the login screen as it was left: the start screen is not in this screen's stack. */
   protected readonly loginHref = computed(() => `/login?perfil=${encodeURIComponent(this.perfilOrNull())}`);
 
-  readonly pesquisa = signal('');
+  readonly pesquisa = this.memory.pesquisa;
   readonly searchActive = signal(false);
-  readonly provedores = signal<ProviderDirectoryEntry[] | null>(null);
+  readonly provedores = this.memory.provedores;
 
   private readonly searchbar = viewChild(IonSearchbar);
   private readonly searchbarHost = viewChild(IonSearchbar, { read: ElementRef<HTMLElement> });
