@@ -9,6 +9,8 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { Connectivity } from '../../platform/connectivity';
+import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { LoginMemory } from '../login/login-memory';
 import { DIRECTORY_SETTINGS, ProvedorBuscaPage } from './provedor-busca.page';
 
@@ -159,6 +161,31 @@ describe('ProvedorBuscaPage', () => {
       });
       await settle();
       expect(page.provedores()!.map((e) => e.logoSrc)).toEqual([undefined, 'data:image/png;base64,iVBORw==']);
+    });
+  });
+
+  describe('back online', () => {
+    it('searches the text that failed offline once, and leaves a text with a list alone', async () => {
+      const online = TestBed.inject(Connectivity) as FakeConnectivity;
+      const failed = page.searchBarChanged('NetSul');
+      http.expectOne(DIRECTORY).error(new ProgressEvent('error'));
+      await failed;
+      expect(page.provedores()).toBeNull();
+      online.comeOnline();
+      const req = http.expectOne(DIRECTORY);
+      expect(req.request.body).toMatchObject({ termo: 'NetSul' });
+      req.flush([entry('a')]);
+      await settle();
+      answerLogos();
+      expect(page.provedores()).toHaveLength(1);
+      online.comeOnline();
+      http.expectNone(DIRECTORY);
+    });
+
+    it('sends nothing for a text shorter than two characters', async () => {
+      await page.searchBarChanged('n');
+      (TestBed.inject(Connectivity) as FakeConnectivity).comeOnline();
+      http.expectNone(DIRECTORY);
     });
   });
 

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import {
   Component,
+  DestroyRef,
   ElementRef,
   InjectionToken,
   computed,
@@ -37,6 +38,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { directoryBaseUrl } from '../../environments/settings';
 import type { ProviderDirectoryEntry } from '../../model/provider-directory-entry';
+import { Connectivity } from '../../platform/connectivity';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { LatestRequest } from '../../services/latest-request';
@@ -114,6 +116,12 @@ export class ProvedorBuscaPage implements AfterViewInit {
 
   constructor() {
     addIcons({ qrCodeOutline, openOutline });
+    // A text typed offline has no list yet: back online, it is searched without another keystroke.
+    const stop = inject(Connectivity).onOnline(() => {
+      if (this.provedores() === null && this.pesquisa().length >= 2 && !this.searchActive())
+        void this.searchBarChanged(this.pesquisa());
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngAfterViewInit(): void {
