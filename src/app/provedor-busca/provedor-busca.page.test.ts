@@ -221,6 +221,24 @@ describe('ProvedorBuscaPage', () => {
       expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { perfil: 'true' } });
     });
 
+    it.each([
+      ['a', 'the same row'],
+      ['b', 'another row'],
+    ])('a second tap on %s (%s) while the first is fetched fetches nothing', async (second) => {
+      const first = page.provedorClicked(entry('a'));
+      await page.provedorClicked(entry(second));
+      await settle();
+      const req = http.expectOne('https://a.example/public/centralapp/json');
+      http.expectNone('https://b.example/public/centralapp/json');
+      req.flush({ base_url: 'https://a.example', token: 't', nome: 'A' });
+      await first;
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      const again = page.provedorClicked(entry(second));
+      await settle();
+      http.expectOne(`https://${second}.example/public/centralapp/json`).flush({});
+      await again;
+    });
+
     it('stays with the fixed error notice when the descriptor cannot be fetched', async () => {
       sharing.sharingValue = 'antes';
       const done = page.provedorClicked(entry('a'));

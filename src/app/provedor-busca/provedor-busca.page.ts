@@ -45,6 +45,7 @@ import { LatestRequest } from '../../services/latest-request';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { LogoService } from '../../services/logo-service';
 import { isHttpUrl } from '../../services/safe-url';
+import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { LoginMemory } from '../login/login-memory';
@@ -63,6 +64,9 @@ export const DIRECTORY_SETTINGS = new InjectionToken<DirectorySettings>('provide
 });
 
 export const WS_APP = 'centralapp_info';
+
+/** The guard's key while a chosen provider's descriptor is fetched and the login screen opens. */
+const OPEN_PROVIDER = 'provedor-busca/open';
 
 @Component({
   selector: 'app-provedor-busca',
@@ -100,6 +104,7 @@ export class ProvedorBuscaPage implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   private readonly memory = inject(LoginMemory);
+  private readonly guard = inject(SendGuard);
 
   /** The address parameter `perfil`, passed on unchanged. */
   readonly perfil = input<string>();
@@ -171,7 +176,12 @@ export class ProvedorBuscaPage implements AfterViewInit {
     this.provedores.update((list) => list?.map((row) => (row === entry ? { ...row, logoSrc } : row)) ?? null);
   }
 
+  /** One provider at a time: a second tap, on any row, fetches nothing until the first is settled. */
   async provedorClicked(entry: ProviderDirectoryEntry): Promise<void> {
+    await this.guard.run(OPEN_PROVIDER, () => this.openProvider(entry));
+  }
+
+  private async openProvider(entry: ProviderDirectoryEntry): Promise<void> {
     if (!isHttpUrl(entry.app_base_url)) {
       this.log.warn('directory entry ignored: its app_base_url is not http or https');
       void this.toast.createHttpError();
