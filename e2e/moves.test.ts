@@ -829,7 +829,9 @@ const SCREENS: ScreenMoves[] = [
         if (dialogs !== 1) problems.push(`"Sair" dialogs open: ${dialogs}`);
         await asked.last().getByRole('button', { name: 'Sim' }).click();
         await expect(c.page).toHaveURL(/\/login$/);
-        // A second dialog left behind by the double tap is answered "Não", as the customer would.
+        // The dialog answered closes; one left behind by the double tap is answered "Não", as the
+        // customer would.
+        await expect(asked).toHaveCount(dialogs - 1);
         for (const left of await asked.all()) await left.getByRole('button', { name: 'Não' }).click();
         await loginReady(c);
         expect((await storedState(c.page)).acesso).toBeNull();

@@ -10,8 +10,14 @@ export abstract class InAppBrowser {
 export class CapacitorInAppBrowser extends InAppBrowser {
   private plugin = import('@capacitor/browser').then((m) => m.Browser);
 
-  async open(url: string, presentation: BrowserPresentation = 'fullscreen'): Promise<void> {
-    await (await this.plugin).open({ url, presentationStyle: presentation });
+  private opening: Promise<void> | null = null;
+
+  /** A second open while the browser is still coming up over the app opens nothing more. */
+  open(url: string, presentation: BrowserPresentation = 'fullscreen'): Promise<void> {
+    this.opening ??= this.plugin
+      .then((browser) => browser.open({ url, presentationStyle: presentation }))
+      .finally(() => (this.opening = null));
+    return this.opening;
   }
   async removeAllListeners(): Promise<void> {
     await (await this.plugin).removeAllListeners();

@@ -10,6 +10,17 @@ describe('deep-link address', () => {
     ],
     [
       'https://app.example/?q=https://isp.example/a%20b?q=ignored',
+      'https://isp.example/a b/public/centralapp/json',
+    ],
+    // As the router writes the address back: decoded once, a reload finds the same provider.
+    [
+      'https://app.example/?q=http:%2F%2F127.0.0.1:5370%2Fnetsul',
+      'http://127.0.0.1:5370/netsul/public/centralapp/json',
+    ],
+    ['https://app.example/?q=https:%2F%2Fisp.example%2Fx%2F', 'https://isp.example/x/public/centralapp/json'],
+    // Once only: an encoded percent stays one.
+    [
+      'https://app.example/?q=https:%2F%2Fisp.example%2Fa%2520b',
       'https://isp.example/a%20b/public/centralapp/json',
     ],
     [
@@ -24,10 +35,19 @@ describe('deep-link address', () => {
     expect(deepLinkTarget('https://app.example/login?perfil=true')).toEqual({ kind: 'none' });
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'not a url', ''])(
-    'refuses the provider address %j',
-    (text) => {
-      expect(deepLinkTarget(`https://app.example/?q=${text}`)).toEqual({ kind: 'refused' });
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'javascript%3Aalert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'ftp:%2F%2Fisp.example%2Fx',
+    'http:isp.example%2Fx',
+    'http:%2F%2Fuser:pw@isp.example',
+    '%00%ZZ%',
+    'http://isp.example/%E0%A4%A',
+    'not a url',
+    '',
+  ])('refuses the provider address %j', (text) => {
+    expect(deepLinkTarget(`https://app.example/?q=${text}`)).toEqual({ kind: 'refused' });
+  });
 });

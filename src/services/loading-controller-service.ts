@@ -66,7 +66,10 @@ export class LoadingControllerService {
         dismissed = true;
         if (!overlay) return false;
         const element = await overlay.catch(() => null);
-        return element && presented ? element.dismiss() : false;
+        if (!element || !presented) return false;
+        // The step is over and the screen live again: a tap during the closing fade reaches it.
+        element.style.pointerEvents = 'none';
+        return element.dismiss();
       },
     };
   }

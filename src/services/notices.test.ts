@@ -9,11 +9,23 @@ import { HTTP_ERROR_MESSAGE, ToastControllerService } from './toast-service';
 describe('notices and busy indicator', () => {
   let toastCreate: ReturnType<typeof vi.fn>;
   let loadingCreate: ReturnType<typeof vi.fn>;
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let overlay: {
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    style: { pointerEvents: string };
+  };
 
   beforeEach(() => {
     toastCreate = vi.fn().mockResolvedValue({ present: vi.fn() });
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    overlay = {
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn(async () => {
+        // Closing, the indicator lets taps through to the screen below.
+        expect(overlay.style.pointerEvents).toBe('none');
+        return true;
+      }),
+      style: { pointerEvents: '' },
+    };
     loadingCreate = vi.fn().mockResolvedValue(overlay);
     TestBed.configureTestingModule({
       providers: [
@@ -58,6 +70,7 @@ describe('notices and busy indicator', () => {
     await indicator.present();
     expect(loadingCreate).toHaveBeenCalledWith(expect.objectContaining({ message, duration }));
     expect(overlay.present).toHaveBeenCalledOnce();
+    expect(overlay.style.pointerEvents, 'taps caught while shown').toBe('');
     await expect(indicator.dismiss()).resolves.toBe(true);
     expect(overlay.dismiss).toHaveBeenCalledOnce();
   });

@@ -291,6 +291,21 @@ describe('ExtratoPage', () => {
       },
     );
 
+    it('a second tap while the answer is pending sends nothing; once answered, a tap sends again', async () => {
+      page.servicoChanged('31');
+      pick(2, anosDe(new Date())[0].value);
+      const done = page.submitData();
+      const request = await sent(EXTRATO_URL);
+      await page.submitData();
+      http.expectNone(EXTRATO_URL);
+      request.flush(bytes({ status: 0, msg: 'Mês futuro.' }));
+      await done;
+      const again = page.submitData();
+      (await sent(EXTRATO_URL)).flush(bytes({ status: 0, msg: 'Mês futuro.' }));
+      await again;
+      expect(toast.create).toHaveBeenCalledTimes(2);
+    });
+
     it('shows a refusal in danger and stays', async () => {
       page.servicoChanged('31');
       pick(12, anosDe(new Date())[0].value);

@@ -33,6 +33,7 @@ import { StatementReader } from '../../platform/statement-reader';
 import { APIService, CALL_TIMEOUT, isForbidden } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { LoadFailure } from '../load-failure';
@@ -74,6 +75,9 @@ export function periodoTexto(periodo: Periodo | null): string {
   return periodo ? `${periodo.mes}/${periodo.ano}` : '';
 }
 
+/** The guard's key while "Consultar" asks for the statement and opens it. */
+const STATEMENT = 'extrato/list';
+
 /** The `ionChange` of a picker column. */
 type ColumnChange = CustomEvent<{ value?: unknown }>;
 
@@ -109,6 +113,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
+  private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   private readonly reader = inject(StatementReader);
@@ -223,7 +228,12 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
     this.pickerOpen.set(false);
   }
 
+  /** A second tap while the statement is asked for or opening sends nothing more. */
   async submitData(): Promise<void> {
+    await this.guard.run(STATEMENT, () => this.consult());
+  }
+
+  private async consult(): Promise<void> {
     const { servico, periodo } = this.extratoForm();
     const chosen = this.periodo();
     const messages: string[] = [];

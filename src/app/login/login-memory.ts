@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import type { ProviderDescriptor } from '../../model/provedor';
+import type { ProviderDirectoryEntry } from '../../model/provider-directory-entry';
 
 export interface LoginForm {
   provedor: string;
@@ -16,9 +17,10 @@ export type LoginPath = string;
 const SAME_SCREEN: ReadonlySet<LoginPath> = new Set(['', 'login', 'provedor-busca', 'qrcode']);
 
 /**
- * What the login screen took and was given, kept across its screen objects: the start
- * screen and the toolkit's screens live in different outlets, so a visit to the provider
- * search or the QR screen creates the login screen anew on the way back. Held while the
+ * What the login screen took and was given, and the provider search's state, kept across their
+ * screen objects: the start screen and the toolkit's screens live in different outlets, so a
+ * visit to the provider search or the QR screen creates the login screen anew on the way back,
+ * and the login screen reached from the search drops the search's screen. Held while the
  * customer moves among those screens; cleared when the login screen is left for any other
  * screen, and when it moves home.
  */
@@ -27,6 +29,12 @@ export class LoginMemory {
   readonly qrcode = signal<ProviderDescriptor | null>(null);
   readonly loginForm = signal<LoginForm>(EMPTY_FORM);
   readonly logoSrc = signal<string | null>(null);
+  /**
+   * The provider search's text and list: the login screen it leads to starts a new stack, so the
+   * way back finds a new search screen, which shows them as the customer left them.
+   */
+  readonly pesquisa = signal('');
+  readonly provedores = signal<ProviderDirectoryEntry[] | null>(null);
 
   /** The login screen is being left for `path`: forget it unless it is coming back. */
   leavingFor(path: LoginPath | null): void {
@@ -37,5 +45,7 @@ export class LoginMemory {
     this.qrcode.set(null);
     this.loginForm.set(EMPTY_FORM);
     this.logoSrc.set(null);
+    this.pesquisa.set('');
+    this.provedores.set(null);
   }
 }

@@ -546,6 +546,19 @@ describe('OcorrenciasPage', () => {
       expect(toast.create).not.toHaveBeenCalled();
     });
 
+    it('a double tap asks info once and opens the form once; a later tap asks again', async () => {
+      const first = page.cadastrarClicked();
+      const second = page.cadastrarClicked();
+      const [request] = await pending(INFO);
+      await second;
+      http.expectNone(INFO);
+      request.flush({ ocorrencia_cadastrar: true });
+      await first;
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      await abrir({ body: { ocorrencia_cadastrar: true } });
+      expect(nav.navigateForward).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ['false', { body: { ocorrencia_cadastrar: false } }],
       ['zero', { body: { ocorrencia_cadastrar: 0 } }],

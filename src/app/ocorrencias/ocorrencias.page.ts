@@ -30,6 +30,7 @@ import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SendGuard } from '../../services/send-guard';
 import { porPosicao } from '../por-posicao';
 import { LoadFailure } from '../load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
@@ -45,6 +46,9 @@ export const ACAO_WIDTH = 80;
 
 /** How far a finger moves sideways before the row follows it rather than the tap. */
 const ARRASTO_MINIMO = 10;
+
+/** The guard's key while "Abrir" asks whether tickets may be opened and opens the form. */
+const OPEN_FORM = 'ocorrencias/open';
 
 /** A sideways drag of a row, from the press on. */
 interface Gesto {
@@ -91,6 +95,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly clipboard = inject(Clipboard);
   private readonly loading = inject(LoadingControllerService);
+  private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   protected readonly loads = new ListLoader('tickets', '/ocorrencias', () => this.fetchData());
@@ -276,7 +281,12 @@ export class OcorrenciasPage extends QuilmoCentralPage {
     return this.aberta() === ocorrencia.id ? -ACAO_WIDTH : 0;
   }
 
+  /** A second tap while the form is asked for or opening sends nothing more. */
   async cadastrarClicked(): Promise<void> {
+    await this.guard.run(OPEN_FORM, () => this.openForm());
+  }
+
+  private async openForm(): Promise<void> {
     const overlay = await this.loading.create();
     await overlay.present();
     // Any failure counts as an answer without the flag: the form is refused, nobody is signed out.

@@ -9,6 +9,9 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { Connectivity } from '../../platform/connectivity';
+import type { FakeConnectivity } from '../../platform/connectivity.fake';
+import { LoginMemory } from '../login/login-memory';
 import { DIRECTORY_SETTINGS, ProvedorBuscaPage } from './provedor-busca.page';
 
 const DIRECTORY = 'https://dir.example/ws/integracao/informacao/centralapp/list/';
@@ -161,6 +164,49 @@ describe('ProvedorBuscaPage', () => {
     });
   });
 
+  describe('back online', () => {
+    it('searches the text that failed offline once, and leaves a text with a list alone', async () => {
+      const online = TestBed.inject(Connectivity) as FakeConnectivity;
+      const failed = page.searchBarChanged('NetSul');
+      http.expectOne(DIRECTORY).error(new ProgressEvent('error'));
+      await failed;
+      expect(page.provedores()).toBeNull();
+      online.comeOnline();
+      const req = http.expectOne(DIRECTORY);
+      expect(req.request.body).toMatchObject({ termo: 'NetSul' });
+      req.flush([entry('a')]);
+      await settle();
+      answerLogos();
+      expect(page.provedores()).toHaveLength(1);
+      online.comeOnline();
+      http.expectNone(DIRECTORY);
+    });
+
+    it('sends nothing for a text shorter than two characters', async () => {
+      await page.searchBarChanged('n');
+      (TestBed.inject(Connectivity) as FakeConnectivity).comeOnline();
+      http.expectNone(DIRECTORY);
+    });
+  });
+
+  describe('the way back from the login screen', () => {
+    it('a search screen made anew shows the text and the list left; the end of the sign-in flow forgets them', async () => {
+      await search('NetSul', [entry('a'), entry('b')]);
+      answerLogos();
+      fixture.destroy();
+      const again = TestBed.createComponent(ProvedorBuscaPage).componentInstance;
+      expect(again.pesquisa()).toBe('NetSul');
+      expect(again.provedores()?.map((e) => e.app_base_url)).toEqual(
+        page.provedores()?.map((e) => e.app_base_url),
+      );
+      expect(again.provedores()).toHaveLength(2);
+      TestBed.inject(LoginMemory).clear();
+      const fresh = TestBed.createComponent(ProvedorBuscaPage).componentInstance;
+      expect(fresh.pesquisa()).toBe('');
+      expect(fresh.provedores()).toBeNull();
+    });
+  });
+
   describe('choosing a provider', () => {
     it('hands the descriptor to the login screen, passing perfil on', async () => {
       fixture.componentRef.setInput('perfil', 'true');
@@ -173,6 +219,24 @@ describe('ProvedorBuscaPage', () => {
       expect(loading.dismiss).toHaveBeenCalled();
       expect(sharing.sharingValue).toEqual(descriptor);
       expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { perfil: 'true' } });
+    });
+
+    it.each([
+      ['a', 'the same row'],
+      ['b', 'another row'],
+    ])('a second tap on %s (%s) while the first is fetched fetches nothing', async (second) => {
+      const first = page.provedorClicked(entry('a'));
+      await page.provedorClicked(entry(second));
+      await settle();
+      const req = http.expectOne('https://a.example/public/centralapp/json');
+      http.expectNone('https://b.example/public/centralapp/json');
+      req.flush({ base_url: 'https://a.example', token: 't', nome: 'A' });
+      await first;
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      const again = page.provedorClicked(entry(second));
+      await settle();
+      http.expectOne(`https://${second}.example/public/centralapp/json`).flush({});
+      await again;
     });
 
     it('stays with the fixed error notice when the descriptor cannot be fetched', async () => {

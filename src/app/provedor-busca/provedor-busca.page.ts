@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import {
   Component,
+  DestroyRef,
   ElementRef,
   InjectionToken,
   computed,
@@ -36,6 +37,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { directoryBaseUrl } from '../../environments/settings';
 import type { ProviderDirectoryEntry } from '../../model/provider-directory-entry';
+import { Connectivity } from '../../platform/connectivity';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { CALL_TIMEOUT } from '../../services/call-timeout';
@@ -44,9 +46,11 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { LogoService } from '../../services/logo-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
+import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { BackButton } from '../back-button';
+import { LoginMemory } from '../login/login-memory';
 
 /** The provider-directory settings of this build. */
 export interface DirectorySettings {
@@ -62,6 +66,9 @@ export const DIRECTORY_SETTINGS = new InjectionToken<DirectorySettings>('provide
 });
 
 export const WS_APP = 'centralapp_info';
+
+/** The guard's key while a chosen provider's descriptor is fetched and the login screen opens. */
+const OPEN_PROVIDER = 'provedor-busca/open';
 
 @Component({
   selector: 'app-provedor-busca',
@@ -99,15 +106,17 @@ export class ProvedorBuscaPage implements AfterViewInit {
   private readonly logos = inject(LogoService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly memory = inject(LoginMemory);
+  private readonly guard = inject(SendGuard);
 
   /** The address parameter `perfil`, passed on unchanged. */
   readonly perfil = input<string>();
   /** Back to the login screen as it was left: the start screen is not in this screen's stack. */
   protected readonly loginHref = computed(() => `/login?perfil=${encodeURIComponent(this.perfilOrNull())}`);
 
-  readonly pesquisa = signal('');
+  readonly pesquisa = this.memory.pesquisa;
   readonly searchActive = signal(false);
-  readonly provedores = signal<ProviderDirectoryEntry[] | null>(null);
+  readonly provedores = this.memory.provedores;
 
   private readonly searchbar = viewChild(IonSearchbar);
   private readonly searchbarHost = viewChild(IonSearchbar, { read: ElementRef<HTMLElement> });
@@ -115,6 +124,12 @@ export class ProvedorBuscaPage implements AfterViewInit {
 
   constructor() {
     addIcons({ qrCodeOutline, openOutline });
+    // A text typed offline has no list yet: back online, it is searched without another keystroke.
+    const stop = inject(Connectivity).onOnline(() => {
+      if (this.provedores() === null && this.pesquisa().length >= 2 && !this.searchActive())
+        void this.searchBarChanged(this.pesquisa());
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngAfterViewInit(): void {
@@ -166,7 +181,12 @@ export class ProvedorBuscaPage implements AfterViewInit {
     this.provedores.update((list) => list?.map((row) => (row === entry ? { ...row, logoSrc } : row)) ?? null);
   }
 
+  /** One provider at a time: a second tap, on any row, fetches nothing until the first is settled. */
   async provedorClicked(entry: ProviderDirectoryEntry): Promise<void> {
+    await this.guard.run(OPEN_PROVIDER, () => this.openProvider(entry));
+  }
+
+  private async openProvider(entry: ProviderDirectoryEntry): Promise<void> {
     if (!isHttpUrl(entry.app_base_url)) {
       this.log.warn('directory entry ignored: its app_base_url is not http or https');
       void this.toast.createHttpError();

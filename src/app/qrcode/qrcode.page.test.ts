@@ -129,6 +129,23 @@ describe('QrcodePage', () => {
       expect(scanner.settingsOpened).toBe(0);
     });
 
+    it('asks once for a double tap: the second tap during the check or the open dialog asks nothing', async () => {
+      let close!: (value: { role: string }) => void;
+      alerts.create.mockImplementationOnce(async () => ({
+        present: vi.fn().mockResolvedValue(undefined),
+        onDidDismiss: () => new Promise<{ role: string }>((resolve) => (close = resolve)),
+      }));
+      const first = page.startScan();
+      await page.startScan();
+      await settle();
+      await page.startScan();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      close({ role: 'cancel' });
+      await first;
+      await page.startScan();
+      expect(alerts.create).toHaveBeenCalledTimes(2);
+    });
+
     it('"Abrir Configurações" opens the settings and starts no scan', async () => {
       alertRole = 'settings';
       await page.startScan();

@@ -55,6 +55,7 @@ export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
   );
 
   readonly scanActive = signal(false);
+  private asking = false;
 
   constructor() {
     addIcons({ qrCodeOutline });
@@ -75,18 +76,23 @@ export class QrcodePage implements AfterViewInit, ViewWillLeave, OnDestroy {
   }
 
   async startScan(): Promise<void> {
-    if (this.scanActive()) return;
-    const permission = await this.scanner.checkPermission().catch((error: unknown) => {
-      this.log.warn(`camera permission unknown: ${describeError(error)}`);
-      return 'unavailable' as const;
-    });
-    if (permission === 'denied') {
-      await this.permissionDenied();
-      return;
+    // Taken at the tap: a second tap during the permission check or its dialog asks nothing more.
+    if (this.scanActive() || this.asking) return;
+    this.asking = true;
+    try {
+      const permission = await this.scanner.checkPermission().catch((error: unknown) => {
+        this.log.warn(`camera permission unknown: ${describeError(error)}`);
+        return 'unavailable' as const;
+      });
+      if (permission === 'denied') {
+        await this.permissionDenied();
+        return;
+      }
+      if (permission !== 'granted') return;
+      this.scanActive.set(true);
+    } finally {
+      this.asking = false;
     }
-    if (permission !== 'granted') return;
-
-    this.scanActive.set(true);
     let result;
     try {
       result = await this.scanner.startScan();

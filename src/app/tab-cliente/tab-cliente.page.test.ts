@@ -29,12 +29,16 @@ describe('TabClientePage', () => {
   let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
-  let alert: { present: ReturnType<typeof vi.fn> };
+  let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<void> };
+  let closeAlert: () => void;
 
   beforeEach(() => {
     toast = { create: vi.fn().mockResolvedValue(undefined), createHttpError: vi.fn() };
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-    alert = { present: vi.fn().mockResolvedValue(undefined) };
+    alert = {
+      present: vi.fn().mockResolvedValue(undefined),
+      onDidDismiss: () => new Promise<void>((resolve) => (closeAlert = resolve)),
+    };
     alerts = { create: vi.fn().mockResolvedValue(alert) };
     TestBed.configureTestingModule({
       providers: [
@@ -127,6 +131,18 @@ describe('TabClientePage', () => {
       const closed = button!.handler?.() !== false;
       return { closed, role: button!.role };
     }
+
+    it('a double tap opens one dialog; once it is closed, a tap opens it again', async () => {
+      await signIn();
+      await enter();
+      await Promise.all([page.sairClicked(), page.sairClicked()]);
+      await page.sairClicked();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      closeAlert();
+      await settle();
+      await page.sairClicked();
+      expect(alerts.create).toHaveBeenCalledTimes(2);
+    });
 
     it('"Não" closes the dialog and leaves everything as it was', async () => {
       await signIn();

@@ -29,6 +29,7 @@ export class TabClientePage extends QuilmoCentralPage {
   private api = inject(APIService);
   private alerts = inject(AlertController);
   private nav = inject(NavController);
+  private asking = false;
 
   readonly logoSrc = signal<string | null>(null);
   readonly whitelabel = signal<Whitelabel | null>(null);
@@ -54,15 +55,24 @@ export class TabClientePage extends QuilmoCentralPage {
     return this.nav.navigateForward('/perfis');
   }
 
+  /** Asks once: a second tap while the question is being opened or is open asks nothing more. */
   async sairClicked(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Sair',
-      message: 'Deseja realmente encerrar o acesso ao aplicativo?',
-      buttons: [
-        { text: 'Não', role: 'cancel' },
-        { text: 'Sim', handler: () => void this.api.logout(false) },
-      ],
-    });
-    await alert.present();
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Sair',
+        message: 'Deseja realmente encerrar o acesso ao aplicativo?',
+        buttons: [
+          { text: 'Não', role: 'cancel' },
+          { text: 'Sim', handler: () => void this.api.logout(false) },
+        ],
+      });
+      await alert.present();
+      void alert.onDidDismiss().finally(() => (this.asking = false));
+    } catch (error) {
+      this.asking = false;
+      throw error;
+    }
   }
 }

@@ -445,6 +445,23 @@ describe('TabFaturasPage', () => {
     });
 
     it.each([
+      [42, 'the same row'],
+      [43, 'another row'],
+    ])('a second tap on %s while the first opens sends nothing; after it, a tap opens again', async (id) => {
+      void page.itemClicked(titulo({ id: 42 }));
+      void page.itemClicked(titulo({ id }));
+      const [detail] = await requests('titulo/42/detail');
+      for (let i = 0; i < 5; i++) await settle();
+      http.expectNone(BASE + `titulo/${id}/detail`);
+      detail.flush(titulo({ id: 42 }));
+      for (let i = 0; i < 5; i++) await settle();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      void page.itemClicked(titulo({ id }));
+      (await requests(`titulo/${id}/detail`))[0].flush(null, { status: 500, statusText: 'x' });
+      await settle();
+    });
+
+    it.each([
       [403, 'signs out'],
       [500, 'shows the fixed notice'],
     ])('a detail answered %i %s and stays on the list', async (status) => {

@@ -31,6 +31,7 @@ import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/ti
 import { APIService, isForbidden } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { LoadFailure } from '../load-failure';
@@ -85,6 +86,9 @@ export function linhaDoTitulo(titulo: Titulo): Linha {
 /** Height of one row in pixels; the virtual list needs it fixed. */
 export const ROW_HEIGHT = 64;
 
+/** The guard's key while an invoice's detail is asked for and its screen opens. */
+const OPEN_INVOICE = 'faturas/open';
+
 @Component({
   selector: 'app-tab-faturas',
   templateUrl: './tab-faturas.page.html',
@@ -113,6 +117,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
+  private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -174,7 +179,12 @@ export class TabFaturasPage extends QuilmoCentralPage {
     void this.fetchData();
   }
 
+  /** One invoice opened at a time: a second tap, on any row, sends nothing until it has opened. */
   async itemClicked(titulo: Titulo): Promise<void> {
+    await this.guard.run(OPEN_INVOICE, () => this.openInvoice(titulo));
+  }
+
+  private async openInvoice(titulo: Titulo): Promise<void> {
     const overlay = await this.loading.create();
     await overlay.present();
     try {

@@ -164,6 +164,46 @@ describe('TabHomePage', () => {
     });
   });
 
+  describe('a double tap', () => {
+    const tileOf = (el: HTMLElement, label: string) =>
+      [...el.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent!.includes(label))!;
+
+    it.each([
+      ['Consumo', 'Consumo', `${WS}/servico/list`],
+      ['Atendimento', 'Atendimento', `${WS}/contato/list`],
+      ['Consumo', 'Atendimento', `${WS}/servico/list`],
+    ])('on "%s" then "%s" sends one call until it is answered', async (first, second, url) => {
+      // `url` is the first tile's call.
+      await signIn([2, 5]);
+      const el = await enter();
+      tileOf(el, first).click();
+      tileOf(el, second).click();
+      for (let i = 0; i < 4; i++) await settle();
+      const req = http.expectOne(url);
+      http.expectNone(() => true);
+      req.flush([{ id: 7, descricao: 'x' }]);
+      for (let i = 0; i < 4; i++) await settle();
+      expect(nav.navigateForward.mock.calls.length + modals.create.mock.calls.length).toBe(1);
+      // Once settled, the tile answers a tap again.
+      tileOf(el, first).click();
+      for (let i = 0; i < 4; i++) await settle();
+      http.expectOne(url).flush([]);
+      for (let i = 0; i < 4; i++) await settle();
+    });
+
+    it('on a tile that only navigates goes there once while the move is under way', async () => {
+      let arrive!: (v: boolean) => void;
+      nav.navigateForward.mockImplementationOnce(() => new Promise<boolean>((resolve) => (arrive = resolve)));
+      await signIn([1]);
+      const el = await enter();
+      tileOf(el, 'Faturas').click();
+      tileOf(el, 'Faturas').click();
+      await settle();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      arrive(true);
+    });
+  });
+
   /** Starts a tile's call and gives its request once it is on the wire. */
   async function tap(call: () => Promise<void>, url: string) {
     const done = call();

@@ -19,12 +19,16 @@ import type { ServiceRecord } from '../../model/service-record';
 import { DevLog } from '../../platform/dev-log';
 import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ContatosPage } from '../contatos/contatos.page';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { tileIcons } from './tile-icons';
 
 export const DEFAULT_LOGO = 'assets/icon/quilmocentral.png';
+
+/** The guard's key while a tile's call or the screen it opens is under way. */
+const HOME_TILE = 'home/tile';
 
 type TileAction = 'faturas' | 'extrato' | 'promessa' | 'ocorrencias' | 'atendimento' | 'assinaturas';
 
@@ -57,6 +61,7 @@ export class TabHomePage extends QuilmoCentralPage {
   private nav = inject(NavController);
   private modals = inject(ModalController);
   private log = inject(DevLog);
+  private guard = inject(SendGuard);
 
   readonly logoSrc = signal<string | null>(null);
   readonly modulos = signal<number[] | null>(null);
@@ -92,7 +97,12 @@ export class TabHomePage extends QuilmoCentralPage {
     return this.nav.navigateForward('/tabs/cliente');
   }
 
+  /** One tile at a time: a second tap, on the same tile or another, waits for nothing and sends nothing. */
   async tileClicked(tile: Tile): Promise<void> {
+    await this.guard.run(HOME_TILE, () => this.openTile(tile));
+  }
+
+  private async openTile(tile: Tile): Promise<void> {
     switch (tile.action) {
       case 'faturas':
         await this.nav.navigateForward('/tabs/faturas');
