@@ -613,7 +613,8 @@ const SCREENS: ScreenMoves[] = [
     signedOut: true,
     moves: {
       recarregar: reload(openSearch, searchReady),
-      // Back from the QR screen and from the login screen it led to: the search keeps its text and list.
+      // Back from the QR screen: the search keeps its text and list. A provider picked returns to the
+      // login screen's own entry; the search opened from it again still has them, and back returns.
       voltar: async (c) => {
         await searchNetSul(c);
         await on(c, 'app-provedor-busca').getByRole('button', { name: 'Ler código QR' }).click();
@@ -623,10 +624,12 @@ const SCREENS: ScreenMoves[] = [
         await expect(searchResult(c)).toBeVisible();
         await searchResult(c).click();
         await loginReady(c);
-        await c.page.goBack();
+        await providerField(c.page).click();
         await expect(c.page).toHaveURL(/\/provedor-busca/);
         await expect(searchField(c), 'search after the login screen').toHaveValue('NetSul');
         await expect(searchResult(c)).toBeVisible();
+        await c.page.goBack();
+        await loginReady(c);
         await nothingTurning(c.page);
       },
       'sem rede': async (c) => {
@@ -645,9 +648,9 @@ const SCREENS: ScreenMoves[] = [
         method: 'json',
         provider: 'netsul',
         outcome: (c) => loginReady(c),
+        // The login screen the search returned to is the first screen of this start: one back leaves.
         below: async (c) => {
-          await expect(c.page).toHaveURL(/\/provedor-busca/);
-          await searchReady(c);
+          await expect(c.page).toHaveURL(/favicon\.png$/);
         },
       }),
       'diálogo + voltar': na('a busca não abre diálogo'),
