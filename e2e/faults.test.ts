@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import {
-  type Account,
   FAULTS,
   HTTP_ERROR,
   MARIA,
@@ -9,7 +8,7 @@ import {
   ResultBook,
   clearFaults,
   notice,
-  profileRecord,
+  everyActionInvoice,
   requestsOf,
   restoreAcesso,
   seedSession,
@@ -66,58 +65,14 @@ interface DemoData {
   formGateway: string;
 }
 
-async function providerCall(
-  demo: DemoServer,
-  account: Account,
-  method: string,
-  members: Record<string, unknown> = {},
-): Promise<unknown> {
-  const record = (await profileRecord(demo, account)) as {
-    provedor: { token: string };
-    cliente: { login: string; password: string | null; contrato: unknown };
-  };
-  const response = await fetch(`${demo.baseUrl(account.slug)}/ws/centralapp/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      token: record.provedor.token,
-      login: record.cliente.login,
-      password: record.cliente.password,
-      contrato: record.cliente.contrato,
-      ...members,
-    }),
-  });
-  return response.json();
-}
-
 async function demoData(demo: DemoServer): Promise<DemoData> {
-  const list = (await providerCall(demo, MARIA, 'titulo/list', { grupo: 'abertos', pesquisa: '' })) as {
-    id: number | string;
-  }[];
-  for (const { id } of list) {
-    const t = (await providerCall(demo, MARIA, `titulo/${id}/detail`)) as Record<string, unknown>;
-    const usable =
-      t.pagamento_cartao === true &&
-      (Boolean(t.codigo_pix) || t.pix_sob_demanda === true) &&
-      Array.isArray(t.emails) &&
-      t.emails.length > 0 &&
-      Array.isArray(t.celulares) &&
-      t.celulares.length > 0;
-    if (!usable) continue;
-    const g = (await providerCall(demo, MARIA, `titulo/${id}/gatewaycartao/list`)) as {
-      gateways: { descricao: string; checkout?: boolean }[];
-    };
-    const checkout = g.gateways.find((x) => x.checkout === true);
-    const form = g.gateways.find((x) => !x.checkout);
-    if (!checkout || !form) continue;
-    return {
-      invoiceId: String(id),
-      invoiceNumber: String(t.numero_documento),
-      checkoutGateway: checkout.descricao,
-      formGateway: form.descricao,
-    };
-  }
-  throw new Error('no demo invoice offers every action');
+  const invoice = await everyActionInvoice(demo, { checkout: true });
+  return {
+    invoiceId: invoice.id,
+    invoiceNumber: invoice.number,
+    checkoutGateway: invoice.checkoutGateway ?? '',
+    formGateway: invoice.formGateway,
+  };
 }
 
 // ---- small steps shared by the cases ----

@@ -8,7 +8,6 @@ import {
   calm,
   dataOrFailure,
   doubleTap,
-  everyActionInvoice,
   failureShown,
   historyHasNoSignedInScreen,
   nothingTurning,
@@ -27,6 +26,7 @@ import {
   seedSession,
   storedState,
   watchConsole,
+  everyActionInvoice,
 } from './fixtures/resilience';
 import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
 
