@@ -16,7 +16,6 @@ import {
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
@@ -36,7 +35,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
-import { LoadFailure } from '../load-failure';
+import { LoadStatus } from '../load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../back-button';
 
@@ -86,7 +85,7 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
   templateUrl: './extrato.page.html',
   styleUrl: './extrato.page.scss',
   imports: [
-    LoadFailure,
+    LoadStatus,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -106,7 +105,6 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
     IonPicker,
     IonPickerColumn,
     IonPickerColumnOption,
-    IonSpinner,
   ],
 })
 export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, ViewWillLeave {

@@ -16,7 +16,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonRow,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
@@ -57,7 +56,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
-import { LoadFailure } from '../load-failure';
+import { LoadStatus } from '../load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../back-button';
 
@@ -103,7 +102,7 @@ function venceEm(dias: number | undefined): string | null {
   templateUrl: './fatura.page.html',
   styleUrl: './fatura.page.scss',
   imports: [
-    LoadFailure,
+    LoadStatus,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -122,7 +121,6 @@ function venceEm(dias: number | undefined): string | null {
     IonCol,
     IonButton,
     IonIcon,
-    IonSpinner,
   ],
 })
 export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {

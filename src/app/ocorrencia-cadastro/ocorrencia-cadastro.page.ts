@@ -14,7 +14,6 @@ import {
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -32,7 +31,7 @@ import { CameraService, type PictureSource } from '../../services/camera-service
 import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
-import { LoadFailure } from '../load-failure';
+import { LoadStatus } from '../load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton, injectBack } from '../back-button';
 
@@ -58,7 +57,7 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
   templateUrl: './ocorrencia-cadastro.page.html',
   styleUrl: './ocorrencia-cadastro.page.scss',
   imports: [
-    LoadFailure,
+    LoadStatus,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -77,7 +76,6 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
     IonButton,
     IonAvatar,
     IonLabel,
-    IonSpinner,
   ],
 })
 export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWillLeave {

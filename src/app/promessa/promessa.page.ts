@@ -13,7 +13,6 @@ import {
   IonListHeader,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -35,7 +34,7 @@ import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
-import { LoadFailure } from '../load-failure';
+import { LoadStatus } from '../load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../back-button';
 
@@ -54,7 +53,7 @@ function isContractDetail(value: unknown): value is ContractDetail {
   templateUrl: './promessa.page.html',
   styleUrl: './promessa.page.scss',
   imports: [
-    LoadFailure,
+    LoadStatus,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -72,7 +71,6 @@ function isContractDetail(value: unknown): value is ContractDetail {
     IonAvatar,
     IonButton,
     IonIcon,
-    IonSpinner,
   ],
 })
 export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
