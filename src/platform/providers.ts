@@ -2,8 +2,11 @@ import type { Provider } from '@angular/core';
 import { AppExit, CapacitorAppExit } from './app-exit';
 import { WebAppExit } from './app-exit.web';
 import { AppFiles, CapacitorAppFiles } from './app-files';
+import { AppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
+import { WebAppLifecycle } from './app-lifecycle.web';
 import { WebAppFiles } from './app-files.web';
 import { BarcodeScanner, CapacitorBarcodeScanner } from './barcode-scanner';
+import { BiometricAuth, CapacitorBiometricAuth } from './biometric-auth';
 import { Camera, CapacitorCamera } from './camera';
 import { CapacitorClipboard, Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard.web';
@@ -45,6 +48,13 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
     { provide: ScreenPrivacy, useClass: native ? CapacitorScreenPrivacy : WebScreenPrivacy },
     { provide: Connectivity, useClass: WebConnectivity },
+    { provide: AppLifecycle, useClass: native ? CapacitorAppLifecycle : WebAppLifecycle },
+    native
+      ? { provide: BiometricAuth, useClass: CapacitorBiometricAuth }
+      : {
+          provide: BiometricAuth,
+          useFactory: () => lazyAdapter(() => import('./biometric-auth.web').then((m) => m.WebBiometricAuth)),
+        },
     // Used by three screens only: the browser's implementations load with their first use.
     native
       ? { provide: Camera, useClass: CapacitorCamera }

@@ -10,6 +10,7 @@ import {
   quarantineTime,
 } from './credential-ids';
 import { isKeptLogo } from './logo-service';
+import { settingProfileId } from './profile-settings';
 
 const PERFIS = 'perfis';
 const ACESSO = 'acesso';
@@ -39,7 +40,8 @@ export const PASSWORD_NOT_KEPT =
  * is silently lost; an aside copy loses the passwords of profiles removed since,
  * and goes after `ASIDE_DAYS`. When the credential store cannot keep a password,
  * it is held in memory for the rest of the session and never written in the
- * clear. Logos over the size limit are not written into `perfis`.
+ * clear. Logos over the size limit are not written into `perfis`. A profile's own
+ * settings (`profileSettingKey`) go with the profile when a write of `perfis` drops it.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -192,6 +194,7 @@ export class StorageService {
     if (failure !== null)
       this.log.error('credential store unavailable on write; passwords held for this session', failure);
     for (const id of this.sessionPasswords.keys()) if (!ids.has(id)) this.sessionPasswords.delete(id);
+    await this.dropSettings(ids);
     try {
       const existing = await this.credentials.ids();
       const removed: string[] = [];
@@ -204,6 +207,18 @@ export class StorageService {
       await this.tidyAside(existing, removed);
     } catch (error) {
       this.log.error('credential entries of removed profiles not removed', error);
+    }
+  }
+
+  /** Drops the settings of profiles no longer listed. */
+  private async dropSettings(kept: Set<string>): Promise<void> {
+    try {
+      for (const key of await this.prefs.keys()) {
+        const owner = settingProfileId(key);
+        if (owner !== null && !kept.has(owner)) await this.prefs.remove(key);
+      }
+    } catch (error) {
+      this.log.error('settings of removed profiles not removed', error);
     }
   }
 

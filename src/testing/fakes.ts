@@ -2,9 +2,13 @@ import type { Provider } from '@angular/core';
 import { AppExit } from '../platform/app-exit';
 import { FakeAppExit } from '../platform/app-exit.fake';
 import { AppFiles } from '../platform/app-files';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../platform/app-lifecycle.fake';
 import { FakeAppFiles } from '../platform/app-files.fake';
 import { BarcodeScanner } from '../platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../platform/barcode-scanner.fake';
+import { BiometricAuth } from '../platform/biometric-auth';
+import { FakeBiometricAuth } from '../platform/biometric-auth.fake';
 import { Camera } from '../platform/camera';
 import { FakeCamera } from '../platform/camera.fake';
 import { Clipboard } from '../platform/clipboard';
@@ -51,5 +55,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
     { provide: StatementReader, useClass: FakeStatementReader },
     { provide: Connectivity, useClass: FakeConnectivity },
+    { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: BiometricAuth, useClass: FakeBiometricAuth },
   ];
 }

@@ -1,11 +1,17 @@
 import { inject } from '@angular/core';
 import { type CanMatchFn, RedirectCommand, Router } from '@angular/router';
+import { AppLock } from '../../services/app-lock';
 import { CacheService } from '../../services/cache-service';
 
-/** The screens of a signed-in customer: without a current access, the login screen in their place. */
+/**
+ * The screens of a signed-in customer: without a current access, the login screen in their place;
+ * with the biometric lock on, only once it is unlocked ("Sair" on the lock signs out instead).
+ */
 export const signedIn: CanMatchFn = async () => {
   const cache = inject(CacheService);
   const router = inject(Router);
+  const lock = inject(AppLock);
   const acesso = await cache.getAcesso().catch(() => null);
-  return acesso ? true : new RedirectCommand(router.parseUrl('/login'), { replaceUrl: true });
+  if (!acesso) return new RedirectCommand(router.parseUrl('/login'), { replaceUrl: true });
+  return lock.admit();
 };

@@ -1,0 +1,31 @@
+import { Component, DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
+import { AppLock } from '../../services/app-lock';
+
+/**
+ * The lock over every screen while the biometric check is due. Plain elements: it may show before
+ * the toolkit has loaded (the app opening on a signed-in screen).
+ */
+@Component({
+  selector: 'app-bloqueio',
+  templateUrl: './bloqueio.page.html',
+  styleUrl: './bloqueio.page.scss',
+})
+export class BloqueioPage {
+  private host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly lock = inject(AppLock);
+
+  constructor() {
+    const covered: HTMLElement[] = [];
+    afterNextRender(() => {
+      const element = this.host.nativeElement;
+      for (const sibling of Array.from(element.parentElement?.children ?? [])) {
+        if (sibling === element || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        // The screens behind take neither taps nor the screen reader's focus.
+        sibling.inert = true;
+        covered.push(sibling);
+      }
+      element.querySelector<HTMLElement>('h1')?.focus();
+    });
+    inject(DestroyRef).onDestroy(() => covered.forEach((sibling) => (sibling.inert = false)));
+  }
+}
