@@ -1,7 +1,8 @@
 import { BiometricAuth, type BiometricKey } from './biometric-auth';
 
 export class FakeBiometricAuth extends BiometricAuth {
-  isAvailable = true;
+  /** Like most test machines: no reader until a test gives one. */
+  isAvailable = false;
   /** What the next checks answer: the owner confirmed or not. */
   confirms = true;
   enrolled: { name: string; displayName: string }[] = [];
