@@ -107,7 +107,7 @@ test.describe('biometric lock', () => {
     await expect(lockDialog(page)).toBeVisible();
     await expect(page.getByText('Não foi possível confirmar que é você.')).toBeVisible();
     // The screen behind stays as it was, out of reach until the check passes.
-    await expect(page.locator('app-shell')).toHaveJSProperty('inert', true);
+    await expect(page.locator('app-root')).toHaveJSProperty('inert', true);
     await reader.verifies(true);
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(lockDialog(page)).toHaveCount(0);

@@ -1,36 +1,33 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, type ComponentRef, OnInit, ViewContainerRef, effect, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { StatusBar } from '../platform/status-bar';
-import { AppLock } from '../services/app-lock';
 import { DeepLinkService } from '../services/deep-link-service';
 import { HistoryService } from '../services/history-service';
-import { BloqueioPage } from './bloqueio/bloqueio.page';
+import { LockState } from '../services/lock-state';
 
 @Component({
   selector: 'app-root',
-  // The start screen comes in this outlet, the other screens in the toolkit's shell within it; the
-  // biometric lock covers them all, its code loaded when it first locks.
+  // The start screen comes in this outlet, the other screens in the toolkit's shell within it. The
+  // biometric lock covers them all; a plain cover hides them while the lock's code loads.
   template: `<router-outlet />
     @if (lock.locked()) {
-      @defer (on immediate) {
-        <app-bloqueio />
-      } @placeholder {
-        <div class="lock-cover"></div>
-      }
+      <div class="lock-cover"></div>
     }`,
   styles: '.lock-cover { position: fixed; inset: 0; z-index: 100000; background: #fff; }',
-  imports: [RouterOutlet, BloqueioPage],
+  imports: [RouterOutlet],
 })
 export class AppComponent implements OnInit {
   private deepLinks = inject(DeepLinkService);
   private statusBar = inject(StatusBar);
   private history = inject(HistoryService);
-  protected readonly lock = inject(AppLock);
+  private view = inject(ViewContainerRef);
+  protected readonly lock = inject(LockState);
+  private lockScreen: Promise<ComponentRef<unknown>> | null = null;
 
   constructor() {
+    effect(() => void this.showLock(this.lock.locked()));
     // Before the first navigation, which main.ts starts once the app is up.
     this.history.start();
-    this.lock.start();
     this.initializeApp();
   }
 
@@ -40,6 +37,19 @@ export class AppComponent implements OnInit {
 
   initializeApp(): void {
     void this.deepLinks.listen();
+  }
+
+  /** The lock screen's code loads when it first locks, keeping it out of the start screen's. */
+  private async showLock(locked: boolean): Promise<void> {
+    if (locked) {
+      this.lockScreen ??= import('./bloqueio/bloqueio.page').then((m) =>
+        this.view.createComponent(m.BloqueioPage),
+      );
+      return;
+    }
+    const shown = this.lockScreen;
+    this.lockScreen = null;
+    (await shown)?.destroy();
   }
 
   async setStatusBarStyleLight(): Promise<void> {

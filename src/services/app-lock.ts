@@ -5,6 +5,7 @@ import { BiometricAuth, type BiometricKey } from '../platform/biometric-auth';
 import { DevLog } from '../platform/dev-log';
 import { APIService } from './api-service';
 import { CacheService } from './cache-service';
+import { LockState } from './lock-state';
 import { profileSettingKey } from './profile-settings';
 import { StorageService } from './storage-service';
 
@@ -32,7 +33,7 @@ export class AppLock {
   private lifecycle = inject(AppLifecycle);
   private log = inject(DevLog);
 
-  readonly locked = signal(false);
+  readonly locked = inject(LockState).locked;
   /** The device's check is open. */
   readonly checking = signal(false);
   /** The last check did not confirm the owner. */
@@ -47,7 +48,7 @@ export class AppLock {
   private hiddenAt: number | null = null;
   private stop: (() => void) | null = null;
 
-  /** Follows the app to the background and back; once, at start-up. */
+  /** Follows the app to the background and back; from the first signed-in screen on. */
   start(): void {
     this.stop ??= this.lifecycle.onVisible((visible) => {
       if (!visible) this.hiddenAt ??= this.now();
@@ -83,6 +84,7 @@ export class AppLock {
    * lock is off or it was unlocked in this run), false when the customer chose "Sair" instead.
    */
   async admit(): Promise<boolean> {
+    this.start();
     const acesso = await this.cache.getAcesso().catch(() => null);
     if (!acesso) return true;
     const id = settingKey(acesso);
