@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { StatementAnswer } from '../model/statement';
-import { readStatementAnswer } from '../services/statement-answer';
+import { readStatementAnswer } from '../model/statement-answer';
 import { StatementReader } from './statement-reader';
 
 /** Asks through the app's HTTP client (the tests' testing backend) and reads in the test's thread. */

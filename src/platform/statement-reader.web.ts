@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import type { StatementAnswer, StatementEntries } from '../model/statement';
-import { readStatementAnswer } from '../services/statement-answer';
+import { readStatementAnswer } from '../model/statement-answer';
 import { StatementReader, StatementStatusError } from './statement-reader';
 import type { StatementJob, StatementReply } from './statement-reader.worker';
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import type { StatementAnswer, StatementEntries } from '../model/statement';
-import { readStatementAhead } from '../services/statement-answer';
+import { readStatementAhead } from '../model/statement-answer';
 
 /** Entries sent ahead of the rest: more than any screen shows at once. */
 const AHEAD = 50;

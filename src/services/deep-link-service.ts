@@ -18,7 +18,7 @@ export class ProviderQuestion {
   private document = inject(DOCUMENT);
 
   async ask(header: string, message: string): Promise<boolean> {
-    const { AlertController, setUpIonic } = await import('./deep-link-alert');
+    const { AlertController, setUpIonic } = await import('../toolkit/deep-link-alert');
     setUpIonic(this.document);
     const alert = await this.injector.get(AlertController).create({
       header,

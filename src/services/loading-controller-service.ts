@@ -24,7 +24,7 @@ export class LoadingControllerService {
 
   /** The overlay code loads with the first indicator shown; a failed load is tried again next time. */
   private controller(): Promise<LoadingController> {
-    this.loadings ??= import('./busy-overlay').then(
+    this.loadings ??= import('../toolkit/busy-overlay').then(
       ({ LoadingController, setUpIonic }) => {
         setUpIonic(this.document);
         return (this.loaded = this.injector.get(LoadingController));

@@ -34,7 +34,7 @@ export class ToastControllerService {
 
   /** The notice code and its icon load with the first notice, not with the first screen. */
   private controller(): Promise<ToastController> {
-    this.toasts ??= import('./notice-overlay').then(
+    this.toasts ??= import('../toolkit/notice-overlay').then(
       ({ ToastController, addIcons, informationCircle, setUpIonic }) => {
         setUpIonic(this.document);
         addIcons({ informationCircle });

@@ -1,5 +1,5 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { LOAD_FAILURE_TEXT } from '../app/load-failure';
+import { LOAD_FAILURE_TEXT } from '../app/shared/load-failure';
 
 /** What stands where a screen's data goes while it has none: the spinner, the inline failure state, or neither. */
 export function loadView(fixture: ComponentFixture<unknown>): 'spinner' | 'failure' | 'none' {

@@ -29,9 +29,9 @@ import { InAppBrowser, type BrowserPresentation } from '../../platform/in-app-br
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { isHttpUrl } from '../../services/safe-url';
-import { LoadFailure } from '../load-failure';
+import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 @Component({
   selector: 'app-assinaturas',

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ConnectionEntry } from '../../model/connection-entry';
 import type { Statement, StatementEntries } from '../../model/statement';
 import { SharingService } from '../../services/sharing-service';
-import { readStatementAhead, readStatementAnswer } from '../../services/statement-answer';
+import { readStatementAhead, readStatementAnswer } from '../../model/statement-answer';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
 import { ENTRY_HEIGHT, ExtratoListPage } from './extrato-list.page';

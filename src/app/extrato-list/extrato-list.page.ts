@@ -3,9 +3,9 @@ import { Component, type ElementRef, computed, inject, signal, viewChild } from 
 import { NavController } from '@ionic/angular/nav-controller';
 import type { EntryTexts, Statement } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
-import { unpackEntry } from '../../services/statement-answer';
+import { unpackEntry } from '../../model/statement-answer';
 import { SharingService } from '../../services/sharing-service';
-import { PlainBackButton } from '../plain-back-button';
+import { PlainBackButton } from '../shared/plain-back-button';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 /** Height of one connection entry in pixels: every entry is as tall, so the list can place any of them. */

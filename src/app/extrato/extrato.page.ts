@@ -35,9 +35,9 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
-import { LoadStatus } from '../load-status';
+import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 export interface PickerOption {
   text: string;

@@ -31,7 +31,7 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { injectBack } from '../back-button';
+import { injectBack } from '../shared/back-button';
 
 /** The card form; every field is text, `enviar` is always sent as null. */
 export interface PagarForm {

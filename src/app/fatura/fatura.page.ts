@@ -56,9 +56,9 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
-import { LoadStatus } from '../load-status';
+import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 /** One card header, shown for each state word that `situacao` contains. */
 export interface CabecalhoFatura {

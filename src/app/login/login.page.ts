@@ -26,7 +26,7 @@ import { type BusyIndicator, LoadingControllerService } from '../../services/loa
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
-import { BackArrow } from '../back-arrow';
+import { BackArrow } from '../shared/back-arrow';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 import { type LoginForm, LoginMemory } from './login-memory';

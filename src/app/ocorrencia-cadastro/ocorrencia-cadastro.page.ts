@@ -31,9 +31,9 @@ import { CameraService, type PictureSource } from '../../services/camera-service
 import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
-import { LoadStatus } from '../load-status';
+import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton, injectBack } from '../back-button';
+import { BackButton, injectBack } from '../shared/back-button';
 
 export const MAX_ANEXOS = 3;
 export const CONTEUDO_MAX = 500;

@@ -31,12 +31,12 @@ import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SendGuard } from '../../services/send-guard';
-import { porPosicao } from '../por-posicao';
-import { LoadFailure } from '../load-failure';
+import { porPosicao } from '../shared/por-posicao';
+import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { SearchbarLabels } from '../searchbar-labels.directive';
-import { VirtualListSize } from '../virtual-list-size.directive';
-import { BackButton } from '../back-button';
+import { SearchbarLabels } from '../shared/searchbar-labels.directive';
+import { VirtualListSize } from '../shared/virtual-list-size.directive';
+import { BackButton } from '../shared/back-button';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;

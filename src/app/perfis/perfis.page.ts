@@ -25,7 +25,7 @@ import { LatestRequest } from '../../services/latest-request';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 export const LIMITE = 15;
 

@@ -34,9 +34,9 @@ import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
-import { LoadStatus } from '../load-status';
+import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 export const OBSERVACAO_MAX = 500;
 

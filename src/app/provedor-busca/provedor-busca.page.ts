@@ -49,7 +49,7 @@ import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 import { LoginMemory } from '../login/login-memory';
 
 /** The provider-directory settings of this build. */

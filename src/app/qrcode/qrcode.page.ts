@@ -28,7 +28,7 @@ import { NO_SETTINGS_MESSAGE, PERMISSION_MESSAGE } from '../../services/camera-s
 import { HistoryService, LOGIN_PATHS } from '../../services/history-service';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 const OPEN_SETTINGS = 'settings';
 

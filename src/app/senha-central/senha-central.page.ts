@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonText, IonTitle, IonToolbar } from '@ionic/angular';
-import { BackButton } from '../back-button';
+import { BackButton } from '../shared/back-button';
 
 /** The change-password screen: a placeholder that nothing leads to yet. */
 @Component({

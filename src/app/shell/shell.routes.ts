@@ -2,8 +2,8 @@ import type { Routes } from '@angular/router';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { LoginStack } from '../login/login-stack';
 import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
-import { provideIonic } from '../provide-ionic';
-import { ShellComponent } from './shell.component';
+import { provideIonic } from '../../toolkit/provide-ionic';
+import { ShellComponent } from '../../toolkit/shell.component';
 import { signedIn } from './signed-in';
 
 export const shellRoutes: Routes = [

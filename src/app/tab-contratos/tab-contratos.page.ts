@@ -19,7 +19,7 @@ import { sameContrato, type ContractRecord } from '../../model/contract-record';
 import { ListLoader } from '../../services/list-loader';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { LoadFailure } from '../load-failure';
+import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { mainFirst, serviceIcon, statusColors } from './contract-view';
 

@@ -34,11 +34,11 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { LoadFailure } from '../load-failure';
-import { porPosicao } from '../por-posicao';
+import { LoadFailure } from '../shared/load-failure';
+import { porPosicao } from '../shared/por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { SearchbarLabels } from '../searchbar-labels.directive';
-import { VirtualListSize } from '../virtual-list-size.directive';
+import { SearchbarLabels } from '../shared/searchbar-labels.directive';
+import { VirtualListSize } from '../shared/virtual-list-size.directive';
 
 export type FaturasGrupo = 'abertos' | 'pagos';
 

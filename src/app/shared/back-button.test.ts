@@ -4,8 +4,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HistoryService } from '../services/history-service';
-import { fakePlatformProviders } from '../testing/fakes';
+import { HistoryService } from '../../services/history-service';
+import { fakePlatformProviders } from '../../testing/fakes';
 import { BackButton } from './back-button';
 import { PlainBackButton } from './plain-back-button';
 

@@ -1,11 +1,11 @@
-import type { ConnectionEntry } from '../model/connection-entry';
+import type { ConnectionEntry } from './connection-entry';
 import {
   ENTRY_TEXTS,
   type EntryTexts,
   type Statement,
   type StatementAnswer,
   type StatementEntries,
-} from '../model/statement';
+} from './statement';
 
 /** A value as a template shows it: nothing for null and undefined. */
 function shown(value: unknown): string {

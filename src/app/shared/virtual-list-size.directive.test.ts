@@ -1,7 +1,7 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { watchedPhoneHeight } from '../testing/virtual-list';
+import { watchedPhoneHeight } from '../../testing/virtual-list';
 import { VirtualListSize } from './virtual-list-size.directive';
 
 @Component({

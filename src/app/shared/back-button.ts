@@ -3,7 +3,7 @@ import { NavigationCancel, NavigationError, NavigationSkipped, Router } from '@a
 import type { AnimationBuilder } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HistoryService } from '../services/history-service';
+import { HistoryService } from '../../services/history-service';
 
 /**
  * The in-app back, for a screen's back button: a real step back through the history when this page

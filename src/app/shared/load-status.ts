@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
-import type { LoadState } from '../services/load-state';
+import type { LoadState } from '../../services/load-state';
 import { LoadFailure } from './load-failure';
 
 /** Where a screen's data will stand: the spinner while its load is open, the failure state once it failed. */

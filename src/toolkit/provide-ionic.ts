@@ -6,7 +6,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { IONIC_CONFIG, setUpIonic } from '../services/ionic-setup';
+import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
 
 /**
  * What `provideIonicAngular` sets up, for the screens' shell, without its app-wide `ModalController`
