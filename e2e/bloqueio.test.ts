@@ -146,6 +146,24 @@ test.describe('biometric lock', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
+  test('the system back on the lock shows no screen of the account', async ({ page, demo }) => {
+    const reader = await authenticator(page);
+    await signIn(page, demo, DEMO.maria);
+    await turnOn(page);
+    await page.getByRole('tab', { name: /Contrato/ }).click();
+    await expect(page).toHaveURL(/\/tabs\/contratos$/);
+    await reader.verifies(false);
+    await page.reload();
+    await expect(lockDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(lockDialog(page)).toBeVisible();
+    await expect(page.locator('app-tabs, app-tab-home, app-tab-cliente, app-tab-contratos')).toHaveCount(0);
+    await reader.verifies(true);
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(lockDialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
   test('a failed set-up leaves the protection off, with the reason', async ({ page, demo }) => {
     const reader = await authenticator(page);
     await reader.verifies(false);
