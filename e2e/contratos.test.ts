@@ -138,6 +138,26 @@ test.describe('contracts tab', () => {
     expect(contract!.y).toBeGreaterThanOrEqual(client!.y + client!.height - 1);
   });
 
+  test('long descriptions wrap inside their card, none cut or widening the page', async ({ page, demo }) => {
+    await openContratos(page, demo);
+    // Texts longer than any line, some with no space to break at, written into a card as shown.
+    const cut = await card(page, 4506).evaluate((el) => {
+      const long = {
+        '.endereco': 'EstradaGeralDaLinhaSessentaTravessaSemNomeLote00000000000000042, Galópolis',
+        '.servico span': 'FibraUltraPremiumEmpresarial2GigaSimétricoComIPFixoEGerenciamento',
+        'ion-badge': 'Inviabilidade Técnica - AguardandoViabilidadeDaRedeNaRegiãoDoLoteamento',
+      };
+      for (const [selector, text] of Object.entries(long)) el.querySelector(selector)!.textContent = text;
+      const right = el.getBoundingClientRect().right;
+      return Object.keys(long).filter((selector) => {
+        const shown = el.querySelector<HTMLElement>(selector)!;
+        return shown.scrollWidth > shown.clientWidth || shown.getBoundingClientRect().right > right;
+      });
+    });
+    expect(cut).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
+
   test('a tapped contract becomes the main one for every later request, also after a restart', async ({
     page,
     demo,
