@@ -108,6 +108,12 @@ describe('TabHomePage', () => {
       await signIn([1], 4503);
       await TestBed.inject(CacheService).clearAcesso();
       expect((await enter()).querySelector('.contract')!.textContent).toBe('Contrato 4503');
+      // A stored profile without one shows no empty line.
+      await signIn([1], '');
+      await TestBed.inject(CacheService).clearAcesso();
+      const el = await enter();
+      expect(el.querySelector('.client')!.textContent).toBe('Ana Lima');
+      expect(el.querySelector('.contract')).toBeNull();
     });
 
     it("shows the provider's stored logo", async () => {
