@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { type DemoServer, expect, openWithDeepLink, test } from './fixtures/demo';
 import { invoice, openFatura, rows } from './fixtures/billing';
-import { DEMO, signIn } from './fixtures/session';
+import { DEMO, signIn, signInButton } from './fixtures/session';
 
 /**
  * Contrast failures that the app's own rules impose, each matched by rule and by the
@@ -297,4 +297,144 @@ test.describe('accessibility', () => {
       });
     });
   }
+});
+
+/** WCAG contrast ratio of two colours as the browser computes them ("rgb(r, g, b)" or "#rrggbb"). */
+function contrastRatio(a: string, b: string): number {
+  const channels = (color: string): number[] => {
+    const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+    const digits = hex && (hex[1].length === 3 ? hex[1].replace(/./g, '$&$&') : hex[1]);
+    const values = digits
+      ? [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16))
+      : (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    if (values.length !== 3) throw new Error(`not a colour: ${color}`);
+    return values;
+  };
+  const luminance = (color: string) => {
+    const [r, g, b] = channels(color).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The fixed roles no provider colour reaches, and whether screens write text in them on the page. */
+const FIXED_ROLES = [
+  { role: 'tertiary', text: true },
+  { role: 'success', text: true },
+  { role: 'danger', text: true },
+  { role: 'medium', text: true },
+  { role: 'warning', text: false },
+  { role: 'light', text: false },
+  { role: 'dark', text: false },
+];
+
+test.describe('legibility', () => {
+  test('the overdue badge: text of at least 11 px in a badge of at least 16 px, on the corner of its tab icon', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    const tab = page.locator('ion-tab-button[tab="faturas"]');
+    await expect(tab.locator('ion-badge')).toHaveText(/^\d+$/);
+    const shown = await tab.evaluate((button) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const badge = button.querySelector('ion-badge')!;
+      return {
+        fontSize: parseFloat(getComputedStyle(badge).fontSize),
+        badge: box(badge).toJSON() as DOMRect,
+        icon: box(button.querySelector('ion-icon')!).toJSON() as DOMRect,
+        label: box(button.querySelector('ion-label')!).toJSON() as DOMRect,
+        button: box(button).toJSON() as DOMRect,
+      };
+    });
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    expect(shown.fontSize).toBeGreaterThanOrEqual(11);
+    expect(shown.badge.height).toBeGreaterThanOrEqual(16);
+    expect(shown.badge.width).toBeGreaterThanOrEqual(16);
+    expect(overlaps(shown.badge, shown.icon), 'the badge sits on the icon').toBe(true);
+    expect(overlaps(shown.badge, shown.label), 'the badge leaves the label clear').toBe(false);
+    expect(shown.badge.top).toBeGreaterThanOrEqual(shown.button.top);
+    expect(shown.badge.right).toBeLessThanOrEqual(shown.button.right);
+  });
+
+  test("the app's own palette: every text pair at least 4.5:1, the toolkit's violet gone, the login defaults kept", async ({
+    page,
+    demo,
+  }) => {
+    // The provider search is not themed: it shows the app's own colours.
+    await page.goto('/provedor-busca');
+    await expect(page.locator('ion-searchbar')).toBeVisible();
+    const palette = await page.evaluate(
+      (roles) => {
+        const style = getComputedStyle(document.documentElement);
+        return Object.fromEntries(
+          roles.flatMap((role) =>
+            ['', '-contrast', '-shade', '-tint'].map((part) => [
+              `${role}${part}`,
+              style.getPropertyValue(`--ion-color-${role}${part}`).trim(),
+            ]),
+          ),
+        );
+      },
+      FIXED_ROLES.map((r) => r.role),
+    );
+    const weak: string[] = [];
+    const check = (fg: string, bg: string, what: string) => {
+      const ratio = contrastRatio(palette[fg] ?? fg, palette[bg] ?? bg);
+      if (ratio < 4.5) weak.push(`${what}: ${ratio.toFixed(2)}:1`);
+    };
+    for (const { role, text } of FIXED_ROLES) {
+      for (const ground of ['', '-shade', '-tint'])
+        check(`${role}-contrast`, `${role}${ground}`, `${role} text on ${role}${ground}`);
+      if (text) check(role, '#ffffff', `${role} text on the page`);
+    }
+    expect(weak).toEqual([]);
+    expect(palette['tertiary'].toLowerCase()).not.toBe('#6030ff');
+
+    // Where the role is drawn: the search toolbar, and the open invoices of the invoices tab.
+    const toolbar = await page
+      .locator('app-provedor-busca ion-toolbar')
+      .first()
+      .evaluate((el) => ({
+        background: getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+        title: getComputedStyle(el.querySelector('ion-title')!).color,
+      }));
+    expect(contrastRatio(toolbar.title, toolbar.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(toolbar.background, palette['tertiary'])).toBe(1);
+
+    await page.goto('/login');
+    await expect(signInButton(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement)
+            .getPropertyValue('--ion-color-primary')
+            .trim()
+            .toLowerCase(),
+        ),
+      )
+      .toBe('#09364d');
+
+    await signIn(page, demo, DEMO.maria);
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    const today = page.locator('app-tab-faturas').getByText('Vence hoje!', { exact: true }).first();
+    await expect(today).toBeVisible();
+    const aberta = page.locator('app-tab-faturas .badge', { hasText: 'Aberta' }).first();
+    const drawn = {
+      today: await today.evaluate((el) => getComputedStyle(el).color),
+      badge: await aberta.evaluate((el) => ({
+        color: getComputedStyle(el).color,
+        background: getComputedStyle(el).backgroundColor,
+      })),
+    };
+    expect(contrastRatio(drawn.today, palette['tertiary'])).toBe(1);
+    expect(contrastRatio(drawn.today, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(drawn.badge.background, palette['tertiary'])).toBe(1);
+    expect(contrastRatio(drawn.badge.color, drawn.badge.background)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -51,6 +51,40 @@ test.describe('provider contacts', () => {
       .toBe(2);
   });
 
+  test('in a browser, WhatsApp and Instagram contacts open their web pages in a new page', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    // The pages themselves are not the app's: answered here, so that nothing leaves the machine.
+    const visited: string[] = [];
+    await context.route(/^https:\/\/(wa\.me|www\.instagram\.com)\//, (route) => {
+      visited.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>ok</title>' });
+    });
+    await signIn(page, demo, DEMO.maria);
+    await openContatos(page);
+    for (const [descricao, url] of [
+      ['Suporte Técnico 24h', 'https://wa.me/5554991234567'],
+      ['@netsulfibra', 'https://www.instagram.com/netsulfibra/'],
+    ]) {
+      const opened = context.waitForEvent('page');
+      await dialog(page)
+        .locator('ion-item-sliding')
+        .filter({ has: page.locator('h2', { hasText: new RegExp(`^${descricao}$`) }) })
+        .locator('ion-item')
+        .click();
+      const popup = await opened;
+      await popup.waitForLoadState();
+      expect(popup.url()).toBe(url);
+      await popup.close();
+    }
+    expect(visited).toEqual(['https://wa.me/5554991234567', 'https://www.instagram.com/netsulfibra/']);
+    // The app stays where it was, behind the new pages.
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(dialog(page)).toBeVisible();
+  });
+
   test('a hostile link is neither opened nor rendered as HTML, and is logged', async ({ page, demo }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));

@@ -53,6 +53,111 @@ test.describe('contracts tab', () => {
     expect(Object.keys(list.body as object)).toEqual(['token', 'login', 'password', 'contrato']);
   });
 
+  test('the main card reads in the full text colour with a "Principal" label, the others muted and selectable; the home header names it', async ({
+    page,
+    demo,
+  }) => {
+    await openContratos(page, demo);
+    /** The colours a customer sees on a card, and where its label and first badge stand. */
+    const look = (id: number) =>
+      card(page, id).evaluate((el) => {
+        const color = (selector: string) => getComputedStyle(el.querySelector(selector)!).color;
+        const label = el.querySelector('.principal');
+        const badge = el.querySelector('ion-badge')!;
+        const near = badge.getBoundingClientRect();
+        const box = label?.getBoundingClientRect();
+        const sameLine = box && box.top < near.bottom && near.top < box.bottom;
+        return {
+          numero: color('.numero'),
+          servico: color('.servico'),
+          endereco: color('.endereco'),
+          principal: label?.textContent?.trim() ?? null,
+          // Beside the badge: just before it on its line, or just above it when the line has no room.
+          besideBadge: box
+            ? label!.nextElementSibling === badge &&
+              (sameLine ? near.left - box.right <= 8 && near.left >= box.right : near.top - box.bottom <= 8)
+            : null,
+          background: getComputedStyle(el).backgroundColor,
+        };
+      });
+    const TEXT = 'rgb(0, 0, 0)';
+    const MEDIUM = 'rgb(99, 100, 105)';
+    expect(await look(4501)).toEqual({
+      numero: TEXT,
+      servico: TEXT,
+      endereco: MEDIUM,
+      principal: 'Principal',
+      besideBadge: true,
+      background: 'rgb(255, 255, 255)',
+    });
+    expect(await look(4506)).toMatchObject({
+      numero: MEDIUM,
+      servico: MEDIUM,
+      endereco: MEDIUM,
+      principal: null,
+    });
+    await expect(screen(page).getByText('Principal', { exact: true })).toHaveCount(1);
+
+    // One choice among six, heard as such: the main one checked.
+    const group = page.getByRole('radiogroup', { name: 'Contrato principal' });
+    await expect(group.getByRole('radio')).toHaveCount(6);
+    await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expect(group.getByRole('radio', { checked: true })).toContainText('Contrato 4501');
+    await expect(group.getByRole('radio', { name: /Contrato 4506/ })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+
+    // Another card answers the pointer: hovered, it is shaded.
+    await page.mouse.move(0, 0);
+    const resting = (await look(4506)).background;
+    await card(page, 4506).hover();
+    await expect.poll(async () => (await look(4506)).background).not.toBe(resting);
+
+    await card(page, 4506).click();
+    await expect(group.getByRole('radio', { checked: true })).toContainText('Contrato 4506');
+    expect(await look(4506)).toMatchObject({
+      numero: TEXT,
+      servico: TEXT,
+      principal: 'Principal',
+      besideBadge: true,
+    });
+    expect(await look(4501)).toMatchObject({ numero: MEDIUM, servico: MEDIUM, principal: null });
+    await expect(screen(page).getByText('Principal', { exact: true })).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await demo.requests({ provider: 'netsul', method: 'clientecontrato/list' })).toHaveLength(1);
+
+    await page.getByRole('tab', { name: /Início/ }).click();
+    const header = page.locator('app-tab-home .identity');
+    await expect(header.locator('.client')).toHaveText('Maria Aparecida de Souza');
+    await expect(header.locator('.contract')).toHaveText('Contrato 4506');
+    // Under the client's name.
+    const [client, contract] = await Promise.all(
+      ['.client', '.contract'].map((selector) => header.locator(selector).boundingBox()),
+    );
+    expect(contract!.y).toBeGreaterThanOrEqual(client!.y + client!.height - 1);
+  });
+
+  test('long descriptions wrap inside their card, none cut or widening the page', async ({ page, demo }) => {
+    await openContratos(page, demo);
+    // Texts longer than any line, some with no space to break at, written into a card as shown.
+    const cut = await card(page, 4506).evaluate((el) => {
+      const long = {
+        '.endereco': 'EstradaGeralDaLinhaSessentaTravessaSemNomeLote00000000000000042, Galópolis',
+        '.servico span': 'FibraUltraPremiumEmpresarial2GigaSimétricoComIPFixoEGerenciamento',
+        'ion-badge': 'Inviabilidade Técnica - AguardandoViabilidadeDaRedeNaRegiãoDoLoteamento',
+      };
+      for (const [selector, text] of Object.entries(long)) el.querySelector(selector)!.textContent = text;
+      const right = el.getBoundingClientRect().right;
+      return Object.keys(long).filter((selector) => {
+        const shown = el.querySelector<HTMLElement>(selector)!;
+        return shown.scrollWidth > shown.clientWidth || shown.getBoundingClientRect().right > right;
+      });
+    });
+    expect(cut).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
+
   test('a tapped contract becomes the main one for every later request, also after a restart', async ({
     page,
     demo,

@@ -186,7 +186,7 @@ test.describe('usage statement', () => {
     await expect(page.locator('.entry')).toHaveCount(0);
   });
 
-  test('the 10,000-connection month stays small in the page, keeps long values in their rows and scrolls to its last entry', async ({
+  test('the 10,000-connection month stays small in the page, shows long addresses whole in their rows and scrolls to its last entry', async ({
     page,
     demo,
   }) => {
@@ -215,9 +215,46 @@ test.describe('usage statement', () => {
     await expect(entries.first().locator('.value').nth(1)).toHaveText('');
     expect(await countNodes(page)).toBeLessThan(2000);
 
-    // Bring a connection with an IPv6 address into view, so the long-value check has a long value to check.
-    const ipv6 = itens.findIndex((item) => String(item.ip).includes(':'));
-    expect(ipv6).toBeGreaterThanOrEqual(0);
+    // The newest connection came from an address written out in full: shown whole, in monospace,
+    // broken after a colon onto the line kept for it, and nothing cut.
+    expect(itens[0].ip).toHaveLength(39);
+    const ip = entries.first().locator('.value').nth(2);
+    await expect(ip).toHaveText(itens[0].ip);
+    const shown = await ip.evaluate((el) => {
+      const style = getComputedStyle(el);
+      // Where the second line begins: the first character lower than the first one.
+      const range = document.createRange();
+      const tops: number[] = [];
+      let text = '';
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (let i = 0; i < node.textContent!.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          tops.push(range.getBoundingClientRect().top);
+          text += node.textContent![i];
+        }
+      }
+      const second = tops.findIndex((top) => top > tops[0] + 1);
+      return {
+        scroll: [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight],
+        textOverflow: style.textOverflow,
+        font: style.fontFamily,
+        lines: new Set(tops.map(Math.round)).size,
+        afterColon: second > 0 && text[second - 1] === ':',
+      };
+    });
+    const [scrollWidth, clientWidth, scrollHeight, clientHeight] = shown.scroll;
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+    expect(shown.textOverflow).not.toBe('ellipsis');
+    expect(shown.font).toMatch(/mono/i);
+    expect(shown.lines).toBe(2);
+    expect(shown.afterColon).toBe(true);
+
+    // Further down, every address in view is shown whole as well.
+    const ipv6 = itens.findIndex((item, i) => i > 10 && String(item.ip).includes(':'));
+    expect(ipv6).toBeGreaterThan(0);
     const scroller = page.getByRole('list', { name: 'Conexões' });
     const rowHeight = await entries.first().evaluate((el) => el.getBoundingClientRect().height);
     await scroller.evaluate((el, top) => el.scrollTo({ top }), ipv6 * rowHeight);
@@ -226,23 +263,27 @@ test.describe('usage statement', () => {
     const layout = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
       const values = [...document.querySelectorAll<HTMLElement>('.entry .value')];
+      const ips = values.filter((v) => v.classList.contains('ip') && v.textContent!.includes(':'));
       return {
         width,
         pageWidth: document.documentElement.scrollWidth,
-        // Inside its entry's padding: a long value is cut there, never pushed to the edge.
+        // Inside its entry's padding, never pushed to the edge.
         overflowing: values.filter(
           (v) => v.getBoundingClientRect().right > v.closest('.entry')!.getBoundingClientRect().right - 8,
         ).length,
-        longCount: values.filter((v) => v.textContent!.length > 30).length,
-        longCut: values
-          .filter((v) => v.textContent!.length > 30)
-          .every((v) => v.scrollWidth > v.clientWidth && getComputedStyle(v).textOverflow === 'ellipsis'),
+        ipv6Count: ips.length,
+        ipv6Cut: ips.filter(
+          (v) =>
+            v.scrollWidth > v.clientWidth ||
+            v.scrollHeight > v.clientHeight ||
+            getComputedStyle(v).textOverflow === 'ellipsis',
+        ).length,
       };
     });
     expect(layout.pageWidth).toBeLessThanOrEqual(layout.width);
     expect(layout.overflowing).toBe(0);
-    expect(layout.longCount).toBeGreaterThan(0);
-    expect(layout.longCut).toBe(true);
+    expect(layout.ipv6Count).toBeGreaterThan(0);
+    expect(layout.ipv6Cut).toBe(0);
 
     const viewport = page.getByRole('list', { name: 'Conexões' });
     const last = itens.at(-1)!;

@@ -792,11 +792,11 @@ const SCREENS: ScreenMoves[] = [
       // Choosing the main contract twice: the contract chosen is the main one, on screen and stored.
       'toque duplo': async (c) => {
         await openContracts(c);
-        const other = on(c, 'app-tab-contratos').locator('ion-card:not([aria-current])').first();
+        const other = on(c, 'app-tab-contratos').locator('ion-card[aria-checked="false"]').first();
         const id = /Contrato\s*(\S+)/.exec((await other.locator('.numero').textContent()) ?? '')?.[1];
         expect(id, 'another contract').toBeTruthy();
         await doubleTap(c.page, other);
-        const chosen = on(c, 'app-tab-contratos').locator('ion-card[aria-current="true"]');
+        const chosen = on(c, 'app-tab-contratos').locator('ion-card[aria-checked="true"]');
         await expect(chosen).toHaveCount(1);
         await expect(chosen).toContainText(`Contrato ${id}`);
         await expect.poll(async () => (await storedState(c.page)).perfis[0]?.split('|')[2]).toBe(id);

@@ -378,12 +378,13 @@ describe('statement', () => {
       .body as Row;
   };
 
-  test('the busy month holds 10,000 connections, IPv6 among them, one still open', async () => {
+  test('the busy month holds 10,000 connections, IPv6 among them, the newest written out in full, one still open', async () => {
     const answer = await query('Rádio Backup 20 Mega', -1);
     assert.equal(answer.status, 1);
     const items = (answer.extrato as Row).itens as Row[];
     assert.equal(items.length, 10_000);
-    assert.ok(items.some((i) => String(i.ip).includes(':')));
+    assert.ok(items.slice(1).some((i) => String(i.ip).includes(':')));
+    assert.equal(items[0].ip, '2804:014c:8f3a:0b12:c0de:00ff:1a2b:3c4d');
     assert.equal(items.filter((i) => !i.data_fim).length, 1);
   });
 

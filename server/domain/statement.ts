@@ -26,6 +26,9 @@ interface Statement {
 const cache = new Map<string, Statement>();
 const CACHE_LIMIT = 24;
 
+/** Eight groups of four digits: the widest IP text a statement can hold. */
+export const LONGEST_IPV6 = '2804:014c:8f3a:0b12:c0de:00ff:1a2b:3c4d';
+
 function ipFor(rng: ReturnType<typeof createRng>): string {
   if (rng.chance(0.3)) {
     const hex = (): string => rng.int(0, 0xffff).toString(16);
@@ -88,6 +91,8 @@ export function generateMonth(
     });
   }
   items.reverse();
+  // The widest address a provider sends, on the connection shown first.
+  if (monthKey === service.bigMonth && items.length > 0) items[0].ip = LONGEST_IPV6;
   const statement = { mes: MONTH_NAMES[month - 1], ano: year, total: formatBytes(totalBytes), itens: items };
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, statement);

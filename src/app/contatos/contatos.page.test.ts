@@ -16,6 +16,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { UrlOpener } from '../../platform/url-opener';
 import type { FakeUrlOpener } from '../../platform/url-opener.fake';
+import { webAddress } from '../../platform/url-opener.web';
 import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { StorageService } from '../../services/storage-service';
@@ -96,6 +97,17 @@ describe('contactAction', () => {
     ['E-Mail', 'sac@isp.example?bcc=x@evil.example', 'mailto:sac@isp.example%3Fbcc%3Dx@evil.example'],
   ])('keeps a "%s" contact %j one value of its address', (tipo, contato, url) => {
     expect(contactAction(contact(tipo, contato))).toEqual({ kind: 'system', url });
+  });
+
+  it.each([
+    ['WhatsApp', '(54) 99123-4567', 'https://wa.me/5554991234567'],
+    ['WhatsApp', '55 54 3025-4000', 'https://wa.me/555430254000'],
+    ['Instagram', 'netsulfibra', 'https://www.instagram.com/netsulfibra/'],
+    ['Instagram', 'conta&username=outra', 'https://www.instagram.com/conta%26username%3Doutra/'],
+  ])('a "%s" contact %j opens its web form %s in a browser', (tipo, contato, url) => {
+    const action = contactAction(contact(tipo, contato));
+    expect(action.kind).toBe('system');
+    expect(webAddress((action as { url: string }).url)).toBe(url);
   });
 
   it.each([['Endereço'], ['telefone'], ['whatsapp'], ['']])('does nothing for tipo %j', (tipo) => {

@@ -7,7 +7,7 @@ import { SharingService } from '../../services/sharing-service';
 import { readStatementAhead, readStatementAnswer } from '../../model/statement-answer';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { givePhoneHeight, scrollList } from '../../testing/virtual-list';
-import { ENTRY_HEIGHT, ExtratoListPage } from './extrato-list.page';
+import { ENTRY_HEIGHT, ENTRY_HEIGHT_IPV6, ExtratoListPage, holdsIpv6 } from './extrato-list.page';
 
 function entry(n: number, overrides: Partial<ConnectionEntry> = {}): ConnectionEntry {
   return {
@@ -126,6 +126,48 @@ describe('ExtratoListPage', () => {
     expect(values[6].tagName).toBe('STRONG');
     expect(cells.filter((_, i) => i % 2 === 0).every((label) => label.classList.contains('label'))).toBe(
       true,
+    );
+  });
+
+  it.each<[string, boolean, Partial<ConnectionEntry>[]]>([
+    ['IPv4 addresses only, with colons in the times and the MAC', false, [{}, {}]],
+    ['one IPv6 address among IPv4 ones', true, [{}, {}, { ip: '2804:14c::1' }]],
+    ['an IPv6 address first', true, [{ ip: '::1' }, {}]],
+    ['a colon in the download text only', false, [{ download: '1:2 MB' }]],
+    ['no connections', false, []],
+  ])('a statement with %s needs a second line for the address: %s', (_case, expected, changes) => {
+    const entries = statement(changes.map((change, n) => entry(n, change))).entries!;
+    expect(holdsIpv6(entries)).toBe(expected);
+  });
+
+  it('shows an IPv6 address whole, breakable only after its colons, in entries one line taller', async () => {
+    const ip = '2804:014c:8f3a:0b12:c0de:00ff:1a2b:3c4d';
+    const [wide, narrow] = await rendered([entry(1, { ip }), entry(2)]);
+    const root = fixture.nativeElement as HTMLElement;
+    const value = wide.querySelectorAll('.value')[2];
+    expect(value.textContent).toBe(ip);
+    // A break point after each colon and nowhere else, bar the end.
+    const shown = [...value.childNodes]
+      .map((node) =>
+        node.nodeName === 'WBR' ? '|' : node.nodeType === Node.TEXT_NODE ? node.textContent : '',
+      )
+      .join('');
+    expect(shown).toBe(`${ip.replace(/:/g, ':|')}|`);
+    expect(narrow.querySelectorAll('.value')[2].textContent).toBe('100.64.0.2');
+    expect(root.querySelector('.entries')!.classList).toContain('ipv6');
+    expect((root.querySelector('.entries-height') as HTMLElement).style.height).toBe(
+      `${2 * ENTRY_HEIGHT_IPV6}px`,
+    );
+  });
+
+  it('places the entries of a statement with IPv6 addresses by their taller height', async () => {
+    await rendered(Array.from({ length: 100 }, (_, n) => entry(n, n === 50 ? { ip: '2804:14c::50' } : {})));
+    await scrollList(fixture, 40 * ENTRY_HEIGHT_IPV6);
+    const root = fixture.nativeElement as HTMLElement;
+    const first = Number(root.querySelector('.entry')!.getAttribute('aria-posinset')) - 1;
+    expect(first).toBe(39);
+    expect((root.querySelector('.entries-window') as HTMLElement).style.transform).toBe(
+      `translateY(${39 * ENTRY_HEIGHT_IPV6}px)`,
     );
   });
 

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { EntryTexts, Statement } from '../../model/statement';
+import { ENTRY_TEXTS, type EntryTexts, type Statement, type StatementEntries } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { unpackEntry } from '../../model/statement-answer';
 import { SharingService } from '../../services/sharing-service';
@@ -10,6 +10,11 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 /** Height of one connection entry in pixels: every entry is as tall, so the list can place any of them. */
 export const ENTRY_HEIGHT = 172;
+
+/** The same with one more line, where the statement holds an IPv6 address: it is shown whole, on two lines. */
+export const ENTRY_HEIGHT_IPV6 = ENTRY_HEIGHT + 22;
+
+const IP_TEXT = 2;
 
 /** Entries drawn beyond each edge of the list's box, so that a scroll step finds them already there. */
 const BUFFER = 1;
@@ -27,6 +32,22 @@ function isStatement(value: unknown): value is Statement {
 interface Row {
   index: number;
   texts: EntryTexts;
+  /** The IP address cut after each colon, where it may break onto the next line. */
+  ip: string[];
+}
+
+/** Whether any connection read so far came from an IPv6 address. */
+export function holdsIpv6(entries: StatementEntries): boolean {
+  for (let field = IP_TEXT; field < entries.ends.length; field += ENTRY_TEXTS) {
+    const start = entries.ends[field - 1];
+    const colon = entries.texts.indexOf(':', start);
+    if (colon !== -1 && colon < entries.ends[field]) return true;
+  }
+  return false;
+}
+
+function ipPieces(ip: string): string[] {
+  return ip.split(/(?<=:)/);
 }
 
 @Component({
@@ -50,7 +71,11 @@ export class ExtratoListPage extends QuilmoCentralPage {
   /** The entries drawn: from `first` up to, not including, `end`. */
   private readonly range = signal({ first: 0, end: 0 });
 
-  protected readonly entryHeight = ENTRY_HEIGHT;
+  protected readonly ipv6 = computed(() => {
+    const entries = this.extrato()?.entries;
+    return entries ? holdsIpv6(entries) : false;
+  });
+  protected readonly entryHeight = computed(() => (this.ipv6() ? ENTRY_HEIGHT_IPV6 : ENTRY_HEIGHT));
   protected readonly count = computed(() => this.extrato()?.entries?.count ?? 0);
   protected readonly first = computed(() => this.range().first);
   protected readonly rows = computed<Row[]>(() => {
@@ -58,7 +83,10 @@ export class ExtratoListPage extends QuilmoCentralPage {
     if (!entries) return [];
     const { first, end } = this.range();
     const rows: Row[] = [];
-    for (let index = first; index < end; index++) rows.push({ index, texts: unpackEntry(entries, index) });
+    for (let index = first; index < end; index++) {
+      const texts = unpackEntry(entries, index);
+      rows.push({ index, texts, ip: ipPieces(texts[IP_TEXT]) });
+    }
     return rows;
   });
 
@@ -112,8 +140,9 @@ export class ExtratoListPage extends QuilmoCentralPage {
   }
 
   private show(top: number, height: number, buffer = BUFFER): void {
-    const first = Math.max(0, Math.floor(top / ENTRY_HEIGHT) - buffer);
-    const end = Math.min(this.count(), Math.ceil((top + height) / ENTRY_HEIGHT) + buffer);
+    const entryHeight = this.entryHeight();
+    const first = Math.max(0, Math.floor(top / entryHeight) - buffer);
+    const end = Math.min(this.count(), Math.ceil((top + height) / entryHeight) + buffer);
     const range = this.range();
     if (range.first !== first || range.end !== end) this.range.set({ first, end });
   }

@@ -130,6 +130,8 @@ describe('TabContratosPage', () => {
       cards: [...el.querySelectorAll('ion-card')].map((card) => ({
         numero: card.querySelector('.numero')!.textContent!.trim(),
         selected: card.classList.contains('selected'),
+        checked: card.getAttribute('aria-checked'),
+        principal: card.querySelector('.principal')?.textContent!.trim() ?? null,
         color: card.querySelector<HTMLIonTextElement>('ion-text')!.color ?? 'default',
         badges: [...card.querySelectorAll<HTMLIonBadgeElement>('ion-badge')].map(
           (b) => `${b.color}:${b.textContent!.trim()}`,
@@ -166,6 +168,8 @@ describe('TabContratosPage', () => {
         {
           numero: 'Contrato 4501',
           selected: true,
+          checked: 'true',
+          principal: 'Principal',
           color: 'default',
           badges: ['success:Ativo'],
           servicos: ['wifi Fibra 500 Mega'],
@@ -173,6 +177,8 @@ describe('TabContratosPage', () => {
         {
           numero: 'Contrato 4503',
           selected: false,
+          checked: 'false',
+          principal: null,
           color: 'medium',
           badges: ['success:Ativo - Suspenso Parcialmente', 'danger:Ativo - Suspenso Parcialmente'],
           servicos: ['call Telefone Fixo', 'Roteador'],
@@ -180,6 +186,8 @@ describe('TabContratosPage', () => {
         {
           numero: 'Contrato 4505',
           selected: false,
+          checked: 'false',
+          principal: null,
           color: 'medium',
           badges: ['medium:Inativo'],
           servicos: [],
@@ -255,10 +263,12 @@ describe('TabContratosPage', () => {
       expect(perfis).toEqual([elsewhere, perfil('tok', 'ana', { contrato: 4505 }), other]);
       expect(page.acesso()!.cliente.contrato).toBe(4505);
       const shown = view();
-      expect(shown.cards.map((c) => `${c.numero}:${c.selected}:${c.color}`)).toEqual([
-        'Contrato 4501:false:medium',
-        'Contrato 4503:false:medium',
-        'Contrato 4505:true:default',
+      expect(
+        shown.cards.map((c) => `${c.numero}:${c.selected}:${c.checked}:${c.principal}:${c.color}`),
+      ).toEqual([
+        'Contrato 4501:false:false:null:medium',
+        'Contrato 4503:false:false:null:medium',
+        'Contrato 4505:true:true:Principal:default',
       ]);
       expect(toast.create).not.toHaveBeenCalled();
       http.expectNone(LIST_URL);
@@ -318,6 +328,20 @@ describe('TabContratosPage', () => {
       ]);
       expect(await storage.getObj<Acesso[]>('perfis')).toEqual(before);
       expect((await TestBed.inject(APIService).getBody())!.contrato).toBe(4501);
+    });
+
+    it.each(['Enter', ' '])('the key %j on a focused card makes it the main one', async (key) => {
+      await signIn();
+      await enter(ANSWER);
+      const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card');
+      expect(cards[0].closest('[role="radiogroup"]')!.getAttribute('aria-label')).toBe('Contrato principal');
+      const event = new KeyboardEvent('keydown', { key, cancelable: true });
+      cards[2].dispatchEvent(event);
+      for (let i = 0; i < 4; i++) await settle();
+      expect(page.acesso()!.cliente.contrato).toBe(4505);
+      expect(view().cards.map((c) => c.checked)).toEqual(['false', 'false', 'true']);
+      // The space bar would otherwise scroll the list.
+      expect(event.defaultPrevented).toBe(key === ' ');
     });
 
     it('tapping the main contract changes nothing visible', async () => {

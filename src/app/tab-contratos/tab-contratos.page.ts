@@ -6,13 +6,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonRippleEffect,
   IonSpinner,
   IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, film, tv, wifi } from 'ionicons/icons';
+import { call, checkmarkCircle, ellipseOutline, film, tv, wifi } from 'ionicons/icons';
 import type { Acesso } from '../../model/acesso';
 import { sameProfile } from '../../model/acesso';
 import { sameContrato, type ContractRecord } from '../../model/contract-record';
@@ -39,6 +40,7 @@ import { mainFirst, serviceIcon, statusColors } from './contract-view';
     IonBadge,
     IonIcon,
     IonText,
+    IonRippleEffect,
   ],
 })
 export class TabContratosPage extends QuilmoCentralPage {
@@ -67,7 +69,7 @@ export class TabContratosPage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ wifi, call, tv, film });
+    addIcons({ wifi, call, tv, film, checkmarkCircle, ellipseOutline });
   }
 
   override ionViewWillEnter(): void {

@@ -6,6 +6,7 @@ import { ModalController, NavController, provideIonicAngular } from '@ionic/angu
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
 import { APIService } from '../../services/api-service';
+import { CacheService } from '../../services/cache-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
@@ -96,8 +97,23 @@ describe('TabHomePage', () => {
       const el = await enter();
       expect(el.querySelector('.provider')!.textContent).toBe('NetSul Fibra');
       expect(el.querySelector('.client')!.textContent).toBe('Ana Lima');
+      expect(el.querySelector('.contract')!.textContent).toBe('Contrato 4501');
       expect(el.querySelector('img')!.getAttribute('src')).toBe('assets/icon/quilmocentral.png');
       expect(tileLabels(el)).toEqual(['Faturas', 'Consumo']);
+    });
+
+    it('names the main contract chosen since the last entry', async () => {
+      await signIn([1], '4501');
+      expect((await enter()).querySelector('.contract')!.textContent).toBe('Contrato 4501');
+      await signIn([1], 4503);
+      await TestBed.inject(CacheService).clearAcesso();
+      expect((await enter()).querySelector('.contract')!.textContent).toBe('Contrato 4503');
+      // A stored profile without one shows no empty line.
+      await signIn([1], '');
+      await TestBed.inject(CacheService).clearAcesso();
+      const el = await enter();
+      expect(el.querySelector('.client')!.textContent).toBe('Ana Lima');
+      expect(el.querySelector('.contract')).toBeNull();
     });
 
     it("shows the provider's stored logo", async () => {

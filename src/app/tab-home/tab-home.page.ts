@@ -71,6 +71,13 @@ export class TabHomePage extends QuilmoCentralPage {
     return modulos ? TILES.filter((tile) => modulos.includes(tile.modulo)) : [];
   });
   protected readonly logo = computed(() => this.logoSrc() ?? DEFAULT_LOGO);
+  /** The main contract's number, which every invoice and request of the app refers to. */
+  protected readonly contrato = computed(() => {
+    const contrato: unknown = this.acesso()?.cliente.contrato;
+    return typeof contrato === 'number' || (typeof contrato === 'string' && contrato !== '')
+      ? String(contrato)
+      : null;
+  });
 
   constructor() {
     super();
