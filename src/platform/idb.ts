@@ -1,5 +1,5 @@
 const DB_NAME = 'vilmaro';
-const STORES = ['files', 'secrets', 'keys'] as const;
+const STORES = ['files', 'secrets', 'keys', 'sealed'] as const;
 export type IdbStoreName = (typeof STORES)[number];
 
 let db: Promise<IDBDatabase> | null = null;
