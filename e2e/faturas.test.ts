@@ -329,7 +329,10 @@ test.describe('the last open invoices kept for offline use', () => {
     const numbers = await rows(page).locator('strong').allTextContents();
     const overdue = (await invoice(demo, 'Mensalidade em atraso')) as DemoTitulo & { codigo_barras: string };
     await openFatura(page, overdue);
-    await expect(button(page, 'app-fatura', 'Copiar Código PIX')).toBeEnabled();
+    await expect(button(page, 'app-fatura', 'Copiar Código PIX')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await expect.poll(() => sealedCount(page)).toBe(1);
     expect(await findSecrets(page, [], new URL(page.url()).origin, [overdue.codigo_barras])).toEqual([]);
 
@@ -358,8 +361,10 @@ test.describe('the last open invoices kept for offline use', () => {
         'Enviar por E-Mail',
         'Enviar por SMS',
       ])
-        await expect(button(page, 'app-fatura', text), text).toBeDisabled();
-      await button(page, 'app-fatura', 'Copiar Código de Barras').click();
+        await expect(button(page, 'app-fatura', text), text).toHaveAttribute('aria-disabled', 'true');
+      const copy = button(page, 'app-fatura', 'Copiar Código de Barras');
+      await expect(copy).not.toHaveAttribute('aria-disabled', 'true');
+      await copy.click();
       await expect(notice(page, 'Código de Barras copiado.').last()).toBeVisible();
       expect(await readClipboard(context, page)).toBe(overdue.codigo_barras);
     }
@@ -372,7 +377,10 @@ test.describe('the last open invoices kept for offline use', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(detail.getByText(MARK)).toHaveCount(0);
-    await expect(button(page, 'app-fatura', 'Copiar Código PIX')).toBeEnabled();
+    await expect(button(page, 'app-fatura', 'Copiar Código PIX')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     expect(await count(demo, 'titulo/:id/detail')).toBe(before + 1);
 
     await page.goto('/tabs/cliente');
