@@ -27,6 +27,14 @@ function open(): Promise<IDBDatabase> {
       database.close();
       return request(version);
     })
+    .then((database) => {
+      // A later version opened in another tab (one that adds a store) waits until this one lets go.
+      database.onversionchange = () => {
+        database.close();
+        db = null;
+      };
+      return database;
+    })
     .catch((error: unknown) => {
       db = null;
       throw error;

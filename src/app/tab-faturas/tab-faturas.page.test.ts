@@ -21,6 +21,7 @@ import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { Connectivity } from '../../platform/connectivity';
+import { SealedStore } from '../../platform/sealed-store';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { loadView, tapRetry } from '../../testing/load-failure';
@@ -558,6 +559,29 @@ describe('TabFaturasPage', () => {
       await settle();
       expect(page.offlineAt()).toBeNull();
       expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+
+    it('a copy read for a load that a later one superseded is not shown over the later answer', async () => {
+      await loadOnce();
+      const sealed = TestBed.inject(SealedStore);
+      const read = sealed.get.bind(sealed);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(sealed, 'get').mockImplementationOnce(async (id) => {
+        await held;
+        return read(id);
+      });
+      page.ionViewWillEnter();
+      // The copy is still being read for the first load when the second one begins and is answered.
+      unreachable(await list());
+      await settle();
+      page.searchBarChanged(search('abc'));
+      (await list()).flush([titulo({ id: 60, numero_documento: '000600' })]);
+      await settle();
+      release();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(page.titulos()?.map((t) => t.numero_documento)).toEqual(['000600']);
+      expect(page.offlineAt()).toBeNull();
     });
 
     it('with nothing kept the failure state stays', async () => {
