@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import {
   ask,
+  button,
   count,
   invoice,
   notice,
@@ -10,7 +12,8 @@ import {
   segment,
   type DemoTitulo,
 } from './fixtures/billing';
-import { expect, test, type DemoServer } from './fixtures/demo';
+import { expect, findSecrets, test, type DemoServer } from './fixtures/demo';
+import { clearFaults } from './fixtures/resilience';
 import { DEMO, signIn } from './fixtures/session';
 
 const LIST = 'titulo/list';
@@ -285,5 +288,105 @@ test.describe('invoices tab, every row drawn', () => {
         return box && last ? last.y + last.height - (box.y + box.height) : -1;
       })
       .toBeGreaterThanOrEqual(0);
+  });
+});
+
+const MARK = /^\s*Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d\s*$/;
+const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.';
+
+/** How many records the app's sealed store holds. */
+function sealedCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vilmaro');
+        open.onsuccess = () => {
+          const db = open.result;
+          const counted = db.transaction('sealed').objectStore('sealed').count();
+          counted.onsuccess = () => {
+            db.close();
+            resolve(counted.result);
+          };
+          counted.onerror = () => reject(counted.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+test.describe('the last open invoices kept for offline use', () => {
+  test('shown with their mark when the provider cannot be reached: the bar code copies, the rest waits; gone at sign-out', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    const numbers = await rows(page).locator('strong').allTextContents();
+    const overdue = (await invoice(demo, 'Mensalidade em atraso')) as DemoTitulo & { codigo_barras: string };
+    await openFatura(page, overdue);
+    await expect(button(page, 'app-fatura', 'Copiar Código PIX')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect.poll(() => sealedCount(page)).toBe(1);
+    expect(await findSecrets(page, [], new URL(page.url()).origin, [overdue.codigo_barras])).toEqual([]);
+
+    // The provider's server drops every connection from here on.
+    await demo.fault({ method: LIST, kind: 'drop' });
+    await demo.fault({ method: 'titulo/:id/detail', kind: 'drop' });
+    await page.goto('/tabs/faturas');
+    const tab = page.locator('app-tab-faturas');
+    await expect(tab.getByText(MARK)).toBeVisible();
+    await expect(rows(page).locator('strong')).toHaveText(numbers);
+    await expect(tab.getByText('Não foi possível conectar ao provedor.')).toHaveCount(0);
+    await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
+
+    await rows(page).filter({ hasText: overdue.numero_documento }).click();
+    await page.waitForURL(`**/fatura?titulo_id=${overdue.id}`);
+    const detail = page.locator('app-fatura');
+    for (const reloaded of [false, true]) {
+      if (reloaded) await page.reload();
+      await expect(detail.getByText(MARK)).toBeVisible();
+      await expect(detail.getByText(overdue.codigo_barras)).toBeVisible();
+      await expect(detail.getByText('as ações que dependem dele ficam desativadas')).toBeVisible();
+      for (const text of [
+        'Pagar com Cartão',
+        'Copiar Código PIX',
+        'Ver Fatura',
+        'Enviar por E-Mail',
+        'Enviar por SMS',
+      ])
+        await expect(button(page, 'app-fatura', text), text).toHaveAttribute('aria-disabled', 'true');
+      const copy = button(page, 'app-fatura', 'Copiar Código de Barras');
+      await expect(copy).not.toHaveAttribute('aria-disabled', 'true');
+      await copy.click();
+      await expect(notice(page, 'Código de Barras copiado.').last()).toBeVisible();
+      expect(await readClipboard(context, page)).toBe(overdue.codigo_barras);
+    }
+    await button(page, 'app-fatura', 'Copiar Código PIX').click({ force: true });
+    expect(await count(demo, 'titulo/:id/pix')).toBe(0);
+
+    // The provider answers again; the connection coming back loads the invoice afresh.
+    await clearFaults(demo);
+    const before = await count(demo, 'titulo/:id/detail');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(detail.getByText(MARK)).toHaveCount(0);
+    await expect(button(page, 'app-fatura', 'Copiar Código PIX')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    expect(await count(demo, 'titulo/:id/detail')).toBe(before + 1);
+
+    await page.goto('/tabs/cliente');
+    await page.locator('app-tab-cliente').getByText('Sair', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => sealedCount(page)).toBe(0);
   });
 });

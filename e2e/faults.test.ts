@@ -6,6 +6,7 @@ import {
   MARIA,
   RELOGIN,
   ResultBook,
+  clearAppStores,
   clearFaults,
   notice,
   everyActionInvoice,
@@ -692,21 +693,8 @@ for (const [screen, calls] of SCREENS) {
           await page.goto('/assets/icon/favicon.png');
           if (call.signedOut) await page.evaluate(() => localStorage.removeItem('vilmaro.acesso'));
           else await restoreAcesso(page, baseline.acesso);
-          await page.evaluate(
-            () =>
-              new Promise<void>((resolve) => {
-                const r = indexedDB.open('vilmaro');
-                r.onupgradeneeded = () => r.transaction?.abort();
-                r.onsuccess = () => {
-                  const db = r.result;
-                  if (db.objectStoreNames.contains('files'))
-                    db.transaction('files', 'readwrite').objectStore('files').clear();
-                  db.close();
-                  resolve();
-                };
-                r.onerror = () => resolve();
-              }),
-          );
+          // No logo and no invoices kept from an earlier case: each case starts from what a first load meets.
+          await clearAppStores(page, ['files', 'sealed']);
           errors.take();
           await call.arrive?.(c);
           for (const other of page.context().pages()) if (other !== page) await other.close();
@@ -870,6 +858,8 @@ test('a failed load gives way to its screen again: one retry, or the connection 
         await clearFaults(demo);
         await page.goto('/assets/icon/favicon.png');
         await restoreAcesso(page, baseline.acesso);
+        // Without invoices kept, a failed invoice load shows the failure state (the kept copy has tests of its own).
+        await clearAppStores(page, ['sealed']);
         errors.take();
         await demo.fault({ method: load.method, kind: 'drop' });
         await load.open(c);

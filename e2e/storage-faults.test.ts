@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { type DemoServer, SECRETS, expect, findSecrets, openWithDeepLink, test } from './fixtures/demo';
+import {
+  type DemoServer,
+  SECRETS,
+  expect,
+  findSecrets,
+  openWithDeepLink,
+  test,
+  watchInvoiceCodes,
+} from './fixtures/demo';
+import { invoice } from './fixtures/billing';
 import {
   MARIA,
   RELOGIN,
@@ -663,6 +672,87 @@ test.describe('the secrets check shared by every test', () => {
         ),
       );
       expect(await findSecrets(page, [], new URL(page.url()).origin)).toEqual([]);
+    });
+  }
+});
+
+test.describe('the secrets check looks for the invoice codes the app was given', () => {
+  const PLANTS: {
+    name: string;
+    code: 'codigo_barras' | 'codigo_pix';
+    plant: (page: Page, code: string) => Promise<void>;
+    where: RegExp;
+  }[] = [
+    {
+      name: 'a bar code in local storage',
+      code: 'codigo_barras',
+      plant: (page, code) => setItem(page, 'vilmaro.rascunho', JSON.stringify({ codigo: code })),
+      where: /^localStorage vilmaro\.rascunho$/,
+    },
+    {
+      name: 'a bar code as its digits, in session storage',
+      code: 'codigo_barras',
+      plant: (page, code) =>
+        page.evaluate((digits) => sessionStorage.setItem('linha', digits), code.replace(/\D/g, '')),
+      where: /^sessionStorage linha$/,
+    },
+    {
+      name: 'a PIX code in Cache Storage',
+      code: 'codigo_pix',
+      plant: (page, code) =>
+        page.evaluate(async (pix) => {
+          const cache = await caches.open('outro');
+          await cache.put('/pix', new Response(pix));
+        }, code),
+      where: /^Cache Storage outro http:\/\/[^ ]+\/pix$/,
+    },
+  ];
+
+  for (const p of PLANTS) {
+    test(`finds ${p.name}, and nothing in the sealed copy of the invoices`, async ({
+      page,
+      context,
+      demo,
+    }) => {
+      const seen = watchInvoiceCodes(context);
+      await openWithDeepLink(page, demo, 'netsul');
+      await signIn(page, demo, DEMO.maria);
+      await page.getByRole('tab', { name: /Faturas/ }).click();
+      const titulo = (await invoice(demo, 'Mensalidade em atraso')) as unknown as Record<string, string>;
+      const code = titulo[p.code];
+      expect(code.length).toBeGreaterThan(20);
+      await page.goto(`/fatura?titulo_id=${titulo.id}`);
+      await expect(page.getByText(titulo.codigo_barras)).toBeVisible();
+      const codes = await seen();
+      expect(codes).toContain(code);
+      // The detail is kept sealed by now: the shared check finds nothing in it.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              new Promise<number>((resolve) => {
+                const open = indexedDB.open('vilmaro');
+                open.onsuccess = () => {
+                  const count = open.result.transaction('sealed').objectStore('sealed').count();
+                  count.onsuccess = () => resolve(count.result);
+                };
+              }),
+          ),
+        )
+        .toBe(1);
+      const origin = new URL(page.url()).origin;
+      expect(await findSecrets(page, [], origin, codes)).toEqual([]);
+
+      await p.plant(page, code);
+      const findings = await findSecrets(page, [], origin, codes);
+      expect(findings.length).toBeGreaterThan(0);
+      expect(findings.every((f) => p.where.test(f.where))).toBe(true);
+      await page.evaluate(async () => {
+        localStorage.removeItem('vilmaro.rascunho');
+        sessionStorage.clear();
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      expect(await findSecrets(page, [], origin, codes)).toEqual([]);
     });
   }
 });

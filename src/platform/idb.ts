@@ -1,5 +1,5 @@
 const DB_NAME = 'vilmaro';
-const STORES = ['files', 'secrets', 'keys'] as const;
+const STORES = ['files', 'secrets', 'keys', 'sealed'] as const;
 export type IdbStoreName = (typeof STORES)[number];
 
 let db: Promise<IDBDatabase> | null = null;
@@ -26,6 +26,14 @@ function open(): Promise<IDBDatabase> {
       const version = database.version + 1;
       database.close();
       return request(version);
+    })
+    .then((database) => {
+      // A later version opened in another tab (one that adds a store) waits until this one lets go.
+      database.onversionchange = () => {
+        database.close();
+        db = null;
+      };
+      return database;
     })
     .catch((error: unknown) => {
       db = null;

@@ -24,6 +24,8 @@ import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
 import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
 import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
+import { CapacitorSealedStore, SealedStore } from './sealed-store';
+import { WebSealedStore } from './sealed-store.web';
 import { WebScreenPrivacy } from './screen-privacy.web';
 import { WebPreferencesStore } from './preferences.web';
 import { StatementReader } from './statement-reader';
@@ -40,6 +42,7 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: AppFiles, useClass: native ? CapacitorAppFiles : WebAppFiles },
     { provide: AppExit, useClass: native ? CapacitorAppExit : WebAppExit },
     { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },
+    { provide: SealedStore, useClass: native ? CapacitorSealedStore : WebSealedStore },
     { provide: NativeToast, useClass: native ? CapacitorNativeToast : WebNativeToast },
     { provide: StatusBar, useClass: native ? CapacitorStatusBar : WebStatusBar },
     { provide: Clipboard, useClass: native ? CapacitorClipboard : WebClipboard },

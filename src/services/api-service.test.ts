@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { fakePlatformProviders } from '../testing/fakes';
 import { perfil } from '../testing/profiles';
 import { TimeoutError } from 'rxjs';
-import { APIService, CALL_TIMEOUT, isForbidden } from './api-service';
+import { APIService, CALL_TIMEOUT, NoAccessError, isForbidden, isUnreachable } from './api-service';
 import { CacheService } from './cache-service';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
@@ -175,5 +175,25 @@ describe('APIService', () => {
     expect(isForbidden({ status: 403 })).toBe(true);
     expect(isForbidden({ status: 500 })).toBe(false);
     expect(isForbidden(new Error('x'))).toBe(false);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'no connection or a dropped one',
+      new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+      true,
+    ],
+    ['no answer in time', new TimeoutError(), true],
+    ['a server error', new HttpErrorResponse({ status: 500 }), false],
+    ['a gateway error page', new HttpErrorResponse({ status: 502 }), false],
+    ['a 403', new HttpErrorResponse({ status: 403 }), false],
+    [
+      'an answer that is not JSON',
+      new HttpErrorResponse({ status: 200, error: new SyntaxError('x') }),
+      false,
+    ],
+    ['no current access', new NoAccessError(), false],
+  ])('takes %s as the provider unreachable: %s', (_case, error, expected) => {
+    expect(isUnreachable(error)).toBe(expected);
   });
 });

@@ -1,11 +1,12 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import type { ProviderDescriptor } from '../model/provedor';
 import { DevLog } from '../platform/dev-log';
 import { CALL_TIMEOUT } from './call-timeout';
 import { CacheService } from './cache-service';
 import { HistoryService } from './history-service';
+import { OfflineInvoicesService } from './offline-invoices-service';
 import { isHttpUrl } from './safe-url';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
@@ -47,6 +48,7 @@ export class APIService {
   private sharing = inject(SharingService);
   private toast = inject(ToastControllerService);
   private history = inject(HistoryService);
+  private offline = inject(OfflineInvoicesService);
   private log = inject(DevLog);
 
   async getUrl(method: string): Promise<string | null> {
@@ -102,10 +104,12 @@ export class APIService {
     return firstValueFrom(this.http.get<ProviderDescriptor>(url).pipe(timeout(CALL_TIMEOUT)));
   }
 
+  /** Signs out: the current profile's offline invoices go, the saved profiles stay. */
   async logout(msg = true): Promise<void> {
     try {
       const acesso = await this.cache.getAcesso();
       if (!acesso) throw new NoAccessError();
+      await this.offline.drop({ token: acesso.provedor.token, login: acesso.cliente.login });
       this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
     } catch (error) {
       this.log.warn(
@@ -130,4 +134,12 @@ export class NoAccessError extends Error {
 /** True when a provider call failed with HTTP 403: the provider no longer takes the stored credentials. */
 export function isForbidden(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 403;
+}
+
+/**
+ * True when a provider call failed without reaching the provider: no connection, a dropped one, or
+ * no answer within the call's time-out. An answer of any status, an unreadable one included, is not.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return (error instanceof HttpErrorResponse && error.status === 0) || error instanceof TimeoutError;
 }

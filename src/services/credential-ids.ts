@@ -20,3 +20,14 @@ export function quarantineTime(id: string): number | null {
   const time = at === undefined ? NaN : Date.parse(at);
   return Number.isNaN(time) ? null : time;
 }
+
+const INVOICES_PREFIX = 'faturas:';
+
+/** The sealed record that holds the invoices of the profile (token, login) kept for offline use. */
+export function invoicesCopyId(token: string, login: string): string {
+  return `${INVOICES_PREFIX}${encodeURIComponent(token)}:${encodeURIComponent(login)}`;
+}
+
+export function isInvoicesCopyId(id: string): boolean {
+  return id.startsWith(INVOICES_PREFIX);
+}

@@ -1,7 +1,7 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { inject } from '@angular/core';
 import { DevLog, describeError } from '../platform/dev-log';
-import { APIService, isForbidden } from './api-service';
+import { APIService, isForbidden, isUnreachable } from './api-service';
 import { LoadState } from './load-state';
 import { ToastControllerService } from './toast-service';
 
@@ -9,7 +9,10 @@ import { ToastControllerService } from './toast-service';
  * The loads of one list screen; create it in the screen's injection context (a field initializer).
  * Only the latest load's outcome counts. A failure signs out on 403 and otherwise shows the fixed
  * notice, leaving the list as it was; either way `failed` then holds, so that a screen without a
- * list shows the inline failure state instead of its spinner. A pull-to-refresh ends either way.
+ * list shows the inline failure state instead of its spinner. When the provider could not be
+ * reached, a screen's `offline` may give what it kept, shown instead when that load is still the
+ * latest: the notice is then left out. A
+ * pull-to-refresh ends either way.
  */
 export class ListLoader {
   private readonly api = inject(APIService);
@@ -40,6 +43,7 @@ export class ListLoader {
     members: Record<string, unknown>,
     show: (list: T[]) => void,
     refresher?: RefresherCustomEvent,
+    offline?: () => Promise<(() => void) | null>,
   ): Promise<void> {
     const ticket = this.state.begin();
     try {
@@ -48,12 +52,17 @@ export class ListLoader {
         answer = await this.api.post<unknown>(method, members);
         if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
       } catch (error) {
+        const kept = offline && isUnreachable(error) ? await offline() : null;
         if (!this.state.end(ticket, true)) return;
         if (isForbidden(error)) {
           await this.api.logout();
           return;
         }
         this.log.warn(`${this.what} not loaded: ${describeError(error)}`);
+        if (kept) {
+          kept();
+          return;
+        }
         await this.toast.createHttpError();
         return;
       }

@@ -47,6 +47,14 @@ export class LoadState {
     return latest;
   }
 
+  /**
+   * Takes what the screen shows as the outcome of a failed load (a copy kept for offline use that
+   * was handed to it), so that the connection coming back loads it again.
+   */
+  markFailed(): void {
+    this.end(this.begin(), true);
+  }
+
   retry(): void {
     if (this.open() > 0) return;
     void this.run();

@@ -3,7 +3,10 @@ import type { Acesso, AcessoKey } from '../model/acesso';
 import { CredentialStore } from '../platform/credential-store';
 import { DevLog } from '../platform/dev-log';
 import { PreferencesStore } from '../platform/preferences';
+import { SealedStore } from '../platform/sealed-store';
 import {
+  invoicesCopyId,
+  isInvoicesCopyId,
   isProfileCredentialId,
   profileCredentialId,
   quarantineCredentialId,
@@ -41,12 +44,14 @@ export const PASSWORD_NOT_KEPT =
  * and goes after `ASIDE_DAYS`. When the credential store cannot keep a password,
  * it is held in memory for the rest of the session and never written in the
  * clear. Logos over the size limit are not written into `perfis`. A profile's own
- * settings (`profileSettingKey`) go with the profile when a write of `perfis` drops it.
+ * settings (`profileSettingKey`) and the invoices kept for its offline use go with the
+ * profile when a write of `perfis` drops it.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private prefs = inject(PreferencesStore);
   private credentials = inject(CredentialStore);
+  private sealed = inject(SealedStore);
   private log = inject(DevLog);
   private queue: Promise<unknown> = Promise.resolve();
   /** Passwords the credential store could not keep, by credential id; for this session only. */
@@ -171,6 +176,19 @@ export class StorageService {
     if (current !== null && !isReadablePerfis(current)) await this.keepAside(PERFIS, current);
     await this.prefs.set(PERFIS, JSON.stringify(records.map(forStore)));
     await this.writePasswords(records);
+    await this.dropCopiesOfRemoved(records);
+  }
+
+  private async dropCopiesOfRemoved(records: Acesso[]): Promise<void> {
+    const kept = new Set(
+      records.map(({ provedor, cliente }) => invoicesCopyId(provedor.token, cliente.login)),
+    );
+    try {
+      for (const id of await this.sealed.ids())
+        if (isInvoicesCopyId(id) && !kept.has(id)) await this.sealed.remove(id);
+    } catch (error) {
+      this.log.error('offline invoices of removed profiles not removed', error);
+    }
   }
 
   private async writePasswords(records: Acesso[]): Promise<void> {

@@ -29,6 +29,8 @@ import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
 import { ScreenPrivacy } from '../platform/screen-privacy';
 import { FakeScreenPrivacy } from '../platform/screen-privacy.fake';
+import { SealedStore } from '../platform/sealed-store';
+import { FakeSealedStore } from '../platform/sealed-store.fake';
 import { StatementReader } from '../platform/statement-reader';
 import { FakeStatementReader } from '../platform/statement-reader.fake';
 import { StatusBar } from '../platform/status-bar';
@@ -44,6 +46,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: AppFiles, useClass: FakeAppFiles },
     { provide: AppExit, useClass: FakeAppExit },
     { provide: CredentialStore, useClass: FakeCredentialStore },
+    { provide: SealedStore, useClass: FakeSealedStore },
     { provide: NativeToast, useClass: FakeNativeToast },
     { provide: StatusBar, useClass: FakeStatusBar },
     { provide: Clipboard, useClass: FakeClipboard },

@@ -5,17 +5,20 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import type { Titulo } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
+import { Connectivity } from '../../platform/connectivity';
+import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
@@ -23,7 +26,7 @@ import { fakePlatformProviders } from '../../testing/fakes';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
-import { FaturaPage } from './fatura.page';
+import { FaturaPage, SEM_CONEXAO_ACOES } from './fatura.page';
 
 const BASE = 'https://tok.example/ws/centralapp/';
 
@@ -648,5 +651,132 @@ describe('FaturaPage', () => {
     await settle();
     expect(fixture.componentInstance.titulo()).toBeNull();
     (await request('titulo/a%2F..%2Fb/detail')).flush(titulo());
+  });
+
+  describe('the copy kept for offline use', () => {
+    const unreachable = (req: TestRequest) => req.error(new ProgressEvent('error'));
+    const full = titulo({
+      pix_sob_demanda: true,
+      codigo_pix: '00020126PIX',
+      codigo_barras: '1234 5678',
+      notasfiscais: [{ tipo: 'NFS-e', link: 'https://isp.example/n1' }],
+    });
+
+    /** Loads the detail once by its address, which keeps it, and leaves the screen. */
+    async function loadOnce(): Promise<void> {
+      const fixture = await enter(null);
+      (await request('titulo/7/detail')).flush(full);
+      await settle();
+      fixture.componentInstance.ionViewWillLeave();
+      toast.create.mockClear();
+    }
+
+    /** Enters by the address while the provider cannot be reached. */
+    async function enterUnreachable(): Promise<ComponentFixture<FaturaPage>> {
+      const fixture = await enter(null);
+      unreachable(await request('titulo/7/detail'));
+      await settle();
+      return fixture;
+    }
+
+    const shown = (fixture: ComponentFixture<FaturaPage>) => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+    };
+    const enabled = (fixture: ComponentFixture<FaturaPage>) =>
+      fixture.componentInstance
+        .acoes()
+        .filter((a) => !a.desabilitada)
+        .map((a) => a.texto);
+
+    it('shows the kept detail with its mark, no PIX code kept, and every action but the bar code off', async () => {
+      await loadOnce();
+      const fixture = await enterUnreachable();
+      const page = fixture.componentInstance;
+      expect(page.titulo()?.codigo_barras).toBe('1234 5678');
+      expect(page.titulo()).not.toHaveProperty('codigo_pix');
+      expect(shown(fixture)).toMatch(/Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d/);
+      expect(shown(fixture)).toContain(SEM_CONEXAO_ACOES);
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(buttons(fixture)).toEqual([
+        'Pagar com Cartão',
+        'Copiar Código de Barras',
+        'Copiar Código PIX',
+        'Ver Fatura',
+        'Enviar por E-Mail',
+        'Enviar por SMS',
+        'Ver NFS-e',
+      ]);
+      expect(enabled(fixture)).toEqual(['Copiar Código de Barras']);
+
+      click(fixture, 'Copiar Código de Barras');
+      await settle();
+      expect(clipboard.written).toEqual(['1234 5678']);
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Código de Barras copiado.', color: 'success' });
+      await page.copiarCodigoPixClicked();
+      await page.enviarFaturaClicked('email');
+      await page.pagarCartaoClicked();
+      await page.visualizarLinkClicked('https://isp.example/boleto/7');
+      for (const method of ['pix', 'email/send', 'gatewaycartao/list'])
+        await expectNoRequest(`titulo/7/${method}`);
+      expect(browser.opened).toEqual([]);
+    });
+
+    it('a later answer replaces the copy: on pull-to-refresh, or when the connection comes back', async () => {
+      await loadOnce();
+      const fixture = await enterUnreachable();
+      const page = fixture.componentInstance;
+      const complete = vi.fn().mockResolvedValue(undefined);
+      page.doRefresh({ target: { complete } } as never);
+      unreachable(await request('titulo/7/detail'));
+      await settle();
+      expect(page.offlineAt()).not.toBeNull();
+
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/fatura');
+      (TestBed.inject(Connectivity) as FakeConnectivity).comeOnline();
+      (await request('titulo/7/detail')).flush(titulo({ numero_documento: '999', pix_sob_demanda: true }));
+      await settle();
+      expect(page.titulo()?.numero_documento).toBe('999');
+      expect(page.offlineAt()).toBeNull();
+      expect(shown(fixture)).not.toContain('Sem conexão');
+      expect(enabled(fixture)).toContain('Copiar Código PIX');
+    });
+
+    it('a copy handed over by the list is marked, and the connection back loads the invoice', async () => {
+      await loadOnce();
+      const kept = await TestBed.inject(OfflineInvoicesService).detail(7);
+      const fixture = await enter(kept!.value);
+      expect(fixture.componentInstance.offlineAt()).toEqual(kept!.at);
+      await expectNoRequest('titulo/7/detail');
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/fatura');
+      (TestBed.inject(Connectivity) as FakeConnectivity).comeOnline();
+      (await request('titulo/7/detail')).flush(full);
+      await settle();
+      expect(fixture.componentInstance.offlineAt()).toBeNull();
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['a server error', (req) => req.flush(null, { status: 500, statusText: 'Error' })],
+      ['nothing kept', unreachable],
+    ])('with %s the failure state stays', async (name, fail) => {
+      if (name === 'a server error') await loadOnce();
+      const fixture = await enter(null);
+      fail(await request('titulo/7/detail'));
+      await settle();
+      expect(fixture.componentInstance.titulo()).toBeNull();
+      expect(loadView(fixture)).toBe('failure');
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+
+    it('never replaces a fresh invoice on view: a refresh that cannot reach the provider keeps it', async () => {
+      await loadOnce();
+      const fixture = await enter(titulo({ numero_documento: '555' }));
+      fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } } as never);
+      unreachable(await request('titulo/7/detail'));
+      await settle();
+      expect(fixture.componentInstance.titulo()?.numero_documento).toBe('555');
+      expect(fixture.componentInstance.offlineAt()).toBeNull();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
   });
 });

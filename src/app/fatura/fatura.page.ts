@@ -50,15 +50,17 @@ import {
 import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { APIService, isForbidden } from '../../services/api-service';
+import { APIService, isForbidden, isUnreachable } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../shared/back-button';
+import { OfflineMark } from '../shared/offline-mark';
 
 /** One card header, shown for each state word that `situacao` contains. */
 export interface CabecalhoFatura {
@@ -83,6 +85,11 @@ export interface AcaoFatura {
  */
 export type EnvioFatura = 'cartao' | 'pix' | 'email' | 'sms';
 
+const COPIAR_BARRAS = 'Copiar Código de Barras';
+
+/** Why the actions that need the provider are off while the kept copy is shown. */
+export const SEM_CONEXAO_ACOES = 'Sem conexão com o provedor: as ações que dependem dele ficam desativadas.';
+
 /** A field that the server sends empty (or leaves out) when it has nothing. */
 function presente(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -103,6 +110,7 @@ function venceEm(dias: number | undefined): string | null {
   styleUrl: './fatura.page.scss',
   imports: [
     LoadStatus,
+    OfflineMark,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -132,12 +140,15 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly clipboard = inject(Clipboard);
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DevLog);
+  private readonly offline = inject(OfflineInvoicesService);
   private readonly sends = new ScreenSends();
 
   /** Text when read from the address; the value passed when navigated to within the app. */
   readonly titulo_id = input<string | number>();
 
   readonly titulo = signal<Titulo | null>(null);
+  /** When the invoice shown is the copy kept for offline use: the time of that copy. */
+  readonly offlineAt = signal<Date | null>(null);
   protected readonly load = new LoadState('/fatura', () => this.fetchData(this.titulo_id()));
   readonly titulo_2via_email = signal(true);
   readonly titulo_2via_sms = signal(true);
@@ -178,6 +189,9 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     return all.filter((c) => temSituacao(t, c.palavra));
   });
 
+  /** The invoice shown is the kept copy: only what needs no server (copying the bar code) is offered. */
+  readonly semConexao = computed(() => this.offlineAt() !== null);
+
   /** The invoice is cancelled: by its cancellation date, or by its state text alone. */
   readonly cancelada = computed(() => {
     const t = this.titulo();
@@ -193,9 +207,16 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     if (!t || presente(t.data_cancela)) return [];
     const pagavel = !presente(t.data_pagamento) && !this.cancelada();
     const acoes: AcaoFatura[] = [];
+    const offline = this.semConexao();
     const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: EnvioFatura) => {
       if (shown)
-        acoes.push({ texto, icone, run, desabilitada: envio !== undefined && this.enviando(t, envio) });
+        acoes.push({
+          texto,
+          icone,
+          run,
+          desabilitada:
+            (offline && texto !== COPIAR_BARRAS) || (envio !== undefined && this.enviando(t, envio)),
+        });
     };
     add(
       pagavel && t.pagamento_cartao === true,
@@ -204,7 +225,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       () => void this.pagarCartaoClicked(),
       'cartao',
     );
-    add(pagavel && presente(t.codigo_barras), 'Copiar Código de Barras', 'barcode-outline', () => {
+    add(pagavel && presente(t.codigo_barras), COPIAR_BARRAS, 'barcode-outline', () => {
       void this.copiarCodigoBarrasClicked();
     });
     add(
@@ -249,6 +270,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   });
 
   protected readonly presente = presente;
+  protected readonly semConexaoAcoes = SEM_CONEXAO_ACOES;
   /** The gateway choice on display, closed when the screen is left. */
   private escolha: HTMLIonAlertElement | null = null;
 
@@ -284,11 +306,19 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       const answer = await this.api.post<unknown>(tituloMethod(id, 'detail'));
       if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
       this.titulo.set(answer);
+      this.offlineAt.set(null);
       this.load.end(ticket, false);
       void overlay.dismiss();
+      void this.offline.keepDetail(answer);
     } catch (error) {
-      this.load.end(ticket, true);
-      if (isForbidden(error)) await this.api.logout();
+      // A copy never replaces a fresh answer on view.
+      const offline = isUnreachable(error) && (this.titulo() === null || this.semConexao());
+      const kept = offline ? await this.offline.detail(id) : null;
+      if (this.load.end(ticket, true) && kept) {
+        void overlay.dismiss();
+        this.titulo.set(kept.value);
+        this.offlineAt.set(kept.at);
+      } else if (isForbidden(error)) await this.api.logout();
       else await this.httpError(error);
     } finally {
       void event?.target.complete();
@@ -391,6 +421,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   /** Opens a document; removing every listener right after drops a reload left by a checkout. */
   async visualizarLinkClicked(url: string): Promise<void> {
+    if (this.semConexao()) return;
     if (!isHttpUrl(url)) {
       this.log.warn('document address ignored: not http or https');
       return;
@@ -417,9 +448,12 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     const id = this.titulo_id();
     if (isTitulo(held) && (id === undefined || String(held.id) === String(id))) {
       this.titulo.set(held);
+      this.offlineAt.set(this.offline.keptAt(held));
+      if (this.semConexao()) this.load.markFailed();
       return;
     }
     this.titulo.set(null);
+    this.offlineAt.set(null);
     void this.fetchData(id);
   }
 
@@ -450,7 +484,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     answered: (answer: T) => Promise<void>,
   ): Promise<void> {
     const titulo = this.titulo();
-    if (!titulo) return;
+    if (!titulo || this.semConexao()) return;
     await this.sends.run(tituloMethod(titulo.id, envio), async () => {
       const overlay = await this.loading.create();
       await overlay.present();

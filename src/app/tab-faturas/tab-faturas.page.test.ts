@@ -15,11 +15,13 @@ import {
 import type { Titulo } from '../../model/titulo';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { Connectivity } from '../../platform/connectivity';
+import { SealedStore } from '../../platform/sealed-store';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { loadView, tapRetry } from '../../testing/load-failure';
@@ -471,6 +473,147 @@ describe('TabFaturasPage', () => {
       expect(logout).toHaveBeenCalledTimes(status === 403 ? 1 : 0);
       expect(toast.createHttpError).toHaveBeenCalledTimes(status === 403 ? 0 : 1);
       expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the copy kept for offline use', () => {
+    const unreachable = (req: TestRequest) => req.error(new ProgressEvent('error'));
+    const kept = [
+      titulo({ id: 7, numero_documento: '000123' }),
+      titulo({ id: 8, numero_documento: '000124' }),
+    ];
+
+    /** Loads the open list once, which keeps it. */
+    async function loadOnce(): Promise<void> {
+      page.ionViewWillEnter();
+      (await list()).flush(kept);
+      await settle();
+      expect(await TestBed.inject(OfflineInvoicesService).list()).not.toBeNull();
+    }
+
+    it('when the provider cannot be reached shows the kept open list with its mark, and no notice', async () => {
+      await loadOnce();
+      page.ionViewWillEnter();
+      unreachable(await list());
+      await settle();
+      expect(page.titulos()?.map((t) => t.numero_documento)).toEqual(['000123', '000124']);
+      expect(shown()).toMatch(/Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d/);
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+      expect(loadView(fixture)).toBe('none');
+    });
+
+    it('a later answer replaces the copy and the mark goes, also when the connection comes back', async () => {
+      await loadOnce();
+      page.ionViewWillEnter();
+      unreachable(await list());
+      await settle();
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/tabs/faturas');
+      (TestBed.inject(Connectivity) as FakeConnectivity).comeOnline();
+      (await list()).flush([titulo({ id: 9, numero_documento: '000200' })]);
+      await settle();
+      expect(page.titulos()?.map((t) => t.numero_documento)).toEqual(['000200']);
+      expect(page.offlineAt()).toBeNull();
+      expect(shown()).not.toContain('Sem conexão');
+      expect((await TestBed.inject(OfflineInvoicesService).list())?.value.map((t) => t.id)).toEqual([9]);
+    });
+
+    it.each<[string, (req: TestRequest) => void, 'failure' | 'logout']>([
+      ['a server error', (req) => req.flush(null, { status: 500, statusText: 'Error' }), 'failure'],
+      ['an answer that is not a list', (req) => req.flush({ status: 0 }), 'failure'],
+      ['a 403', (req) => req.flush(null, { status: 403, statusText: 'Forbidden' }), 'logout'],
+    ])('after %s the copy is not shown: today’s failure handling', async (_case, fail, outcome) => {
+      await loadOnce();
+      page.ionViewWillEnter();
+      fail(await list());
+      await settle();
+      expect(page.titulos()).toBeNull();
+      expect(page.offlineAt()).toBeNull();
+      expect(logout).toHaveBeenCalledTimes(outcome === 'logout' ? 1 : 0);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(outcome === 'logout' ? 0 : 1);
+      if (outcome === 'failure') expect(loadView(fixture)).toBe('failure');
+    });
+
+    it('never replaces a fresh list: a refresh that cannot reach the provider keeps it, with the notice', async () => {
+      await loadOnce();
+      const { event } = refresher();
+      void page.fetchData(event);
+      unreachable(await list());
+      await settle();
+      expect(page.titulos()).toEqual(kept);
+      expect(page.offlineAt()).toBeNull();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the paid group', () => page.tabChanged({ detail: { value: 'pagos' } } as SegmentCustomEvent)],
+      ['a search', () => page.searchBarChanged(search('abc'))],
+    ])('keeps nothing from %s, and shows no copy there', async (_case, act) => {
+      await loadOnce();
+      act();
+      (await list()).flush([titulo({ id: 50 })]);
+      await settle();
+      expect((await TestBed.inject(OfflineInvoicesService).list())?.value.map((t) => t.id)).toEqual([7, 8]);
+      page.titulos.set(null);
+      void page.fetchData();
+      unreachable(await list());
+      await settle();
+      expect(page.offlineAt()).toBeNull();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+
+    it('a copy read for a load that a later one superseded is not shown over the later answer', async () => {
+      await loadOnce();
+      const sealed = TestBed.inject(SealedStore);
+      const read = sealed.get.bind(sealed);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(sealed, 'get').mockImplementationOnce(async (id) => {
+        await held;
+        return read(id);
+      });
+      page.ionViewWillEnter();
+      // The copy is still being read for the first load when the second one begins and is answered.
+      unreachable(await list());
+      await settle();
+      page.searchBarChanged(search('abc'));
+      (await list()).flush([titulo({ id: 60, numero_documento: '000600' })]);
+      await settle();
+      release();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(page.titulos()?.map((t) => t.numero_documento)).toEqual(['000600']);
+      expect(page.offlineAt()).toBeNull();
+    });
+
+    it('with nothing kept the failure state stays', async () => {
+      page.ionViewWillEnter();
+      unreachable(await list());
+      await settle();
+      expect(loadView(fixture)).toBe('failure');
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
+    });
+
+    it('a tap that cannot reach the provider opens the kept detail, marked; without one the notice', async () => {
+      await loadOnce();
+      const offline = TestBed.inject(OfflineInvoicesService);
+      void page.itemClicked(kept[0]);
+      (await requests('titulo/7/detail'))[0].flush(titulo({ id: 7, codigo_barras: '8888' }));
+      await settle();
+      nav.navigateForward.mockClear();
+
+      void page.itemClicked(kept[0]);
+      unreachable((await requests('titulo/7/detail'))[0]);
+      await settle();
+      const handed = TestBed.inject(SharingService).sharingValue as Titulo;
+      expect(handed.codigo_barras).toBe('8888');
+      expect(offline.keptAt(handed)).toBeInstanceOf(Date);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 7 } });
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+
+      void page.itemClicked(kept[1]);
+      unreachable((await requests('titulo/8/detail'))[0]);
+      await settle();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(toast.createHttpError).toHaveBeenCalledTimes(1);
     });
   });
 });

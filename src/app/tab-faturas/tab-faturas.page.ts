@@ -28,15 +28,17 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/titulo';
-import { APIService, isForbidden } from '../../services/api-service';
+import { APIService, isForbidden, isUnreachable } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { LoadFailure } from '../shared/load-failure';
 import { porPosicao } from '../shared/por-posicao';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+import { OfflineMark } from '../shared/offline-mark';
 import { SearchbarLabels } from '../shared/searchbar-labels.directive';
 import { VirtualListSize } from '../shared/virtual-list-size.directive';
 
@@ -96,6 +98,7 @@ const OPEN_INVOICE = 'faturas/open';
   imports: [
     SearchbarLabels,
     LoadFailure,
+    OfflineMark,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -120,6 +123,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
+  private readonly offline = inject(OfflineInvoicesService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -129,6 +133,8 @@ export class TabFaturasPage extends QuilmoCentralPage {
   readonly pesquisa = signal('');
   /** None while a load is under way (the spinner). */
   readonly titulos = signal<Titulo[] | null>(null);
+  /** When the list shown is the copy kept for offline use: the time of that copy. */
+  readonly offlineAt = signal<Date | null>(null);
 
   readonly linhas = computed(() => (this.titulos() ?? []).map(linhaDoTitulo));
 
@@ -147,11 +153,19 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   /** Loads `titulo/list` for the current group and search text; an answer superseded by a later load is dropped. */
   async fetchData(event?: RefresherCustomEvent): Promise<void> {
+    const grupo = this.grupo();
+    const pesquisa = this.pesquisa();
+    const whole = grupo === 'abertos' && pesquisa === '';
     await this.loads.load<Titulo>(
       'titulo/list',
-      { grupo: this.grupo(), pesquisa: this.pesquisa(), minimo: true },
-      (list) => this.titulos.set(list),
+      { grupo, pesquisa, minimo: true },
+      (list) => {
+        this.titulos.set(list);
+        this.offlineAt.set(null);
+        if (whole) void this.offline.keepList(list);
+      },
       event,
+      () => (whole ? this.keptList() : Promise.resolve(null)),
     );
   }
 
@@ -191,11 +205,30 @@ export class TabFaturasPage extends QuilmoCentralPage {
       const answer = await this.api.post<unknown>(tituloMethod(titulo.id, 'detail'));
       if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
       void overlay.dismiss();
+      void this.offline.keepDetail(answer);
       this.sharing.sharingValue = answer;
       await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: answer.id } });
     } catch (error) {
-      await this.failed(error);
+      const kept = isUnreachable(error) ? await this.offline.detail(titulo.id) : null;
+      if (!kept) {
+        await this.failed(error);
+        return;
+      }
+      void overlay.dismiss();
+      this.sharing.sharingValue = kept.value;
+      await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: kept.value.id } });
     }
+  }
+
+  /** The kept open list, unless a fresh list is on view: a copy never replaces a fresh answer. */
+  private async keptList(): Promise<(() => void) | null> {
+    if (this.titulos() !== null && this.offlineAt() === null) return null;
+    const kept = await this.offline.list();
+    if (!kept) return null;
+    return () => {
+      this.titulos.set(kept.value);
+      this.offlineAt.set(kept.at);
+    };
   }
 
   protected readonly porPosicao = porPosicao<Linha>(() => this.viewport());
@@ -225,6 +258,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   private showGroup(): void {
     this.titulos.set(null);
+    this.offlineAt.set(null);
     void this.fetchData();
     void this.tabsCount.fetchTitulos();
   }
