@@ -13,8 +13,9 @@ const TOOLKIT_MESSAGE = 'The toolkit is set up in src/toolkit/: import its inter
 const LAYERS = [
   { target: './src/platform', from: ['./src/services', './src/app'] },
   { target: './src/services', from: ['./src/app'] },
-  { target: './src/toolkit', from: ['./src/app', './src/services', './src/platform', './src/model'] },
-  { target: './src/model', from: ['./src/app', './src/services', './src/platform', './src/toolkit'] },
+  // The toolkit's set-up and the records stand alone.
+  { target: './src/toolkit', from: './src', except: ['./toolkit'] },
+  { target: './src/model', from: './src', except: ['./model'] },
 ].map((zone) => ({
   ...zone,
   message: 'A layer imports only the layers below it: app → services → platform → model.',
