@@ -60,7 +60,7 @@ module.exports = tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['tsconfig.spec.json', 'server/tsconfig.json'],
+          project: ['tsconfig.json', 'server/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
