@@ -2,6 +2,24 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+
+// Outside `src/toolkit/`, the toolkit is imported from its public entry point only.
+const TOOLKIT_INTERNALS = ['@ionic/angular/*', '@ionic/core', '@ionic/core/*'];
+const TOOLKIT_MESSAGE = 'The toolkit is set up in src/toolkit/: import its internals from there.';
+
+/** Layers: each may import the ones below it, never one above (see docs/architecture.md). */
+const LAYERS = [
+  { target: './src/platform', from: ['./src/services', './src/app'] },
+  { target: './src/services', from: ['./src/app'] },
+  // The toolkit's set-up and the records stand alone.
+  { target: './src/toolkit', from: './src', except: ['./toolkit'] },
+  { target: './src/model', from: './src', except: ['./model'] },
+].map((zone) => ({
+  ...zone,
+  message: 'A layer imports only the layers below it: app → services → platform → model.',
+}));
 
 module.exports = tseslint.config(
   {
@@ -32,6 +50,48 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty-pattern': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.cjs', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/toolkit/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: TOOLKIT_INTERNALS, message: TOOLKIT_MESSAGE }] },
+      ],
+      // The same for a loaded-on-use import, which the rule above does not see.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression > Literal[value=/^@ionic\\/(angular\\/|core)/]',
+          message: TOOLKIT_MESSAGE,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
     },
   },
   {

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createFaults, createRecorder } from './control.ts';
 import { staticHandler } from './http/static.ts';
-import { handle, type ServerContext } from './router.ts';
+import type { ServerContext } from './context.ts';
+import { handle } from './router.ts';
 import { createState } from './state.ts';
 
 export interface DemoServerOptions {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseBody, readBody, sendJson } from './http/respond.ts';
-import type { ServerContext } from './router.ts';
+import type { ServerContext } from './context.ts';
 
 /** `/__control/*`, reachable only in test mode. */
 export async function handleControl(

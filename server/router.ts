@@ -14,7 +14,7 @@ import { signatureHandlers } from './domain/signatures.ts';
 import { statementHandlers } from './domain/statement.ts';
 import { ticketHandlers } from './domain/tickets.ts';
 import type { WsAnswer, WsHandler } from './domain/types.ts';
-import type { FaultStore, Recorder } from './control.ts';
+import type { ServerContext } from './context.ts';
 import { handleControl } from './control-routes.ts';
 import {
   BodyTooLarge,
@@ -26,22 +26,10 @@ import {
   sendJson,
   setCors,
 } from './http/respond.ts';
-import { esc, page } from './pages/layout.ts';
+import { errorPage } from './pages/error.ts';
+import { indexPage } from './pages/index.ts';
 import { providerPages } from './pages/provider.ts';
 import { qrCodesPage } from './pages/qrcodes.ts';
-import type { DemoState } from './state.ts';
-
-export interface ServerContext {
-  state: DemoState;
-  /** http://host:port as the providers' addresses show it. */
-  origin: string;
-  appUrl?: string;
-  test: boolean;
-  verbose: boolean;
-  faults: FaultStore;
-  recorder: Recorder;
-  reset(): void;
-}
 
 interface Reply {
   status: number;
@@ -92,10 +80,6 @@ const json = (status: number, value: unknown): Reply => ({
 });
 const fromAnswer = (a: WsAnswer): Reply => json(a.status, a.body);
 const notFound = (): Reply => json(404, { status: 0, msg: 'Endereço não encontrado.' });
-
-export function errorPage(status: number): string {
-  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>${status} Erro interno</title></head><body><h1>Erro ${status}</h1><p>O servidor encontrou um erro e não pôde concluir a requisição.</p></body></html>`;
-}
 
 const logoCache = new Map<string, Buffer>();
 
@@ -210,23 +194,6 @@ function resolveProvider(
   return { provider: slug, key: 'unknown', run: notFound };
 }
 
-function indexPage(ctx: ServerContext): string {
-  const rows = [...ctx.state.providers.values()]
-    .map((p) => {
-      const logins = p.clients
-        .filter((c) => !c.refusal)
-        .map((c) => `${esc(c.login)}${c.password ? ` / ${esc(c.password)}` : ' (sem senha)'}`)
-        .join('<br>');
-      return `<tr><td>${esc(p.nome)}</td><td><a href="/${p.slug}/central">${esc(`${ctx.origin}/${p.slug}`)}</a></td><td>${logins}</td></tr>`;
-    })
-    .join('');
-  return page(
-    'Servidor de demonstração Vilmaro',
-    `<div class="card"><table><thead><tr><th>Provedor</th><th>base_url</th><th>Acessos</th></tr></thead><tbody>${rows}</tbody></table></div>
-<div class="card"><p>Diretório: <code>${esc(ctx.origin)}/diretorio</code></p><p><a href="/qrcodes">Códigos QR dos provedores</a></p></div>`,
-  );
-}
-
 function resolve(ctx: ServerContext, httpMethod: string, url: URL): Resolved {
   const path = url.pathname;
   if (path === '/diretorio/ws/integracao/informacao/centralapp/list/') {
@@ -248,7 +215,7 @@ function resolve(ctx: ServerContext, httpMethod: string, url: URL): Resolved {
         type: HTML_TYPE,
         body:
           path === '/'
-            ? indexPage(ctx)
+            ? indexPage([...ctx.state.providers.values()], ctx.origin)
             : await qrCodesPage([...ctx.state.providers.values()], ctx.origin, ctx.appUrl),
       }),
     };

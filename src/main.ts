@@ -8,14 +8,13 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
 } from '@angular/router';
-// A deep import: the toolkit itself loads with the first screen after the start screen.
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { environment } from './environments/environment';
 import { provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
 import { platformProviders } from './platform/providers';
+import { IonicRouteStrategy } from './toolkit/route-strategy';
 
 if (environment.production) enableProdMode();
 

@@ -10,7 +10,7 @@ export class WebNativeToast extends NativeToast {
 
   async show(text: string, position: NativeToastPosition, duration: NativeToastDuration): Promise<void> {
     // Loaded on first use, so the notice code stays out of the start bundle.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await import('../toolkit/toast-controller');
     const toast = await this.injector.get(ToastController).create({
       message: text,
       position: POSITION[position],

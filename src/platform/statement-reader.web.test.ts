@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
+// The reader's failures must read as a 403 to the service's own check.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { isForbidden } from '../services/api-service';
 import type { StatementJob } from './statement-reader.worker';
 import { NativeStatementReader, WorkerStatementReader } from './statement-reader.web';

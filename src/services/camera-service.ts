@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Camera, type PictureSource } from '../platform/camera';
 import { DevLog, describeError } from '../platform/dev-log';
+import { AlertController } from '../toolkit/alert-controller';
 import { LoadingControllerService } from './loading-controller-service';
 import { ToastControllerService } from './toast-service';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '../toolkit/busy-overlay';
 
 export interface LoadingOptions {
   message?: string;

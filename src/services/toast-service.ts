@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '../toolkit/toast-controller';
 import { NativeToast, type NativeToastPosition } from '../platform/native-toast';
 
 export type ToastColor = 'danger' | 'warning' | 'success' | (string & {});

@@ -1,4 +1,4 @@
 // What the question about a deep link needs, loaded with the first one: the start screen loads before
 // the toolkit.
-export { AlertController } from '@ionic/angular/alert-controller';
+export { AlertController } from './alert-controller';
 export { setUpIonic } from './ionic-setup';

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController } from '../../toolkit/nav-controller';
 import type { ConnectionEntry } from '../../model/connection-entry';
 import type { Statement, StatementEntries } from '../../model/statement';
 import { SharingService } from '../../services/sharing-service';

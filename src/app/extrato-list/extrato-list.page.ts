@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController } from '../../toolkit/nav-controller';
 import { ENTRY_TEXTS, type EntryTexts, type Statement, type StatementEntries } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { unpackEntry } from '../../model/statement-answer';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController } from '../../toolkit/nav-controller';
 import { HistoryService } from '../../services/history-service';
 import { LoginStack } from './login-stack';
 

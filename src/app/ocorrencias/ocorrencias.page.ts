@@ -31,7 +31,7 @@ import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SendGuard } from '../../services/send-guard';
-import { porPosicao } from '../shared/por-posicao';
+import { trackByPosition } from '../shared/track-by-position';
 import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../shared/searchbar-labels.directive';
@@ -307,5 +307,5 @@ export class OcorrenciasPage extends QuilmoCentralPage {
     return data ? `${data} às ${hora ?? ''}` : '';
   }
 
-  protected readonly porPosicao = porPosicao<TicketRecord>(() => this.viewport());
+  protected readonly trackByPosition = trackByPosition<TicketRecord>(() => this.viewport());
 }

@@ -3,7 +3,7 @@ import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController } from '../../toolkit/nav-controller';
 import { HistoryService } from '../../services/history-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { BackButton } from './back-button';

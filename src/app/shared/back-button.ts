@@ -1,9 +1,9 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { NavigationCancel, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import type { AnimationBuilder } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { NavController } from '@ionic/angular/nav-controller';
 import { HistoryService } from '../../services/history-service';
+import { IonBackButton } from '../../toolkit/ion-back-button';
+import { NavController } from '../../toolkit/nav-controller';
 
 /**
  * The in-app back, for a screen's back button: a real step back through the history when this page

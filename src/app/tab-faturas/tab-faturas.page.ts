@@ -36,7 +36,7 @@ import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { LoadFailure } from '../shared/load-failure';
-import { porPosicao } from '../shared/por-posicao';
+import { trackByPosition } from '../shared/track-by-position';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { OfflineMark } from '../shared/offline-mark';
 import { SearchbarLabels } from '../shared/searchbar-labels.directive';
@@ -231,7 +231,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
     };
   }
 
-  protected readonly porPosicao = porPosicao<Linha>(() => this.viewport());
+  protected readonly trackByPosition = trackByPosition<Linha>(() => this.viewport());
 
   /**
    * Coming back to the tabs from a screen outside them (an invoice's detail) re-enters

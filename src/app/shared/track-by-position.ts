@@ -6,6 +6,6 @@ import type { TrackByFunction } from '@angular/core';
  * texts of the rows in place instead of taking rows out of the page and putting them back, which
  * would restyle each one.
  */
-export function porPosicao<T>(viewport: () => CdkVirtualScrollViewport | undefined): TrackByFunction<T> {
+export function trackByPosition<T>(viewport: () => CdkVirtualScrollViewport | undefined): TrackByFunction<T> {
   return (index) => index - (viewport()?.getRenderedRange().start ?? 0);
 }

@@ -1,0 +1,15 @@
+import type { FaultStore, Recorder } from './control.ts';
+import type { DemoState } from './state.ts';
+
+/** What every request handler sees: the demo data, the test-mode controls and the server's address. */
+export interface ServerContext {
+  state: DemoState;
+  /** http://host:port as the providers' addresses show it. */
+  origin: string;
+  appUrl?: string;
+  test: boolean;
+  verbose: boolean;
+  faults: FaultStore;
+  recorder: Recorder;
+  reset(): void;
+}

@@ -1,0 +1,1 @@
+export { NavController } from '@ionic/angular/nav-controller';
