@@ -23,6 +23,8 @@ import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
 import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
 import { WebScreenPrivacy } from './screen-privacy.web';
 import { WebPreferencesStore } from './preferences.web';
+import { CapacitorShareSheet, ShareSheet } from './share-sheet';
+import { WebShareSheet } from './share-sheet.web';
 import { StatementReader } from './statement-reader';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
 import { WebStatusBar } from './status-bar.web';
@@ -44,6 +46,7 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
     { provide: ScreenPrivacy, useClass: native ? CapacitorScreenPrivacy : WebScreenPrivacy },
+    { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
     { provide: Connectivity, useClass: WebConnectivity },
     // Used by three screens only: the browser's implementations load with their first use.
     native

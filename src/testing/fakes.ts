@@ -25,6 +25,8 @@ import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
 import { ScreenPrivacy } from '../platform/screen-privacy';
 import { FakeScreenPrivacy } from '../platform/screen-privacy.fake';
+import { ShareSheet } from '../platform/share-sheet';
+import { FakeShareSheet } from '../platform/share-sheet.fake';
 import { StatementReader } from '../platform/statement-reader';
 import { FakeStatementReader } from '../platform/statement-reader.fake';
 import { StatusBar } from '../platform/status-bar';
@@ -47,6 +49,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: UrlOpener, useClass: FakeUrlOpener },
     { provide: ScreenPrivacy, useClass: FakeScreenPrivacy },
+    { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: Camera, useClass: FakeCamera },
     { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
     { provide: StatementReader, useClass: FakeStatementReader },
