@@ -48,6 +48,8 @@ export type ParteCor = 'tertiary' | 'danger' | 'success';
 export interface Parte {
   text: string;
   color: ParteCor;
+  /** "Vence hoje!" and the overdue days stand out by weight. */
+  forte?: boolean;
 }
 
 /** What a row shows besides number, amount and due date: for each state word, its badge, state line and amount line. */
@@ -65,13 +67,13 @@ export function linhaDoTitulo(titulo: Titulo): Linha {
     linha.badges.push({ text: 'Aberta', color });
     const dias = titulo.situacao_gerada_dias;
     if (typeof dias === 'number' && dias > 0) linha.estado.push({ text: `Vence em ${dias} dia(s)`, color });
-    else if (dias === 0) linha.estado.push({ text: 'Vence hoje!', color });
+    else if (dias === 0) linha.estado.push({ text: 'Vence hoje!', color, forte: true });
     if (titulo.desconto !== '0.00') linha.valores.push({ text: `- R$ ${titulo.desconto}`, color });
   }
   if (temSituacao(titulo, 'Atrasada')) {
     const color = 'danger';
     linha.badges.push({ text: 'Atrasada', color });
-    linha.estado.push({ text: `${titulo.situacao_atrasada_dias} dia(s)`, color });
+    linha.estado.push({ text: `${titulo.situacao_atrasada_dias} dia(s)`, color, forte: true });
     linha.valores.push({ text: `+ R$ ${titulo.acrescimo}`, color });
   }
   if (temSituacao(titulo, 'Paga')) {
@@ -129,6 +131,8 @@ export class TabFaturasPage extends QuilmoCentralPage {
   readonly pesquisa = signal('');
   /** None while a load is under way (the spinner). */
   readonly titulos = signal<Titulo[] | null>(null);
+  /** The search text of the list shown. */
+  readonly pesquisaMostrada = signal('');
 
   readonly linhas = computed(() => (this.titulos() ?? []).map(linhaDoTitulo));
 
@@ -147,10 +151,14 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   /** Loads `titulo/list` for the current group and search text; an answer superseded by a later load is dropped. */
   async fetchData(event?: RefresherCustomEvent): Promise<void> {
+    const pesquisa = this.pesquisa();
     await this.loads.load<Titulo>(
       'titulo/list',
-      { grupo: this.grupo(), pesquisa: this.pesquisa(), minimo: true },
-      (list) => this.titulos.set(list),
+      { grupo: this.grupo(), pesquisa, minimo: true },
+      (list) => {
+        this.titulos.set(list);
+        this.pesquisaMostrada.set(pesquisa);
+      },
       event,
     );
   }
