@@ -24,7 +24,6 @@ import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
 import { WebScreenPrivacy } from './screen-privacy.web';
 import { WebPreferencesStore } from './preferences.web';
 import { CapacitorShareSheet, ShareSheet } from './share-sheet';
-import { WebShareSheet } from './share-sheet.web';
 import { StatementReader } from './statement-reader';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
 import { WebStatusBar } from './status-bar.web';
@@ -46,7 +45,6 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: UrlOpener, useClass: native ? CapacitorUrlOpener : WebUrlOpener },
     { provide: ScreenPrivacy, useClass: native ? CapacitorScreenPrivacy : WebScreenPrivacy },
-    { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
     { provide: Connectivity, useClass: WebConnectivity },
     // Used by three screens only: the browser's implementations load with their first use.
     native
@@ -61,6 +59,13 @@ export function platformProviders(native: boolean): Provider[] {
           provide: BarcodeScanner,
           useFactory: () =>
             lazyAdapter(() => import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner)),
+        },
+    // The invoice detail's only: the browser's loads with the first share.
+    native
+      ? { provide: ShareSheet, useClass: CapacitorShareSheet }
+      : {
+          provide: ShareSheet,
+          useFactory: () => lazyAdapter(() => import('./share-sheet.web').then((m) => m.WebShareSheet)),
         },
     // The web views of the native apps run workers as the browser does.
     {
