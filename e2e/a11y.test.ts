@@ -72,6 +72,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'invoice PIX QR code',
+    folders: ['tab-faturas', 'fatura'],
+    signedIn: true,
+    open: async (page, demo) => {
+      await page.goto('/tabs/faturas');
+      await expect(rows(page).first()).toBeVisible();
+      await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+      await page.locator('app-fatura ion-button', { hasText: 'Mostrar QR Code' }).click();
+      await expect(page.getByRole('img', { name: 'QR Code do PIX desta fatura' })).toBeVisible();
+    },
+  },
+  {
+    name: 'invoice bar code',
+    folders: ['tab-faturas', 'fatura'],
+    signedIn: true,
+    open: async (page, demo) => {
+      await page.goto('/tabs/faturas');
+      await expect(rows(page).first()).toBeVisible();
+      await openFatura(page, await invoice(demo, 'Mensalidade com desconto'));
+      await page.locator('app-fatura ion-button', { hasText: 'Mostrar código de barras' }).click();
+      await expect(page.getByRole('img', { name: 'Código de barras do boleto' })).toBeVisible();
+    },
+  },
+  {
     name: 'contracts tab',
     folders: ['tab-contratos'],
     signedIn: true,

@@ -13,6 +13,7 @@ import {
   segment,
   type DemoTitulo,
 } from './fixtures/billing';
+import { barcodeOf, readItf, readQr } from './fixtures/codes';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO } from './fixtures/session';
 
@@ -52,11 +53,20 @@ async function openCheckout(page: Page): Promise<Page> {
 const OPEN = [
   'Pagar com Cartão',
   'Copiar Código de Barras',
+  'Mostrar código de barras',
   'Copiar Código PIX',
+  'Mostrar QR Code',
   'Ver Fatura',
   'Enviar por E-Mail',
   'Enviar por SMS',
+  'Compartilhar',
 ];
+
+const PIX_INCOMPLETO = 'Este código PIX parece incompleto.';
+const LINHA_INVALIDA = 'Os dígitos verificadores desta linha digitável não conferem';
+
+/** The QR code or bar code view over the detail. */
+const dialog = (page: Page) => page.locator('ion-modal');
 
 test.describe('invoice detail', () => {
   const cases: [string, string, string[]][] = [
@@ -64,7 +74,14 @@ test.describe('invoice detail', () => {
     [
       'Taxa de instalação',
       'abertos',
-      ['Copiar Código PIX', 'Ver Fatura', 'Enviar por E-Mail', 'Enviar por SMS'],
+      [
+        'Copiar Código PIX',
+        'Mostrar QR Code',
+        'Ver Fatura',
+        'Enviar por E-Mail',
+        'Enviar por SMS',
+        'Compartilhar',
+      ],
     ],
     ['Mensalidade (PIX gerado na hora)', 'abertos', OPEN],
     ['Mensalidade 10/2026', 'pagos', ['Ver Comprovante', 'Ver NFS-e', 'Ver NFCom']],
@@ -274,5 +291,224 @@ test.describe('invoice detail', () => {
     await expect(detailButtons(page)).toHaveCount(
       1 + hostile!.notasfiscais.filter((n) => n.link.startsWith('http')).length,
     );
+  });
+});
+
+test.describe('paying from another phone or at a counter', () => {
+  test('"Mostrar QR Code" asks for the code as the copy does and draws a QR code that reads back as it; the back closes it', async ({
+    page,
+    demo,
+  }) => {
+    const titulo = await openDetail(page, demo, 'Mensalidade com desconto');
+    const before = await count(demo, 'titulo/:id/pix');
+    await button(page, 'app-fatura', 'Mostrar QR Code').click();
+    const qr = dialog(page).getByRole('img', { name: 'QR Code do PIX desta fatura' });
+    await expect(qr).toBeVisible();
+    expect(await count(demo, 'titulo/:id/pix')).toBe(before + 1);
+    const pix = await ask<{ pix: { codigo_pix: string } }>(demo, `titulo/${titulo.id}/pix`);
+    expect(await readQr(qr)).toBe(pix.pix.codigo_pix);
+    // Large enough for another phone's camera, on white.
+    const box = (await qr.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(300);
+    await expect(dialog(page).getByText(pix.pix.codigo_pix)).toBeVisible();
+    await expect(dialog(page).getByText(PIX_INCOMPLETO)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    await expect(button(page, 'app-fatura', 'Mostrar QR Code')).toBeVisible();
+  });
+
+  test('"Mostrar QR Code": a double tap asks once and opens one view', async ({ page, demo }) => {
+    await openDetail(page, demo, 'Mensalidade (PIX gerado na hora)');
+    const before = await count(demo, 'titulo/:id/pix');
+    await demo.fault({
+      provider: 'netsul',
+      method: 'titulo/:id/pix',
+      kind: 'delay',
+      delayMs: 1500,
+      times: 1,
+    });
+    await button(page, 'app-fatura', 'Mostrar QR Code').dblclick();
+    await expect(dialog(page).getByRole('img', { name: 'QR Code do PIX desta fatura' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+    expect(await count(demo, 'titulo/:id/pix')).toBe(before + 1);
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  const slips: [string, typeof DEMO.maria | typeof DEMO.fibramax, string, number][] = [
+    ['a bank slip', DEMO.maria, 'Mensalidade com desconto', 47],
+    ['a utility slip', DEMO.fibramax, 'Mensalidade com desconto', 48],
+  ];
+  for (const [kind, account, descricao, digits] of slips) {
+    test(`"Mostrar código de barras" draws ${kind}'s bar code across the long side, read back as its 44-digit form`, async ({
+      page,
+      demo,
+    }) => {
+      await openFaturas(page, demo, account);
+      const titulo = await invoice(demo, descricao, 'abertos', account.provider);
+      await openFatura(page, titulo);
+      const full = await ask<{ codigo_barras: string }>(
+        demo,
+        `titulo/${titulo.id}/detail`,
+        {},
+        account.provider,
+      );
+      expect(full.codigo_barras.replace(/\D/g, '')).toHaveLength(digits);
+      await expect(page.getByText(LINHA_INVALIDA)).toHaveCount(0);
+      await button(page, 'app-fatura', 'Mostrar código de barras').click();
+      const bars = dialog(page).getByRole('img', { name: 'Código de barras do boleto' });
+      await expect(bars).toBeVisible();
+      // Upright, the bars run along the screen's height.
+      const box = (await bars.boundingBox())!;
+      expect(box.height).toBeGreaterThan(page.viewportSize()!.height * 0.8);
+      expect(await readItf(bars)).toBe(barcodeOf(full.codigo_barras));
+      await expect(dialog(page).getByText(full.codigo_barras)).toBeVisible();
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    });
+  }
+
+  test('held sideways, the bar code spans the width', async ({ page, demo }) => {
+    await openDetail(page, demo, 'Mensalidade com desconto');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await button(page, 'app-fatura', 'Mostrar código de barras').click();
+    const bars = dialog(page).getByRole('img', { name: 'Código de barras do boleto' });
+    await expect(bars).toBeVisible();
+    const box = (await bars.boundingBox())!;
+    expect(box.width).toBeGreaterThan(800);
+    const full = await ask<{ codigo_barras: string }>(
+      demo,
+      `titulo/${(await invoice(demo, 'Mensalidade com desconto')).id}/detail`,
+    );
+    expect(await readItf(bars)).toBe(barcodeOf(full.codigo_barras));
+  });
+
+  test('the bar code line wraps only between its own groups', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await openDetail(page, demo, 'Mensalidade com desconto');
+    const line = page.locator('app-fatura .code');
+    const groups = line.locator('.grupo');
+    const heights = await groups.evaluateAll((all) => all.map((g) => g.getBoundingClientRect().height));
+    const lineHeight = parseFloat(await line.evaluate((e) => getComputedStyle(e).lineHeight)) || heights[0];
+    expect(heights).toHaveLength(5);
+    for (const height of heights) expect(height).toBeLessThan(lineHeight * 1.5);
+    // It does wrap: the groups stand on more than one line.
+    const tops = new Set(
+      await groups.evaluateAll((all) => all.map((g) => Math.round(g.getBoundingClientRect().top))),
+    );
+    expect(tops.size).toBeGreaterThan(1);
+  });
+
+  test('codes that fail their checks: the line is not drawn but copied, the PIX code is shown as text and copied, the log names no code', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openFaturas(page, demo, DEMO.conectavale);
+    const titulo = await invoice(demo, 'Mensalidade com desconto', 'abertos', 'conectavale');
+    await openFatura(page, titulo);
+    const full = await ask<{ codigo_barras: string }>(demo, `titulo/${titulo.id}/detail`, {}, 'conectavale');
+    await expect(page.getByText(LINHA_INVALIDA)).toBeVisible();
+
+    await button(page, 'app-fatura', 'Mostrar código de barras').click();
+    await expect(notice(page, 'Código de barras não exibido')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await button(page, 'app-fatura', 'Copiar Código de Barras').click();
+    await expect(notice(page, 'Código de Barras copiado.')).toBeVisible();
+    expect(await readClipboard(context, page)).toBe(full.codigo_barras);
+
+    await button(page, 'app-fatura', 'Mostrar QR Code').click();
+    await expect(dialog(page).getByText(PIX_INCOMPLETO)).toBeVisible();
+    await expect(dialog(page).getByRole('img')).toHaveCount(0);
+    const pix = await ask<{ pix: { codigo_pix: string } }>(
+      demo,
+      `titulo/${titulo.id}/pix`,
+      {},
+      'conectavale',
+    );
+    await dialog(page).getByRole('button', { name: 'Copiar Código PIX' }).click();
+    await expect(notice(page, 'Código PIX copiado.')).toBeVisible();
+    expect(await readClipboard(context, page)).toBe(pix.pix.codigo_pix);
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('app-fatura').getByText(PIX_INCOMPLETO)).toBeVisible();
+
+    const faults = logged.filter((line) => line.includes('failed its check'));
+    expect(faults.length).toBeGreaterThanOrEqual(2);
+    for (const line of faults) {
+      expect(line).not.toContain(pix.pix.codigo_pix.slice(0, 30));
+      expect(line).not.toContain(full.codigo_barras.slice(0, 11));
+    }
+  });
+
+  test('"Compartilhar" hands the invoice text to the system share sheet, with the PIX code the server gives', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void shared.push(data),
+        configurable: true,
+      });
+    });
+    const titulo = await openDetail(page, demo, 'Mensalidade com desconto');
+    const full = await ask<{
+      codigo_barras: string;
+      valor: string;
+      data_vencimento: string;
+      descricao: string;
+    }>(demo, `titulo/${titulo.id}/detail`);
+    const before = await count(demo, 'titulo/:id/pix');
+    await button(page, 'app-fatura', 'Compartilhar').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
+      .toBe(1);
+    expect(await count(demo, 'titulo/:id/pix')).toBe(before + 1);
+    const pix = await ask<{ pix: { codigo_pix: string } }>(demo, `titulo/${titulo.id}/pix`);
+    const [shared] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(shared.title).toBe(`Fatura ${titulo.numero_documento}`);
+    expect(shared.text!.split('\n')).toEqual(
+      expect.arrayContaining([
+        full.descricao,
+        `Valor: R$ ${full.valor}`,
+        `Vencimento: ${full.data_vencimento}`,
+        `Código de barras: ${full.codigo_barras}`,
+        `PIX copia e cola: ${pix.pix.codigo_pix}`,
+      ]),
+    );
+    await expect(notice(page, 'Compartilhamento indisponível')).toHaveCount(0);
+  });
+
+  test('"Compartilhar" without a share sheet copies the text and says so', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    const titulo = await openDetail(page, demo, 'Taxa de instalação');
+    await button(page, 'app-fatura', 'Compartilhar').click();
+    await expect(notice(page, 'os dados da fatura foram copiados')).toBeVisible();
+    const copied = await readClipboard(context, page);
+    expect(copied.split('\n')[0]).toBe(titulo.descricao);
+    // Its PIX is refused and it has no bar code: neither is in the text.
+    expect(copied).not.toContain('PIX copia e cola');
+    expect(copied).not.toContain('Código de barras');
+  });
+
+  test('an invoice with interest says the total to pay; "Atrasada há" stands out', async ({ page, demo }) => {
+    const titulo = await openDetail(page, demo, 'Mensalidade em atraso');
+    const full = await ask<{ valor: string; valortotal: string }>(demo, `titulo/${titulo.id}/detail`);
+    expect(full.valortotal).not.toBe(full.valor);
+    await expect(page.locator('app-fatura ion-card')).toContainText(`Total a pagar: R$ ${full.valortotal}`);
+    const overdue = page.locator('app-fatura ion-card-subtitle', { hasText: 'Atrasada há' });
+    expect(Number(await overdue.evaluate((e) => getComputedStyle(e).fontWeight))).toBeGreaterThanOrEqual(700);
   });
 });

@@ -45,6 +45,15 @@ test.describe('invoices tab', () => {
       /Atrasada.*R\$ 199\.70.*12 dia\(s\).*\+ R\$ \d+\.\d\d/,
     );
     await expect(rows(page).filter({ hasText: today.numero_documento })).toContainText('Vence hoje!');
+    // "Vence hoje!" and the overdue days stand out from "Vence em" by weight.
+    const weight = (text: string | RegExp) =>
+      rows(page)
+        .locator('.parte', { hasText: text })
+        .first()
+        .evaluate((e) => Number(getComputedStyle(e).fontWeight));
+    expect(await weight('Vence hoje!')).toBeGreaterThanOrEqual(700);
+    expect(await weight(/^\s*12 dia\(s\)\s*$/)).toBeGreaterThanOrEqual(700);
+    expect(await weight('Vence em')).toBeLessThan(700);
     await expect(rows(page).filter({ hasText: discount.numero_documento })).toContainText(
       /Aberta.*Vence em \d+ dia\(s\).*- R\$ 10\.00/,
     );
@@ -84,6 +93,19 @@ test.describe('invoices tab', () => {
     const cleared = (await listBodies(demo)).slice(before + 1);
     expect(cleared.length).toBeGreaterThan(0);
     expect(cleared.every((b) => b.pesquisa === '' && b.grupo === 'abertos')).toBe(true);
+  });
+
+  test('a search without a match says "Nenhuma fatura encontrada.", not that there are no open invoices', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    await searchbar(page).fill('zzzz-nada');
+    await expect(page.getByText('Nenhuma fatura encontrada.')).toBeVisible();
+    await expect(page.getByText('Não há faturas em aberto.')).toHaveCount(0);
+    await searchbar(page).fill('');
+    await expect(rows(page)).toHaveCount(5);
+    await expect(page.getByText('Nenhuma fatura encontrada.')).toHaveCount(0);
   });
 
   test('overlapping searches show the latest one even when the older answer arrives last', async ({

@@ -1,4 +1,4 @@
-import { boletoLine, pixCode } from './codes.ts';
+import { boletoLine, pixCode, utilityLine } from './codes.ts';
 import { dayOf, type Day, partsOf } from './format.ts';
 import type { Rng } from './prng.ts';
 import type { Contract, Invoice, Service, Signature, Ticket } from './types.ts';
@@ -11,6 +11,8 @@ export interface Builder {
   pixKey: string;
   merchant: string;
   city: string;
+  /** The company code of a provider that bills by utility slips (48 digits) instead of bank slips. */
+  convenio?: string;
   ids: { invoice: number; ticket: number; service: number; signature: number };
 }
 
@@ -66,7 +68,11 @@ export function makeInvoice(b: Builder, o: InvoiceOptions): Invoice {
     cancelled: o.state === 'cancelled' ? o.due - 5 : null,
     demonstrativo: o.demonstrativo,
     codigo_barras:
-      o.barcode === false ? '' : boletoLine(b.bank, o.due - BOLETO_EPOCH, total, free.slice(0, 25)),
+      o.barcode === false
+        ? ''
+        : b.convenio
+          ? utilityLine(b.convenio, total, free.slice(0, 25))
+          : boletoLine(b.bank, o.due - BOLETO_EPOCH, total, free.slice(0, 25)),
     codigo_pix: pix === 'code' ? pixCode(b.pixKey, b.merchant, b.city, total, `FAT${id}`) : '',
     pix_sob_demanda: pix === 'demand',
     pagamento_cartao: o.card ?? true,

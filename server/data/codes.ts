@@ -41,6 +41,42 @@ export function boletoLine(bank: string, factor: number, cents: number, free25: 
   return `${c1.slice(0, 5)}.${c1.slice(5)} ${c2.slice(0, 5)}.${c2.slice(5)} ${c3.slice(0, 5)}.${c3.slice(5)} ${dv} ${fac}${amount}`;
 }
 
+/** Modulo 11 of utility slips: 11 less the remainder, 0 where that gives 10 or 11. */
+function mod11Utility(digits: string): number {
+  let sum = 0;
+  let weight = 2;
+  for (let i = digits.length - 1; i >= 0; i--) {
+    sum += Number(digits[i]) * weight;
+    weight = weight === 9 ? 2 : weight + 1;
+  }
+  const d = 11 - (sum % 11);
+  return d > 9 ? 0 : d;
+}
+
+/**
+ * The typed line of a utility (arrecadação) slip of a telecom company (segment 4): four blocks of 11
+ * digits each closed by its check digit, all by modulo 11 (value kind 8, the amount in reais).
+ */
+export function utilityLine(company: string, cents: number, free25: string): string {
+  const rest = `${String(cents).padStart(11, '0')}${company.padStart(4, '0')}${free25}`;
+  const barcode = `848${mod11Utility(`848${rest}`)}${rest}`;
+  const blocks = [0, 1, 2, 3].map((i) => barcode.slice(i * 11, i * 11 + 11));
+  return blocks.map((block) => `${block}-${mod11Utility(block)}`).join(' ');
+}
+
+/** A bank slip line whose general digit no longer matches: for the app's warning. */
+export function brokenLine(line: string): string {
+  return line.replace(
+    / (\d) (\d{14})$/,
+    (_all, dv: string, rest: string) => ` ${(Number(dv) + 1) % 10} ${rest}`,
+  );
+}
+
+/** A PIX code that lost its CRC field on the way, as a truncating template leaves it. */
+export function brokenPix(code: string): string {
+  return code.slice(0, -8);
+}
+
 function crc16(text: string): string {
   let crc = 0xffff;
   for (const byte of Buffer.from(text, 'utf8')) {

@@ -8,6 +8,7 @@ import {
   monthlyInvoices,
   statementText,
 } from './build.ts';
+import { brokenLine, brokenPix } from './codes.ts';
 import { cnpj, cpf, type Day } from './format.ts';
 import { createRng } from './prng.ts';
 import { showcaseInvoices } from './showcase.ts';
@@ -19,9 +20,10 @@ export const HOSTILE_LINK = 'javascript:alert(1)//http://x';
 function builder(
   slug: string,
   today: Day,
-  o: { bank: string; pixKey: string; merchant: string; city: string; base: number },
+  o: { bank: string; pixKey: string; merchant: string; city: string; base: number; convenio?: string },
 ): Builder {
   return {
+    convenio: o.convenio,
     rng: createRng(`vilmaro-demo-${slug}`),
     today,
     bank: o.bank,
@@ -441,6 +443,7 @@ function fibramax(today: Day): Provider {
     merchant: 'Fibramax Telecom',
     city: 'Sao Jose dos Campos',
     base: 207800,
+    convenio: '0781',
   });
   const svc = [
     makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Fibramax 600 Mega', emptyMonthAgo: 2 }),
@@ -556,6 +559,9 @@ function conectavale(today: Day): Provider {
   });
   invoices[1].descricao =
     'Mensalidade do plano Vale Fibra 400 Mega com TV Família, ponto adicional, roteador Wi-Fi 6 em comodato e suporte técnico prioritário para estabelecimento comercial — referente ao período de utilização do mês anterior';
+  // Codes that fail the app's checks: a line whose general digit is off and a PIX code without its CRC.
+  invoices[2].codigo_barras = brokenLine(invoices[2].codigo_barras);
+  invoices[2].codigo_pix = brokenPix(invoices[2].codigo_pix);
   invoices[0].demonstrativo = `Vale Fibra 400 Mega: R$ 119.90\nObservação do sistema: <img src=x onerror=alert(1)> ${HTML_TEXT}`;
   const signatures = standardSignatures(b, 'Vale Fibra 400 Mega');
   signatures.push(

@@ -28,6 +28,7 @@ import { CapacitorSealedStore, SealedStore } from './sealed-store';
 import { WebSealedStore } from './sealed-store.web';
 import { WebScreenPrivacy } from './screen-privacy.web';
 import { WebPreferencesStore } from './preferences.web';
+import { CapacitorShareSheet, ShareSheet } from './share-sheet';
 import { StatementReader } from './statement-reader';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
 import { WebStatusBar } from './status-bar.web';
@@ -71,6 +72,13 @@ export function platformProviders(native: boolean): Provider[] {
           provide: BarcodeScanner,
           useFactory: () =>
             lazyAdapter(() => import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner)),
+        },
+    // The invoice detail's only: the browser's loads with the first share.
+    native
+      ? { provide: ShareSheet, useClass: CapacitorShareSheet }
+      : {
+          provide: ShareSheet,
+          useFactory: () => lazyAdapter(() => import('./share-sheet.web').then((m) => m.WebShareSheet)),
         },
     // The web views of the native apps run workers as the browser does.
     {

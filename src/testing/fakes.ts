@@ -31,6 +31,8 @@ import { ScreenPrivacy } from '../platform/screen-privacy';
 import { FakeScreenPrivacy } from '../platform/screen-privacy.fake';
 import { SealedStore } from '../platform/sealed-store';
 import { FakeSealedStore } from '../platform/sealed-store.fake';
+import { ShareSheet } from '../platform/share-sheet';
+import { FakeShareSheet } from '../platform/share-sheet.fake';
 import { StatementReader } from '../platform/statement-reader';
 import { FakeStatementReader } from '../platform/statement-reader.fake';
 import { StatusBar } from '../platform/status-bar';
@@ -54,6 +56,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: UrlOpener, useClass: FakeUrlOpener },
     { provide: ScreenPrivacy, useClass: FakeScreenPrivacy },
+    { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: Camera, useClass: FakeCamera },
     { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
     { provide: StatementReader, useClass: FakeStatementReader },

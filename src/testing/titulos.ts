@@ -19,7 +19,7 @@ export function titulo(overrides: Partial<Titulo> = {}): Titulo {
     situacao_gerada_dias: 5,
     situacao_atrasada_dias: 0,
     demonstrativo: 'Fibra 500 Mega',
-    codigo_barras: '34191.09008 00000.000000 00000.000000 1 00000000009990',
+    codigo_barras: '34191.09008 00000.000000 00000.000000 3 00000000009990',
     codigo_pix: '',
     pix_sob_demanda: false,
     pagamento_cartao: true,

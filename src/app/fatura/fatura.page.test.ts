@@ -7,6 +7,7 @@ import {
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import type { Titulo } from '../../model/titulo';
@@ -14,7 +15,12 @@ import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { Connectivity } from '../../platform/connectivity';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
+import { DevLog } from '../../platform/dev-log';
+import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { ShareSheet } from '../../platform/share-sheet';
+import type { FakeShareSheet } from '../../platform/share-sheet.fake';
+import { crc16 } from '../../model/pix-code';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
@@ -27,8 +33,21 @@ import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaPage, SEM_CONEXAO_ACOES } from './fatura.page';
+import { LINHA_INVALIDA, PIX_INCOMPLETO } from './avisos';
+import { CodigoBarrasDialog } from './codigo-barras.dialog';
+import { PixQrDialog } from './pix-qr.dialog';
 
 const BASE = 'https://tok.example/ws/centralapp/';
+
+const PIX_PAYLOAD =
+  '00020126360014br.gov.bcb.pix0114123456780001955204000053039865406129.905802BR5914NETSUL TELECOM6012PORTO ALEGRE62110507FAT10426304';
+/** A code that passes the check: the fields of a static code and their CRC. */
+const PIX_OK = PIX_PAYLOAD + crc16(PIX_PAYLOAD);
+/** The same code cut short, as a provider's template may leave it. */
+const PIX_CUT = PIX_OK.slice(0, -12);
+const LINHA_OK = '00190.50095 40144.816069 06809.350314 3 37370000000100';
+const BARRAS_OK = '00193373700000001000500940144816060680935031';
+const LINHA_BAD = '00190.50095 40144.816069 06809.350314 4 37370000000100';
 
 describe('FaturaPage', () => {
   let http: HttpTestingController;
@@ -39,7 +58,15 @@ describe('FaturaPage', () => {
   let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let modal: {
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    onDidDismiss: ReturnType<typeof vi.fn>;
+  };
   let logout: ReturnType<typeof vi.spyOn>;
+  let shareSheet: FakeShareSheet;
+  let log: FakeDevLog;
 
   beforeEach(async () => {
     toast = {
@@ -54,6 +81,12 @@ describe('FaturaPage', () => {
       }),
     };
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    modal = {
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(true),
+      onDidDismiss: vi.fn().mockReturnValue(new Promise(() => undefined)),
+    };
+    modals = { create: vi.fn().mockResolvedValue(modal) };
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
@@ -66,10 +99,15 @@ describe('FaturaPage', () => {
         { provide: NavController, useValue: nav },
       ],
     });
+    TestBed.overrideComponent(FaturaPage, {
+      set: { providers: [{ provide: ModalController, useValue: modals }] },
+    });
     http = TestBed.inject(HttpTestingController);
     sharing = TestBed.inject(SharingService);
     browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
     clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+    shareSheet = TestBed.inject(ShareSheet) as FakeShareSheet;
+    log = TestBed.inject(DevLog) as FakeDevLog;
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
     const storage = TestBed.inject(StorageService);
     await storage.setObj('perfis', [perfil('tok', 'ana')]);
@@ -300,15 +338,51 @@ describe('FaturaPage', () => {
     });
   });
 
+  describe('total and emphasis', () => {
+    it.each<[string, Partial<Titulo>, string | null]>([
+      [
+        'interest on an overdue invoice',
+        { situacao: 'Atrasada', valortotal: '105.20' },
+        'Total a pagar: R$ 105.20',
+      ],
+      ['a discount', { valortotal: '89.90' }, 'Total a pagar: R$ 89.90'],
+      ['the same amount', {}, null],
+      ['a paid invoice', { situacao: 'Paga', data_pagamento: '09/08/2026', valortotal: '105.20' }, null],
+      ['a cancelled invoice', { situacao: 'Cancelada', valortotal: '105.20' }, null],
+    ])('%s: %s', async (_case, fields, total) => {
+      const fixture = await enter(titulo(fields));
+      fixture.detectChanges();
+      const shown = fixture.nativeElement.querySelector('ion-card .total') as HTMLElement | null;
+      expect(shown?.textContent?.trim() ?? null).toBe(total);
+    });
+
+    it.each<[Partial<Titulo>, string, boolean]>([
+      [{ situacao_gerada_dias: 0 }, 'Vence hoje!', true],
+      [{ situacao_gerada_dias: 4 }, 'Vence em 4 dia(s)', false],
+      [{ situacao: 'Atrasada', situacao_atrasada_dias: 3 }, 'Atrasada há 3 dia(s)', true],
+    ])('%j: "%s" bold %s', async (fields, text, bold) => {
+      const fixture = await enter(titulo(fields));
+      fixture.detectChanges();
+      const line = Array.from(
+        fixture.nativeElement.querySelectorAll('ion-card-subtitle') as NodeListOf<HTMLElement>,
+      ).find((e) => e.textContent!.trim() === text);
+      expect(line?.classList.contains('destaque')).toBe(bold);
+    });
+  });
+
   describe('buttons', () => {
     const nota = (tipo: string, link: string) => ({ tipo, link });
     const open = [
       'Pagar com Cartão',
       'Copiar Código de Barras',
+      'Mostrar código de barras',
       'Ver Fatura',
       'Enviar por E-Mail',
       'Enviar por SMS',
+      'Compartilhar',
     ];
+    const without = (...texts: string[]) => open.filter((text) => !texts.includes(text));
+    const withPix = [...open.slice(0, 3), 'Copiar Código PIX', 'Mostrar QR Code', ...open.slice(3)];
     const both = { titulo_2via_email: true, titulo_2via_sms: true };
     it.each<[string, Partial<Titulo>, Record<string, unknown>, string[]]>([
       [
@@ -317,31 +391,21 @@ describe('FaturaPage', () => {
         both,
         open,
       ],
+      ['a PIX code', { codigo_pix: '000201' }, both, withPix],
+      ['PIX on demand', { pix_sob_demanda: true }, both, withPix],
+      ['no card payment', { pagamento_cartao: false }, both, without('Pagar com Cartão')],
       [
-        'a PIX code',
-        { codigo_pix: '000201' },
+        'no bar code',
+        { codigo_barras: '' },
         both,
-        [...open.slice(0, 2), 'Copiar Código PIX', ...open.slice(2)],
+        without('Copiar Código de Barras', 'Mostrar código de barras'),
       ],
-      [
-        'PIX on demand',
-        { pix_sob_demanda: true },
-        both,
-        [...open.slice(0, 2), 'Copiar Código PIX', ...open.slice(2)],
-      ],
-      ['no card payment', { pagamento_cartao: false }, both, open.slice(1)],
-      ['no bar code', { codigo_barras: '' }, both, [open[0], ...open.slice(2)]],
-      ['no link', { link: '' }, both, [...open.slice(0, 2), ...open.slice(3)]],
-      [
-        'a link that is not http',
-        { link: 'javascript:alert(1)' },
-        both,
-        [...open.slice(0, 2), ...open.slice(3)],
-      ],
-      ['no e-mails', { emails: [] }, both, [...open.slice(0, 3), 'Enviar por SMS']],
-      ['e-mail copies off', {}, { titulo_2via_sms: true }, [...open.slice(0, 3), 'Enviar por SMS']],
-      ['no mobiles', { celulares: [] }, both, open.slice(0, 4)],
-      ['SMS copies off', {}, { titulo_2via_email: true }, open.slice(0, 4)],
+      ['no link', { link: '' }, both, without('Ver Fatura')],
+      ['a link that is not http', { link: 'javascript:alert(1)' }, both, without('Ver Fatura')],
+      ['no e-mails', { emails: [] }, both, without('Enviar por E-Mail')],
+      ['e-mail copies off', {}, { titulo_2via_sms: true }, without('Enviar por E-Mail')],
+      ['no mobiles', { celulares: [] }, both, without('Enviar por SMS')],
+      ['SMS copies off', {}, { titulo_2via_email: true }, without('Enviar por SMS')],
       [
         'fiscal documents on an open invoice',
         { notasfiscais: [nota('NFS-e', 'https://isp.example/n1'), nota('NFCom', 'https://isp.example/n2')] },
@@ -385,6 +449,158 @@ describe('FaturaPage', () => {
     ])('%s', async (_case, fields, info, expected) => {
       const fixture = await enter(titulo(fields), info);
       expect(buttons(fixture)).toEqual(expected);
+    });
+  });
+
+  describe('PIX code shown and checked', () => {
+    it('"Mostrar QR Code" asks the server as the copy does and shows its code in the QR view', async () => {
+      const fixture = await enter(titulo({ codigo_pix: 'OLD-CODE' }));
+      click(fixture, 'Mostrar QR Code');
+      const pix = await request('titulo/7/pix');
+      expect(overlay.present).toHaveBeenCalled();
+      pix.flush({ status: 1, msg: '', pix: { codigo_pix: PIX_OK } });
+      for (let i = 0; i < 10 && modal.present.mock.calls.length === 0; i++) await settle();
+      expect(modals.create).toHaveBeenCalledWith({
+        component: PixQrDialog,
+        componentProps: { codigo: PIX_OK },
+      });
+      expect(modal.present).toHaveBeenCalled();
+      expect(clipboard.written).toEqual([]);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).not.toContain(PIX_INCOMPLETO);
+    });
+
+    it('"Mostrar QR Code" refused shows the msg and no view', async () => {
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, 'Mostrar QR Code');
+      (await request('titulo/7/pix')).flush({ status: 0, msg: 'PIX indisponível.' });
+      await settle();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'PIX indisponível.', color: 'danger' });
+      expect(modals.create).not.toHaveBeenCalled();
+    });
+
+    it.each(['Copiar Código PIX', 'Mostrar QR Code'])(
+      '"%s" with a code that fails the check: still given, the screen says so, the log names the fault without the code',
+      async (text) => {
+        const fixture = await enter(titulo({ pix_sob_demanda: true }));
+        click(fixture, text);
+        (await request('titulo/7/pix')).flush({ status: 1, pix: { codigo_pix: PIX_CUT } });
+        for (let i = 0; i < 10; i++) await settle();
+        if (text === 'Copiar Código PIX') expect(clipboard.written).toEqual([PIX_CUT]);
+        else expect(modals.create.mock.calls[0][0].componentProps).toEqual({ codigo: PIX_CUT });
+        fixture.detectChanges();
+        expect(fixture.nativeElement.textContent).toContain(PIX_INCOMPLETO);
+        const fault = log.lines.filter((line) => line.includes('PIX code failed its check'));
+        expect(fault).toHaveLength(1);
+        expect(fault[0]).not.toContain(PIX_CUT.slice(20, 40));
+      },
+    );
+  });
+
+  describe('bar code shown and checked', () => {
+    it('"Mostrar código de barras" draws the 44-digit form of a line that passes', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_OK }));
+      click(fixture, 'Mostrar código de barras');
+      for (let i = 0; i < 10 && modal.present.mock.calls.length === 0; i++) await settle();
+      expect(modals.create).toHaveBeenCalledWith({
+        component: CodigoBarrasDialog,
+        componentProps: { codigo: LINHA_OK, barras: BARRAS_OK },
+      });
+      await expectNoRequest('titulo/7/detail');
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).not.toContain(LINHA_INVALIDA);
+    });
+
+    it('a double tap opens one view', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_OK }));
+      click(fixture, 'Mostrar código de barras');
+      click(fixture, 'Mostrar código de barras');
+      for (let i = 0; i < 10; i++) await settle();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a line that fails is not drawn, is still copied, and the screen says so; the log leaves the line out', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_BAD }));
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).toContain(LINHA_INVALIDA);
+      click(fixture, 'Mostrar código de barras');
+      await settle();
+      expect(modals.create).not.toHaveBeenCalled();
+      expect(toast.create).toHaveBeenCalledWith(expect.objectContaining({ color: 'warning' }));
+      click(fixture, 'Copiar Código de Barras');
+      await settle();
+      expect(clipboard.written).toEqual([LINHA_BAD]);
+      const faults = log.lines.filter((line) => line.includes('bar code line failed its check'));
+      expect(faults).toHaveLength(2);
+      expect(faults.join()).not.toContain('37370000000100');
+    });
+
+    it('shows the line in its own groups, which the card wraps between only', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_OK }));
+      fixture.detectChanges();
+      const groups = Array.from(
+        fixture.nativeElement.querySelectorAll('.code .grupo') as NodeListOf<HTMLElement>,
+      );
+      expect(groups.map((g) => g.textContent)).toEqual(LINHA_OK.split(' '));
+      // Spaces of the template collapse as the browser draws them.
+      const code = fixture.nativeElement.querySelector('.code') as HTMLElement;
+      expect(code.textContent!.trim().replace(/\s+/g, ' ')).toBe(LINHA_OK);
+    });
+  });
+
+  describe('sharing', () => {
+    const texto = () => shareSheet.shared.at(-1)?.text.split('\n') ?? [];
+
+    it('without PIX shares the invoice without asking the server', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_OK, descricao: 'Mensalidade 07/2026' }));
+      click(fixture, 'Compartilhar');
+      await expectNoRequest('titulo/7/pix');
+      expect(shareSheet.shared).toEqual([
+        {
+          title: 'Fatura 000123',
+          text: [
+            'Mensalidade 07/2026',
+            'Valor: R$ 99.90',
+            'Vencimento: 10/08/2026',
+            `Código de barras: ${LINHA_OK}`,
+          ].join('\n'),
+        },
+      ]);
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Record<string, unknown>, string | null]>([
+      ['the code the server gives', { status: 1, pix: { codigo_pix: PIX_OK } }, PIX_OK],
+      ['no code when the server refuses one', { status: 0, msg: 'Indisponível.' }, null],
+    ])('with PIX asks for the code as the copy does and shares %s', async (_case, answer, codigo) => {
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, 'Compartilhar');
+      (await request('titulo/7/pix')).flush(answer);
+      for (let i = 0; i < 5; i++) await settle();
+      expect(shareSheet.shared).toHaveLength(1);
+      const pixLine = texto().find((line) => line.startsWith('PIX copia e cola: '));
+      expect(pixLine ?? null).toBe(codigo === null ? null : `PIX copia e cola: ${codigo}`);
+      expect(toast.create).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, 'shared' | 'copied' | 'cancelled' | Error, string | null]>([
+      ['a share', 'shared', null],
+      ['a dismissed sheet', 'cancelled', null],
+      ['a copy where there is no sheet', 'copied', 'success'],
+      ['a failure', new Error('no sheet'), 'http'],
+    ])('after %s the notice is right', async (_case, outcome, notice) => {
+      shareSheet.outcome = outcome;
+      const fixture = await enter(titulo());
+      click(fixture, 'Compartilhar');
+      for (let i = 0; i < 5; i++) await settle();
+      expect(shareSheet.shared).toHaveLength(1);
+      if (notice === 'success')
+        expect(toast.create).toHaveBeenCalledWith({
+          message: 'Compartilhamento indisponível neste aparelho: os dados da fatura foram copiados.',
+          color: 'success',
+        });
+      else expect(toast.create).not.toHaveBeenCalled();
+      expect(toast.createHttpError).toHaveBeenCalledTimes(notice === 'http' ? 1 : 0);
     });
   });
 
@@ -455,21 +671,30 @@ describe('FaturaPage', () => {
     const desabilitada = (fixture: ComponentFixture<FaturaPage>, text: string) =>
       fixture.componentInstance.acoes().find((a) => a.texto === text)?.desabilitada;
 
-    it.each([
-      ['Copiar Código PIX', 'titulo/7/pix', { status: 1, pix: { codigo_pix: '000201' } }],
-      ['Enviar por E-Mail', 'titulo/7/email/send', { status: 1, msg: 'Enviada.' }],
-      ['Enviar por SMS', 'titulo/7/sms/send', { status: 1, msg: 'Enviada.' }],
-      ['Pagar com Cartão', 'titulo/7/gatewaycartao/list', { status: 1, gateways: [] }],
+    // Every action that asks for the PIX code waits for the one request under way.
+    const PIX = ['Copiar Código PIX', 'Mostrar QR Code', 'Compartilhar'];
+    it.each<[string, string, Record<string, unknown>, string[]]>([
+      ['Copiar Código PIX', 'titulo/7/pix', { status: 1, pix: { codigo_pix: '000201' } }, PIX],
+      ['Mostrar QR Code', 'titulo/7/pix', { status: 1, pix: { codigo_pix: '000201' } }, PIX],
+      ['Compartilhar', 'titulo/7/pix', { status: 1, pix: { codigo_pix: '000201' } }, PIX],
+      ['Enviar por E-Mail', 'titulo/7/email/send', { status: 1, msg: 'Enviada.' }, ['Enviar por E-Mail']],
+      ['Enviar por SMS', 'titulo/7/sms/send', { status: 1, msg: 'Enviada.' }, ['Enviar por SMS']],
+      ['Pagar com Cartão', 'titulo/7/gatewaycartao/list', { status: 1, gateways: [] }, ['Pagar com Cartão']],
     ])(
       '"%s": a double tap sends once; it stays disabled until the answer, on the screen entered again too',
-      async (text, method, answer) => {
+      async (text, method, answer, disabled) => {
         const fixture = await enter(titulo({ pix_sob_demanda: true }));
         click(fixture, text);
         click(fixture, text);
         const sent = await everyRequest(method);
         expect(sent).toHaveLength(1);
         expect(desabilitada(fixture, text)).toBe(true);
-        expect(fixture.componentInstance.acoes().filter((a) => a.desabilitada)).toHaveLength(1);
+        expect(
+          fixture.componentInstance
+            .acoes()
+            .filter((a) => a.desabilitada)
+            .map((a) => a.texto),
+        ).toEqual(disabled);
 
         fixture.componentInstance.ionViewWillLeave();
         const again = await enter(titulo({ pix_sob_demanda: true }));
@@ -689,7 +914,7 @@ describe('FaturaPage', () => {
         .filter((a) => !a.desabilitada)
         .map((a) => a.texto);
 
-    it('shows the kept detail with its mark, no PIX code kept, and every action but the bar code off', async () => {
+    it('shows the kept detail with its mark, no PIX code kept, and every action off but the bar code ones', async () => {
       await loadOnce();
       const fixture = await enterUnreachable();
       const page = fixture.componentInstance;
@@ -701,19 +926,25 @@ describe('FaturaPage', () => {
       expect(buttons(fixture)).toEqual([
         'Pagar com Cartão',
         'Copiar Código de Barras',
+        'Mostrar código de barras',
         'Copiar Código PIX',
+        'Mostrar QR Code',
         'Ver Fatura',
         'Enviar por E-Mail',
         'Enviar por SMS',
+        'Compartilhar',
         'Ver NFS-e',
       ]);
-      expect(enabled(fixture)).toEqual(['Copiar Código de Barras']);
+      // The bar code works from the kept invoice alone: copied or drawn.
+      expect(enabled(fixture)).toEqual(['Copiar Código de Barras', 'Mostrar código de barras']);
 
       click(fixture, 'Copiar Código de Barras');
       await settle();
       expect(clipboard.written).toEqual(['1234 5678']);
       expect(toast.create).toHaveBeenCalledWith({ message: 'Código de Barras copiado.', color: 'success' });
       await page.copiarCodigoPixClicked();
+      await page.mostrarQrCodeClicked();
+      await page.compartilharClicked();
       await page.enviarFaturaClicked('email');
       await page.pagarCartaoClicked();
       await page.visualizarLinkClicked('https://isp.example/boleto/7');

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, signal, type Type } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -22,6 +22,7 @@ import {
   type RefresherCustomEvent,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   barcodeOutline,
@@ -30,6 +31,8 @@ import {
   mailOutline,
   printOutline,
   qrCodeOutline,
+  scanOutline,
+  shareSocialOutline,
 } from 'ionicons/icons';
 import type {
   CheckoutAnswer,
@@ -37,6 +40,9 @@ import type {
   GatewayCartaoListAnswer,
   PagamentoCartao,
 } from '../../model/gateway-cartao';
+import { invoiceShareContent, totalDiferente } from '../../model/invoice-share';
+import { checkLinhaDigitavel } from '../../model/linha-digitavel';
+import { checkPixCode } from '../../model/pix-code';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import {
   isCancelada,
@@ -50,6 +56,7 @@ import {
 import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { ShareSheet } from '../../platform/share-sheet';
 import { APIService, isForbidden, isUnreachable } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
 import { LoadingControllerService } from '../../services/loading-controller-service';
@@ -57,6 +64,7 @@ import { OfflineInvoicesService } from '../../services/offline-invoices-service'
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
+import { LINHA_INVALIDA, PIX_INCOMPLETO } from './avisos';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../shared/back-button';
@@ -69,6 +77,8 @@ export interface CabecalhoFatura {
   titulo: string;
   subtitulo: string;
   subtitulo2: string | null;
+  /** "Vence hoje!" and "Atrasada há": the lines that must stand out. */
+  destaque: boolean;
 }
 
 /** One button under the card; `desabilitada` while its send is under way. */
@@ -83,9 +93,12 @@ export interface AcaoFatura {
  * The sends of the detail, each held by invoice: `cartao` covers the gateway list, the checkout and the
  * card form's payment, so no second card payment of an invoice starts while one is open.
  */
-export type EnvioFatura = 'cartao' | 'pix' | 'email' | 'sms';
+export type EnvioFatura = 'cartao' | 'pix' | 'email' | 'sms' | 'compartilhar';
 
 const COPIAR_BARRAS = 'Copiar Código de Barras';
+const MOSTRAR_BARRAS = 'Mostrar código de barras';
+/** What works from the invoice as kept, without the provider. */
+const SEM_SERVIDOR = new Set([COPIAR_BARRAS, MOSTRAR_BARRAS]);
 
 /** Why the actions that need the provider are off while the kept copy is shown. */
 export const SEM_CONEXAO_ACOES = 'Sem conexão com o provedor: as ações que dependem dele ficam desativadas.';
@@ -99,6 +112,11 @@ function naoVazia(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
 }
 
+/** The invoice has a PIX code, or one can be produced on request. */
+function temPix(titulo: Titulo): boolean {
+  return presente(titulo.codigo_pix) || titulo.pix_sob_demanda === true;
+}
+
 function venceEm(dias: number | undefined): string | null {
   if (typeof dias !== 'number' || dias < 0) return null;
   return dias === 0 ? 'Vence hoje!' : `Vence em ${dias} dia(s)`;
@@ -108,6 +126,8 @@ function venceEm(dias: number | undefined): string | null {
   selector: 'app-fatura',
   templateUrl: './fatura.page.html',
   styleUrl: './fatura.page.scss',
+  // The detail is outside the tab shell, whose routes provide the modal controller.
+  providers: [ModalController],
   imports: [
     LoadStatus,
     OfflineMark,
@@ -139,6 +159,8 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly clipboard = inject(Clipboard);
   private readonly browser = inject(InAppBrowser);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly modals = inject(ModalController);
   private readonly log = inject(DevLog);
   private readonly offline = inject(OfflineInvoicesService);
   private readonly sends = new ScreenSends();
@@ -152,6 +174,8 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   protected readonly load = new LoadState('/fatura', () => this.fetchData(this.titulo_id()));
   readonly titulo_2via_email = signal(true);
   readonly titulo_2via_sms = signal(true);
+  /** The last PIX code asked of the server failed the check. */
+  readonly pixIncompleto = signal(false);
 
   readonly cabecalhos = computed<CabecalhoFatura[]>(() => {
     const t = this.titulo();
@@ -163,6 +187,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         titulo: `R$ ${t.valor}`,
         subtitulo: `Vencimento: ${t.data_vencimento}`,
         subtitulo2: venceEm(t.situacao_gerada_dias),
+        destaque: t.situacao_gerada_dias === 0,
       },
       {
         palavra: 'Atrasada',
@@ -170,6 +195,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         titulo: `R$ ${t.valortotal}`,
         subtitulo: `Vencimento: ${t.data_vencimento}`,
         subtitulo2: `Atrasada há ${t.situacao_atrasada_dias} dia(s)`,
+        destaque: true,
       },
       {
         palavra: 'Paga',
@@ -177,6 +203,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         titulo: `R$ ${t.valortotal}`,
         subtitulo: `Pagamento: ${t.data_pagamento}`,
         subtitulo2: null,
+        destaque: false,
       },
       {
         palavra: 'Cancelada',
@@ -184,6 +211,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         titulo: `R$ ${t.valortotal}`,
         subtitulo: 'Cancelada',
         subtitulo2: null,
+        destaque: false,
       },
     ];
     return all.filter((c) => temSituacao(t, c.palavra));
@@ -198,6 +226,30 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     return t !== null && isCancelada(t);
   });
 
+  /** A payable invoice: neither paid nor cancelled. */
+  readonly pagavel = computed(() => {
+    const t = this.titulo();
+    return t !== null && !presente(t.data_pagamento) && !this.cancelada();
+  });
+
+  /** "Total a pagar" of a payable invoice whose amount due differs from its face amount. */
+  readonly totalAPagar = computed(() => {
+    const t = this.titulo();
+    return t && this.pagavel() && totalDiferente(t) ? `Total a pagar: R$ ${t.valortotal}` : null;
+  });
+
+  /** The bar code line in its own groups: it wraps between them only. */
+  readonly gruposLinha = computed(() => {
+    const codigo = this.titulo()?.codigo_barras;
+    return typeof codigo === 'string' ? codigo.split(/\s+/).filter((grupo) => grupo !== '') : [];
+  });
+
+  /** The check of the bar code line, for a payable invoice that has one. */
+  readonly linha = computed(() => {
+    const codigo = this.titulo()?.codigo_barras;
+    return this.pagavel() && typeof codigo === 'string' && codigo !== '' ? checkLinhaDigitavel(codigo) : null;
+  });
+
   /**
    * The buttons under the card, in their order: none with a cancellation date; no way of paying
    * when the state text alone says "Cancelada".
@@ -205,7 +257,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   readonly acoes = computed<AcaoFatura[]>(() => {
     const t = this.titulo();
     if (!t || presente(t.data_cancela)) return [];
-    const pagavel = !presente(t.data_pagamento) && !this.cancelada();
+    const pagavel = this.pagavel();
     const acoes: AcaoFatura[] = [];
     const offline = this.semConexao();
     const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: EnvioFatura) => {
@@ -215,7 +267,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
           icone,
           run,
           desabilitada:
-            (offline && texto !== COPIAR_BARRAS) || (envio !== undefined && this.enviando(t, envio)),
+            (offline && !SEM_SERVIDOR.has(texto)) || (envio !== undefined && this.enviando(t, envio)),
         });
     };
     add(
@@ -228,13 +280,12 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     add(pagavel && presente(t.codigo_barras), COPIAR_BARRAS, 'barcode-outline', () => {
       void this.copiarCodigoBarrasClicked();
     });
-    add(
-      pagavel && (presente(t.codigo_pix) || t.pix_sob_demanda === true),
-      'Copiar Código PIX',
-      'qr-code-outline',
-      () => void this.copiarCodigoPixClicked(),
-      'pix',
-    );
+    add(pagavel && presente(t.codigo_barras), MOSTRAR_BARRAS, 'scan-outline', () => {
+      void this.mostrarCodigoBarrasClicked();
+    });
+    const pix = pagavel && temPix(t);
+    add(pix, 'Copiar Código PIX', 'qr-code-outline', () => void this.copiarCodigoPixClicked(), 'pix');
+    add(pix, 'Mostrar QR Code', 'qr-code-outline', () => void this.mostrarQrCodeClicked(), 'pix');
     // Addresses from the server are offered only when they can be opened safely.
     add(pagavel && isHttpUrl(t.link), 'Ver Fatura', 'print-outline', () => {
       void this.visualizarLinkClicked(t.link ?? '');
@@ -254,6 +305,13 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       'sms',
     );
     add(
+      pagavel,
+      'Compartilhar',
+      'share-social-outline',
+      () => void this.compartilharClicked(),
+      temPix(t) ? 'pix' : 'compartilhar',
+    );
+    add(
       presente(t.data_pagamento) && isHttpUrl(t.comprovante_link),
       'Ver Comprovante',
       'print-outline',
@@ -271,12 +329,25 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   protected readonly presente = presente;
   protected readonly semConexaoAcoes = SEM_CONEXAO_ACOES;
+  protected readonly avisos = { pix: PIX_INCOMPLETO, linha: LINHA_INVALIDA };
   /** The gateway choice on display, closed when the screen is left. */
   private escolha: HTMLIonAlertElement | null = null;
+  /** The QR code or bar code view on display, closed when the screen is left. */
+  private dialogo: HTMLIonModalElement | null = null;
+  private abrindoCodigoBarras = false;
 
   constructor() {
     super();
-    addIcons({ cardOutline, barcodeOutline, qrCodeOutline, printOutline, mailOutline, callOutline });
+    addIcons({
+      cardOutline,
+      barcodeOutline,
+      qrCodeOutline,
+      scanOutline,
+      shareSocialOutline,
+      printOutline,
+      mailOutline,
+      callOutline,
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -289,6 +360,8 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     this.sends.left();
     void this.escolha?.dismiss().catch(() => false);
     this.escolha = null;
+    void this.dialogo?.dismiss().catch(() => false);
+    this.dialogo = null;
   }
 
   /** Loads `titulo/<id>/detail` with the busy overlay; 403 signs out. */
@@ -392,6 +465,8 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   async copiarCodigoBarrasClicked(): Promise<void> {
     const codigo = this.titulo()?.codigo_barras;
     if (!codigo) return;
+    // Copied all the same: the screen says so under the line.
+    this.linhaConferida();
     try {
       await this.clipboard.write(codigo);
       await this.toast.create({ message: 'Código de Barras copiado.', color: 'success' });
@@ -407,15 +482,71 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         await this.sends.refused(answer);
         return;
       }
-      const codigo = answer.pix?.codigo_pix;
-      if (typeof codigo !== 'string' || codigo === '') {
-        await this.httpError(new Error('pix: the answer carries no code'));
-        return;
-      }
+      const codigo = await this.codigoPix(answer);
+      if (codigo === null) return;
       this.clipboard.write(codigo).catch((error: unknown) => {
         this.log.warn(`PIX code not copied: ${describeError(error)}`);
       });
       await this.toast.create({ message: 'Código PIX copiado.', color: 'success' });
+    });
+  }
+
+  /**
+   * Asks for the PIX code exactly as the copy does, then shows it as a QR code; the view's code loads
+   * with its first use. A code that fails the check is shown as text only, still copyable.
+   */
+  async mostrarQrCodeClicked(): Promise<void> {
+    await this.send<PixAnswer>('pix', ['pix'], async (answer) => {
+      if (!isSuccess(answer)) {
+        await this.sends.refused(answer);
+        return;
+      }
+      const codigo = await this.codigoPix(answer);
+      if (codigo === null || !this.sends.shown) return;
+      await this.abrirDialogo(() => import('./pix-qr.dialog').then((m) => m.PixQrDialog), { codigo });
+    });
+  }
+
+  /** Draws the bar code of a line that passes its check; one that fails is not drawn. */
+  async mostrarCodigoBarrasClicked(): Promise<void> {
+    const check = this.linhaConferida();
+    const codigo = this.titulo()?.codigo_barras;
+    if (!check || !codigo || this.abrindoCodigoBarras) return;
+    if (!check.valid) {
+      await this.toast.create({
+        message: 'Código de barras não exibido: a linha digitável não confere.',
+        color: 'warning',
+      });
+      return;
+    }
+    this.abrindoCodigoBarras = true;
+    try {
+      await this.abrirDialogo(() => import('./codigo-barras.dialog').then((m) => m.CodigoBarrasDialog), {
+        codigo,
+        barras: check.barras,
+      });
+    } finally {
+      this.abrindoCodigoBarras = false;
+    }
+  }
+
+  /**
+   * Shares the invoice through the system's sheet: its description, amounts, due date, bar code line
+   * and, when the invoice has PIX, the code asked of the server as the copy does (left out when refused).
+   * Where there is no sheet the text is copied, and a notice says so.
+   */
+  async compartilharClicked(): Promise<void> {
+    const t = this.titulo();
+    if (!t) return;
+    if (!temPix(t)) {
+      await this.sends.run(tituloMethod(t.id, 'compartilhar'), () => this.compartilhar(t, null));
+      return;
+    }
+    await this.send<PixAnswer>('pix', ['pix'], async (answer) => {
+      let codigo: string | null = null;
+      if (isSuccess(answer)) codigo = await this.codigoPix(answer);
+      else this.log.warn('invoice shared without its PIX code: the code was refused');
+      await this.compartilhar(t, codigo);
     });
   }
 
@@ -455,6 +586,59 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     this.titulo.set(null);
     this.offlineAt.set(null);
     void this.fetchData(id);
+  }
+
+  /** The code of a PIX answer, checked (a fault is logged without the code); null after the notice of a missing one. */
+  private async codigoPix(answer: PixAnswer): Promise<string | null> {
+    const codigo = answer.pix?.codigo_pix;
+    if (typeof codigo !== 'string' || codigo === '') {
+      await this.httpError(new Error('pix: the answer carries no code'));
+      return null;
+    }
+    const check = checkPixCode(codigo);
+    if (!check.valid) this.log.warn(`PIX code failed its check: ${check.fault}`);
+    this.pixIncompleto.set(!check.valid);
+    return codigo;
+  }
+
+  /** The check of the line, its fault logged without the line. */
+  private linhaConferida() {
+    const check = this.linha();
+    if (check && !check.valid) this.log.warn(`bar code line failed its check: ${check.fault}`);
+    return check;
+  }
+
+  private async compartilhar(titulo: Titulo, codigoPix: string | null): Promise<void> {
+    if (!this.sends.shown) return;
+    try {
+      const outcome = await this.shareSheet.share(invoiceShareContent(titulo, codigoPix));
+      if (outcome === 'copied')
+        await this.toast.create({
+          message: 'Compartilhamento indisponível neste aparelho: os dados da fatura foram copiados.',
+          color: 'success',
+        });
+    } catch (error) {
+      this.log.warn(`invoice not shared: ${describeError(error)}`);
+      await this.toast.createHttpError();
+    }
+  }
+
+  /** A full-screen view over the detail; the system back closes it as any dialog. */
+  private async abrirDialogo(
+    load: () => Promise<Type<unknown>>,
+    componentProps: Record<string, unknown>,
+  ): Promise<void> {
+    try {
+      const component = await load();
+      if (!this.sends.shown) return;
+      const dialogo = (this.dialogo = await this.modals.create({ component, componentProps }));
+      void dialogo.onDidDismiss().then(() => {
+        if (this.dialogo === dialogo) this.dialogo = null;
+      });
+      await dialogo.present();
+    } catch (error) {
+      await this.httpError(error);
+    }
   }
 
   private async gatewayChosen(gateway: GatewayCartao): Promise<void> {

@@ -104,16 +104,17 @@ describe('TabFaturasPage', () => {
   }
 
   describe('rows', () => {
+    // A state line that stands out by weight is written **so**.
     it.each<[string, Partial<Titulo>, string[], string[], string[]]>([
       ['open in 3 days', { situacao_gerada_dias: 3 }, ['Aberta'], ['Vence em 3 dia(s)'], []],
-      ['open, due today', { situacao_gerada_dias: 0 }, ['Aberta'], ['Vence hoje!'], []],
+      ['open, due today', { situacao_gerada_dias: 0 }, ['Aberta'], ['**Vence hoje!**'], []],
       ['open, negative days', { situacao_gerada_dias: -1 }, ['Aberta'], [], []],
       ['open with a discount', { desconto: '10.00' }, ['Aberta'], ['Vence em 5 dia(s)'], ['- R$ 10.00']],
       [
         'overdue',
         { situacao: 'Atrasada', situacao_atrasada_dias: 12, acrescimo: '3.40' },
         ['Atrasada'],
-        ['12 dia(s)'],
+        ['**12 dia(s)**'],
         ['+ R$ 3.40'],
       ],
       [
@@ -132,13 +133,13 @@ describe('TabFaturasPage', () => {
           situacao_atrasada_dias: 41,
         },
         ['Aberta', 'Atrasada'],
-        ['41 dia(s)'],
+        ['**41 dia(s)**'],
         ['+ R$ 0.00'],
       ],
     ])('%s', (_case, fields, badges, estado, valores) => {
       const linha = linhaDoTitulo(titulo(fields));
       expect(linha.badges.map((p) => p.text)).toEqual(badges);
-      expect(linha.estado.map((p) => p.text)).toEqual(estado);
+      expect(linha.estado.map((p) => (p.forte ? `**${p.text}**` : p.text))).toEqual(estado);
       expect(linha.valores.map((p) => p.text)).toEqual(valores);
     });
 
@@ -165,7 +166,7 @@ describe('TabFaturasPage', () => {
       ]);
       expect(parts(rows[1])).toEqual([
         ['Atrasada', 'badge danger'],
-        ['0 dia(s)', 'parte danger'],
+        ['0 dia(s)', 'parte danger forte'],
         ['+ R$ 3.40', 'parte danger'],
       ]);
       expect(rows[1].querySelector('.medium')!.textContent).toBe('10/08/2026');

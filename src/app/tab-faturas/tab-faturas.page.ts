@@ -50,6 +50,8 @@ export type ParteCor = 'tertiary' | 'danger' | 'success';
 export interface Parte {
   text: string;
   color: ParteCor;
+  /** "Vence hoje!" and the overdue days stand out by weight. */
+  forte?: boolean;
 }
 
 /** What a row shows besides number, amount and due date: for each state word, its badge, state line and amount line. */
@@ -67,13 +69,13 @@ export function linhaDoTitulo(titulo: Titulo): Linha {
     linha.badges.push({ text: 'Aberta', color });
     const dias = titulo.situacao_gerada_dias;
     if (typeof dias === 'number' && dias > 0) linha.estado.push({ text: `Vence em ${dias} dia(s)`, color });
-    else if (dias === 0) linha.estado.push({ text: 'Vence hoje!', color });
+    else if (dias === 0) linha.estado.push({ text: 'Vence hoje!', color, forte: true });
     if (titulo.desconto !== '0.00') linha.valores.push({ text: `- R$ ${titulo.desconto}`, color });
   }
   if (temSituacao(titulo, 'Atrasada')) {
     const color = 'danger';
     linha.badges.push({ text: 'Atrasada', color });
-    linha.estado.push({ text: `${titulo.situacao_atrasada_dias} dia(s)`, color });
+    linha.estado.push({ text: `${titulo.situacao_atrasada_dias} dia(s)`, color, forte: true });
     linha.valores.push({ text: `+ R$ ${titulo.acrescimo}`, color });
   }
   if (temSituacao(titulo, 'Paga')) {
@@ -135,6 +137,8 @@ export class TabFaturasPage extends QuilmoCentralPage {
   readonly titulos = signal<Titulo[] | null>(null);
   /** When the list shown is the copy kept for offline use: the time of that copy. */
   readonly offlineAt = signal<Date | null>(null);
+  /** The search text of the list shown. */
+  readonly pesquisaMostrada = signal('');
 
   readonly linhas = computed(() => (this.titulos() ?? []).map(linhaDoTitulo));
 
@@ -161,6 +165,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
       { grupo, pesquisa, minimo: true },
       (list) => {
         this.titulos.set(list);
+        this.pesquisaMostrada.set(pesquisa);
         this.offlineAt.set(null);
         if (whole) void this.offline.keepList(list);
       },
@@ -227,6 +232,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
     if (!kept) return null;
     return () => {
       this.titulos.set(kept.value);
+      this.pesquisaMostrada.set('');
       this.offlineAt.set(kept.at);
     };
   }
