@@ -95,6 +95,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A record's tests may build their cases with the shared test fixtures.
+    files: ['src/model/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.map((zone) =>
+            zone.target === './src/model' ? { ...zone, except: ['./model', './testing'] } : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

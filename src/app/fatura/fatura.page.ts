@@ -22,7 +22,7 @@ import {
   type RefresherCustomEvent,
   type ViewWillLeave,
 } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../toolkit/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   barcodeOutline,

@@ -1,0 +1,1 @@
+export { ModalController } from '@ionic/angular/modal-controller';
