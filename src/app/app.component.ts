@@ -1,5 +1,6 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { isNativePlatform } from '../platform/native';
 import { StatusBar } from '../platform/status-bar';
 import { DeepLinkService } from '../services/deep-link-service';
 import { HistoryService } from '../services/history-service';
@@ -14,6 +15,7 @@ export class AppComponent implements OnInit {
   private deepLinks = inject(DeepLinkService);
   private statusBar = inject(StatusBar);
   private history = inject(HistoryService);
+  private injector = inject(Injector);
 
   constructor() {
     // Before the first navigation, which main.ts starts once the app is up.
@@ -27,6 +29,9 @@ export class AppComponent implements OnInit {
 
   initializeApp(): void {
     void this.deepLinks.listen();
+    // A tap on a reminder may be what started the app; the browser's come only while it is open.
+    if (isNativePlatform())
+      void import('../services/reminder-service').then((m) => this.injector.get(m.ReminderService).listen());
   }
 
   async setStatusBarStyleLight(): Promise<void> {

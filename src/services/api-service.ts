@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
+import type { AcessoKey } from '../model/acesso';
 import type { ProviderDescriptor } from '../model/provedor';
 import { DevLog } from '../platform/dev-log';
 import { CALL_TIMEOUT } from './call-timeout';
@@ -48,6 +49,7 @@ export class APIService {
   private toast = inject(ToastControllerService);
   private history = inject(HistoryService);
   private log = inject(DevLog);
+  private injector = inject(Injector);
 
   async getUrl(method: string): Promise<string | null> {
     const acesso = await this.cache.getAcesso();
@@ -103,8 +105,8 @@ export class APIService {
   }
 
   async logout(msg = true): Promise<void> {
+    const acesso = await this.cache.getAcesso().catch(() => null);
     try {
-      const acesso = await this.cache.getAcesso();
       if (!acesso) throw new NoAccessError();
       this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
     } catch (error) {
@@ -112,11 +114,22 @@ export class APIService {
         `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
       );
     }
+    if (acesso) void this.forgetFeatures({ token: acesso.provedor.token, login: acesso.cliente.login });
     await this.storage.remove('acesso');
     await this.cache.clearAcesso();
     await this.history.startAfresh('/login');
     if (msg)
       await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
+  }
+
+  /** The profile's reminders and icon badge; loaded at sign-out only, to keep them out of the start. */
+  private async forgetFeatures(profile: AcessoKey): Promise<void> {
+    try {
+      const { ProfileFeatures } = await import('./profile-features');
+      await this.injector.get(ProfileFeatures).signedOut(profile);
+    } catch (error) {
+      this.log.error("signed-out profile's reminders and badge not cleared", error);
+    }
   }
 }
 

@@ -31,6 +31,7 @@ import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/ti
 import { APIService, isForbidden } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ReminderService } from '../../services/reminder-service';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
@@ -120,6 +121,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
+  private readonly reminders = inject(ReminderService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -147,10 +149,17 @@ export class TabFaturasPage extends QuilmoCentralPage {
 
   /** Loads `titulo/list` for the current group and search text; an answer superseded by a later load is dropped. */
   async fetchData(event?: RefresherCustomEvent): Promise<void> {
+    const grupo = this.grupo();
+    const pesquisa = this.pesquisa();
+    // Only the whole open list tells which reminders still hold; a search shows part of it.
+    const wholeOpenList = grupo === 'abertos' && pesquisa === '';
     await this.loads.load<Titulo>(
       'titulo/list',
-      { grupo: this.grupo(), pesquisa: this.pesquisa(), minimo: true },
-      (list) => this.titulos.set(list),
+      { grupo, pesquisa, minimo: true },
+      (list) => {
+        this.titulos.set(list);
+        if (wholeOpenList) void this.remindOf(list);
+      },
       event,
     );
   }
@@ -221,6 +230,11 @@ export class TabFaturasPage extends QuilmoCentralPage {
       shell.removeEventListener('ionViewWillLeave', onLeave);
       shell.removeEventListener('ionViewWillEnter', onEnter);
     });
+  }
+
+  private async remindOf(list: Titulo[]): Promise<void> {
+    const acesso = await this.cache.getAcesso();
+    if (acesso) await this.reminders.loaded(acesso, list);
   }
 
   private showGroup(): void {
