@@ -157,3 +157,63 @@ test.describe('home tab', () => {
     await expect(tile(page, 'Atendimento')).toBeVisible();
   });
 });
+
+test.describe('home tab with reminders on', () => {
+  test.use({ permissions: ['notifications'] });
+
+  async function turnRemindersOn(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    const reminders = page
+      .locator('app-tab-cliente')
+      .getByRole('switch', { name: /Lembretes de vencimento/ });
+    await reminders.click();
+    await expect(reminders).toBeChecked();
+    await page.getByRole('tab', { name: /Início/ }).click();
+  }
+
+  const banner = (page: Page) => home(page).getByRole('region', { name: 'Faturas a vencer' });
+
+  test('names the open invoices due within three days, opens one, and stays after a reload', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+    const before = (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).length;
+    await turnRemindersOn(page);
+
+    // The open invoices the server gives, and those of them due within three days.
+    const asked = (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).slice(before);
+    expect(asked.map((r) => (r.body as { grupo: string }).grupo)).toContain('abertos');
+    await expect(banner(page)).toBeVisible();
+    const today = banner(page).getByRole('button', { name: /vence hoje/ });
+    await expect(today).toHaveCount(1);
+    await expect(today).toHaveText(/^R\$ \d+\.\d{2} vence hoje \(\d{2}\/\d{2}\/\d{4}\)$/);
+    // The overdue ones and those due later are not named.
+    await expect(banner(page).getByRole('button')).toHaveCount(1);
+
+    await page.reload();
+    await expect(banner(page).getByRole('button', { name: /vence hoje/ })).toBeVisible();
+
+    await banner(page)
+      .getByRole('button', { name: /vence hoje/ })
+      .click();
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    await expect(page.getByText('Vence hoje!')).toBeVisible();
+  });
+
+  test('turned off, the banner goes', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await turnRemindersOn(page);
+    await expect(banner(page)).toBeVisible();
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page
+      .locator('app-tab-cliente')
+      .getByRole('switch', { name: /Lembretes de vencimento/ })
+      .click();
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+  });
+});

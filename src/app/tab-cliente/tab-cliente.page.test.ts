@@ -179,7 +179,9 @@ describe('TabClientePage', () => {
       const el = await enter();
       const toggle = await flip('Lembretes de vencimento', true);
       expect(toggle.checked).toBe(false);
-      expect(el.querySelector('app-preferencias [role="status"]')!.textContent).toBe(REMINDERS_REFUSED);
+      expect(el.querySelector('app-preferencias [role="status"]')!.textContent!.trim()).toBe(
+        REMINDERS_REFUSED,
+      );
       expect(await TestBed.inject(ProfileSettings).isOn({ token: 'tok', login: 'ana' }, 'lembretes')).toBe(
         false,
       );

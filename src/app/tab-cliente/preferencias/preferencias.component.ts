@@ -1,5 +1,5 @@
 import { Component, effect, input, signal } from '@angular/core';
-import { IonItem, IonList, IonListHeader, IonToggle, type ToggleCustomEvent } from '@ionic/angular';
+import { IonItem, IonList, IonToggle, type ToggleCustomEvent } from '@ionic/angular';
 import type { Acesso } from '../../../model/acesso';
 import { preferenceSwitches, type PreferenceSwitch } from './preference-switch';
 
@@ -16,7 +16,7 @@ interface Shown {
   selector: 'app-preferencias',
   templateUrl: './preferencias.component.html',
   styleUrl: './preferencias.component.scss',
-  imports: [IonList, IonListHeader, IonItem, IonToggle],
+  imports: [IonList, IonItem, IonToggle],
 })
 export class PreferenciasComponent {
   private readonly switches = preferenceSwitches();
