@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { AppBadge, CapacitorAppBadge } from './app-badge';
+import { AppBadge } from './app-badge';
 import { AppExit, CapacitorAppExit } from './app-exit';
 import { WebAppExit } from './app-exit.web';
 import { AppFiles, CapacitorAppFiles } from './app-files';
@@ -21,7 +21,7 @@ import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
 import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
-import { CapacitorLocalReminders, LocalReminders } from './reminders';
+import { LocalReminders } from './reminders';
 import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
 import { WebScreenPrivacy } from './screen-privacy.web';
 import { WebPreferencesStore } from './preferences.web';
@@ -61,19 +61,25 @@ export function platformProviders(native: boolean): Provider[] {
           useFactory: () =>
             lazyAdapter(() => import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner)),
         },
-    // Used once the customer has turned them on in the client tab.
-    native
-      ? { provide: LocalReminders, useClass: CapacitorLocalReminders }
-      : {
-          provide: LocalReminders,
-          useFactory: () => lazyAdapter(() => import('./reminders.web').then((m) => m.WebLocalReminders)),
-        },
-    native
-      ? { provide: AppBadge, useClass: CapacitorAppBadge }
-      : {
-          provide: AppBadge,
-          useFactory: () => lazyAdapter(() => import('./app-badge.web').then((m) => m.WebAppBadge)),
-        },
+    // Used once the customer has turned them on in the client tab: loaded with their first use.
+    {
+      provide: LocalReminders,
+      useFactory: () =>
+        lazyAdapter<LocalReminders>(() =>
+          native
+            ? import('./reminders.capacitor').then((m) => m.CapacitorLocalReminders)
+            : import('./reminders.web').then((m) => m.WebLocalReminders),
+        ),
+    },
+    {
+      provide: AppBadge,
+      useFactory: () =>
+        lazyAdapter<AppBadge>(() =>
+          native
+            ? import('./app-badge.capacitor').then((m) => m.CapacitorAppBadge)
+            : import('./app-badge.web').then((m) => m.WebAppBadge),
+        ),
+    },
     // The web views of the native apps run workers as the browser does.
     {
       provide: StatementReader,
