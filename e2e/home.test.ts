@@ -217,3 +217,62 @@ test.describe('home tab with reminders on', () => {
     await expect(banner(page)).toHaveCount(0);
   });
 });
+
+test.describe('a reminder in the web app', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('shows at 9:00 on the due day while the app is open, and a tap opens the invoice', async ({
+    page,
+    demo,
+  }) => {
+    // The browser's notifications are recorded, so that the test can tap one.
+    await page.addInitScript(() => {
+      const shown: { title: string; body: string; onclick: (() => void) | null }[] = [];
+      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+      class Recorded {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        onclick: (() => void) | null = null;
+        constructor(title: string, options: { body: string }) {
+          shown.push(Object.assign(this, { title, body: options.body }));
+        }
+        close(): void {}
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorded });
+    });
+    // Today (the demo server's day) a minute before 9:00, in the browser's time zone.
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+    await page.clock.install({ time: new Date(`${day}T08:59:00-03:00`) });
+    await signIn(page, demo, DEMO.maria);
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page
+      .locator('app-tab-cliente')
+      .getByRole('switch', { name: /Lembretes de vencimento/ })
+      .click();
+    await page.getByRole('tab', { name: /Início/ }).click();
+    const today = home(page).getByRole('region', { name: 'Faturas a vencer' }).getByRole('button');
+    await expect(today).toHaveText(/vence hoje/);
+    const amount = (await today.locator('strong').innerText()).trim();
+
+    const shown = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { shownNotifications: { title: string; body: string }[] }
+        ).shownNotifications.map(({ title, body }) => ({ title, body })),
+      );
+    expect(await shown()).toEqual([]);
+    await page.clock.fastForward('01:30');
+    await expect
+      .poll(shown)
+      .toEqual([{ title: 'NetSul Fibra: fatura vence hoje', body: `A fatura de ${amount} vence hoje.` }]);
+
+    await page.getByRole('tab', { name: /Contrato/ }).click();
+    await page.evaluate(() =>
+      (
+        window as unknown as { shownNotifications: { onclick: () => void }[] }
+      ).shownNotifications[0].onclick(),
+    );
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    await expect(page.getByText('Vence hoje!')).toBeVisible();
+  });
+});
