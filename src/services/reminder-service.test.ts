@@ -24,6 +24,9 @@ const bia = perfil('tok', 'bia');
 /** 24/12/2026 at 8:00, before the day's reminders. */
 const NOW = new Date(2026, 11, 24, 8, 0, 0);
 
+/** The clock's time, which a test may move on. */
+let now = NOW.getTime();
+
 const aberta = (id: number, dias: number): Titulo =>
   titulo({ id, situacao: 'Aberta', situacao_gerada_dias: dias });
 
@@ -35,6 +38,7 @@ describe('ReminderService', () => {
   let navigate: MockInstance<Router['navigate']>;
 
   beforeEach(async () => {
+    now = NOW.getTime();
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
@@ -42,7 +46,7 @@ describe('ReminderService', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: ToastControllerService, useValue: { create: vi.fn(), createHttpError: vi.fn() } },
-        { provide: REMINDER_CLOCK, useValue: () => NOW },
+        { provide: REMINDER_CLOCK, useValue: () => new Date(now) },
       ],
     });
     service = TestBed.inject(ReminderService);
@@ -171,11 +175,22 @@ describe('ReminderService', () => {
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(['/login'], {}));
     });
 
-    it('a sign-in of another profile than the tapped one opens nothing', async () => {
+    it("the shell entered by the profile being left opens nothing, and the tapped one's still opens", async () => {
       vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/tabs/home');
       fake.tap({ ...BIA, titulo_id: 9 });
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
       await service.signedIn(ana);
+      expect(navigate).toHaveBeenCalledTimes(1);
+      await service.signedIn(bia);
+      expect(navigate).toHaveBeenLastCalledWith(['/fatura'], { queryParams: { titulo_id: 9 } });
+    });
+
+    it('a silent sign-in that did not come through is given up after a minute', async () => {
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/tabs/home');
+      await service.open({ ...BIA, titulo_id: 9 });
+      now += 61_000;
+      await service.signedIn(ana);
+      await service.signedIn(bia);
       expect(navigate).toHaveBeenCalledTimes(1);
     });
 

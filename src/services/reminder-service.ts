@@ -16,6 +16,9 @@ export const REMINDER_CLOCK = new InjectionToken<() => Date>('reminder clock', {
   factory: () => () => new Date(),
 });
 
+/** How long a tapped reminder waits for its profile's silent sign-in (which may fail) to open its invoice. */
+const WAIT_FOR_SIGN_IN = 60_000;
+
 /** The current profile's open invoices due within three days, as the latest load found them. */
 export interface DueSoon {
   profile: AcessoKey;
@@ -48,8 +51,8 @@ export class ReminderService {
   /** When the latest load of each profile's open invoices was taken in, by profile settings key. */
   private readonly loads = new Map<string, number>();
   readonly dueSoon = this.soon.asReadonly();
-  /** A tapped reminder waiting for its profile's silent sign-in to reach the tabs. */
-  private waiting: ReminderTarget | null = null;
+  /** A tapped reminder waiting for its profile's silent sign-in to reach the tabs, since when. */
+  private waiting: { target: ReminderTarget; since: number } | null = null;
   private listening: Promise<void> | null = null;
 
   /** Whether reminders can be offered on this platform. */
@@ -114,7 +117,7 @@ export class ReminderService {
     const soon = this.soon();
     if (soon && sameProfile(soon.profile, profile)) this.soon.set(null);
     this.loads.delete(profileSettingsKey(profile));
-    if (this.waiting && sameProfile(this.waiting, profile)) this.waiting = null;
+    if (this.waiting && sameProfile(this.waiting.target, profile)) this.waiting = null;
     try {
       const ids = (await this.reminders.pending())
         .filter(({ target }) => target && sameProfile(target, profile))
@@ -139,7 +142,7 @@ export class ReminderService {
       // Started by the tap: the start screen is about to open the tabs, which then open the invoice.
       const path = this.router.url.split('?')[0];
       if (path === '/' || path === '/login') {
-        this.waiting = target;
+        this.waiting = { target, since: this.clock().getTime() };
         return;
       }
       this.waiting = null;
@@ -152,7 +155,7 @@ export class ReminderService {
       this.log.warn('reminder tapped for a profile no longer saved');
       return;
     }
-    this.waiting = target;
+    this.waiting = { target, since: this.clock().getTime() };
     // As the saved-profiles screen switches: the login screen signs a saved profile in silently.
     this.sharing.sharingValue = descriptorOf(perfil);
     await this.router.navigate(['/login'], current ? { queryParams: { perfil: 'true' } } : {});
@@ -160,11 +163,15 @@ export class ReminderService {
 
   /** The tab shell has been entered: opens the invoice of a reminder tapped before this sign-in. */
   async signedIn(acesso: Acesso): Promise<void> {
-    const target = this.waiting;
-    if (!target) return;
+    const waiting = this.waiting;
+    if (!waiting) return;
+    // The shell may be entered once more by the profile being left before the tapped one arrives.
+    if (!sameProfile(keyOf(acesso), waiting.target)) {
+      if (this.clock().getTime() - waiting.since > WAIT_FOR_SIGN_IN) this.waiting = null;
+      return;
+    }
     this.waiting = null;
-    if (sameProfile(keyOf(acesso), target))
-      await this.router.navigate(['/fatura'], { queryParams: { titulo_id: target.titulo_id } });
+    await this.router.navigate(['/fatura'], { queryParams: { titulo_id: waiting.target.titulo_id } });
   }
 }
 
