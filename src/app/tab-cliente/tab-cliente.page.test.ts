@@ -187,6 +187,17 @@ describe('TabClientePage', () => {
       );
     });
 
+    it('a double tap asks the permission once', async () => {
+      await signIn();
+      await enter();
+      const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+      await Promise.all([flip('Lembretes de vencimento', true), flip('Lembretes de vencimento', true)]);
+      expect(reminders.requests).toBe(1);
+      expect(await TestBed.inject(ProfileSettings).isOn({ token: 'tok', login: 'ana' }, 'lembretes')).toBe(
+        true,
+      );
+    });
+
     it('keeps each switch for the profile, and shows it so on the next entry', async () => {
       await signIn();
       await enter();

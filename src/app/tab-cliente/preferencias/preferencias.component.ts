@@ -25,6 +25,7 @@ export class PreferenciasComponent {
 
   protected readonly shown = signal<Shown[]>([]);
   private loads = 0;
+  private readonly changing = new Set<PreferenceSwitch>();
 
   constructor() {
     effect(() => {
@@ -53,7 +54,9 @@ export class PreferenciasComponent {
   protected async changed(entry: Shown, event: ToggleCustomEvent): Promise<void> {
     const acesso = this.acesso();
     const wanted = event.detail.checked;
-    if (!acesso || entry.busy || wanted === entry.on) return;
+    // By item, not by the entry given: a second tap may come before the switch is drawn disabled.
+    if (!acesso || this.changing.has(entry.item) || wanted === entry.on) return;
+    this.changing.add(entry.item);
     this.update(entry.item, { on: wanted, busy: true, refusal: null });
     let refusal: string | null = null;
     try {
@@ -65,6 +68,7 @@ export class PreferenciasComponent {
     const on = wanted && refusal === null;
     // The toggle moved itself; it is put back by hand when the answer keeps the switch as it was.
     event.target.checked = on;
+    this.changing.delete(entry.item);
     this.update(entry.item, { on, busy: false, refusal });
   }
 
