@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests to providers' servers go through the native HTTP stack, so they do not depend on CORS.
     CapacitorHttp: { enabled: true },
+    // Due-date reminders: the status-bar bell in android/app/src/main/res/drawable.
+    LocalNotifications: { smallIcon: 'ic_stat_vilmaro', iconColor: '#1565C0' },
+    // The overdue count stays on the icon until the app changes it, not cleared on opening the app.
+    Badge: { persist: true, autoClear: false },
   },
 };
 

@@ -102,6 +102,18 @@ const SCREENS: Screen[] = [
     open: visit('/tabs/contratos', 'Contrato'),
   },
   { name: 'client tab', folders: ['tab-cliente'], signedIn: true, open: visit('/tabs/cliente', 'Perfis') },
+  {
+    name: 'home tab, invoices due soon',
+    folders: ['tab-home', 'tab-cliente'],
+    signedIn: true,
+    open: async (page, demo) => {
+      await page.context().grantPermissions(['notifications']);
+      await visit('/tabs/cliente', 'Perfis')(page, demo);
+      await page.getByRole('switch', { name: /Lembretes de vencimento/ }).click();
+      await page.getByRole('tab', { name: /Início/ }).click();
+      await expect(page.getByRole('region', { name: 'Faturas a vencer' })).toBeVisible();
+    },
+  },
   { name: 'saved profiles', folders: ['perfis'], signedIn: true, open: visit('/perfis', 'NetSul Fibra') },
   { name: 'payment promise', folders: ['promessa'], signedIn: true, open: visit('/promessa', 'Contrato') },
   { name: 'statement query', folders: ['extrato'], signedIn: true, open: visit('/extrato', 'Consultar') },
@@ -242,7 +254,7 @@ async function controls(page: Page, minimum: number) {
       const english: string[] = [];
       const hosts =
         'ion-button, ion-back-button, ion-tab-button, ion-segment-button, ion-item-option, ion-item[button], ' +
-        'ion-item[href], ion-select, ion-checkbox, ion-searchbar, button, a[href], [role="button"]';
+        'ion-item[href], ion-select, ion-checkbox, ion-toggle, ion-searchbar, button, a[href], [role="button"]';
       const describe = (element: Element) =>
         `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`;
       const shown = (element: Element) => {

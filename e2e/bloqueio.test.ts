@@ -51,7 +51,7 @@ test.describe('biometric lock', () => {
     await signIn(page, demo, DEMO.maria);
     await turnOn(page);
     const kept = await page.evaluate(() =>
-      Object.entries(localStorage).filter(([key]) => key.includes('biometria@')),
+      Object.entries(localStorage).filter(([key]) => key.startsWith('vilmaro.biometria:')),
     );
     expect(kept).toHaveLength(1);
     expect(JSON.parse(kept[0][1])).toEqual(

@@ -99,3 +99,113 @@ test.describe('client tab', () => {
     await expect(page).not.toHaveURL(/^http:\/\/127\.0\.0\.1/);
   });
 });
+
+/** The preferences key of the signed-in profile, read from what the app stored. */
+async function preferences(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const { token, login } = JSON.parse(localStorage.getItem('vilmaro.acesso')!) as {
+      token: string;
+      login: string;
+    };
+    const key = `vilmaro.preferencias:${encodeURIComponent(token)}:${encodeURIComponent(login)}`;
+    const text = localStorage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  });
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openCliente(page);
+  await screen(page).getByText('Sair', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+const reminders = (page: Page) => screen(page).getByRole('switch', { name: /Lembretes de vencimento/ });
+const iconCount = (page: Page) => screen(page).getByRole('switch', { name: /Faturas vencidas no ícone/ });
+
+test.describe('client tab preferences', () => {
+  test.describe('with notifications allowed', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('"Preferências" holds both switches, off; one turned on stays on after a reload, for that profile only', async ({
+      page,
+      demo,
+    }) => {
+      await signIn(page, demo, DEMO.maria);
+      await openCliente(page);
+      await expect(screen(page).getByRole('heading', { name: 'Preferências' })).toBeVisible();
+      await expect(reminders(page)).not.toBeChecked();
+      await expect(iconCount(page)).not.toBeChecked();
+      expect(await preferences(page)).toBeNull();
+
+      await reminders(page).click();
+      await expect(reminders(page)).toBeChecked();
+      await expect.poll(() => preferences(page)).toEqual({ lembretes: true });
+      // Nothing of the setting went into the saved profiles.
+      expect((await stored(page)).perfis).not.toContain('lembretes');
+
+      await page.reload();
+      await expect(reminders(page)).toBeChecked();
+      await expect(iconCount(page)).not.toBeChecked();
+
+      // Another profile at the same provider starts with its own switches off; a sign-out keeps them.
+      await signOut(page);
+      await signIn(page, demo, DEMO.joao);
+      await openCliente(page);
+      await expect(reminders(page)).not.toBeChecked();
+
+      await signOut(page);
+      await signIn(page, demo, DEMO.maria);
+      await openCliente(page);
+      await expect(reminders(page)).toBeChecked();
+      await reminders(page).click();
+      await expect(reminders(page)).not.toBeChecked();
+      await expect.poll(() => preferences(page)).toEqual({ lembretes: false });
+    });
+
+    test('the icon count follows the overdue count while on, and goes at sign-out', async ({
+      page,
+      demo,
+    }) => {
+      // The Badging API shows nothing outside an installed app: its calls are recorded instead.
+      await page.addInitScript(() => {
+        const calls: (number | 'clear')[] = [];
+        (window as unknown as { badgeCalls: typeof calls }).badgeCalls = calls;
+        Object.assign(navigator, {
+          setAppBadge: async (count: number) => void calls.push(count),
+          clearAppBadge: async () => void calls.push('clear'),
+        });
+      });
+      const badgeCalls = () =>
+        page.evaluate(() => (window as unknown as { badgeCalls: (number | 'clear')[] }).badgeCalls);
+      await signIn(page, demo, DEMO.maria);
+      const overdue = Number(await page.locator('ion-tab-button[tab="faturas"] ion-badge').innerText());
+      expect(overdue).toBeGreaterThan(0);
+      await openCliente(page);
+      await iconCount(page).click();
+      await expect(iconCount(page)).toBeChecked();
+      await expect.poll(badgeCalls).toContain(overdue);
+
+      await page.reload();
+      await expect(iconCount(page)).toBeChecked();
+      await expect.poll(async () => (await badgeCalls()).at(-1)).toBe(overdue);
+
+      await signOut(page);
+      await expect.poll(async () => (await badgeCalls()).at(-1)).toBe('clear');
+    });
+  });
+
+  test('a refused notification permission turns reminders back off and says why', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.evaluate(() => {
+      Notification.requestPermission = async () => 'denied';
+    });
+    await openCliente(page);
+    await reminders(page).click();
+    await expect(screen(page).getByRole('status')).toHaveText(
+      'Sem permissão para notificações não há lembretes. Permita as notificações do aplicativo nos ajustes do aparelho e tente de novo.',
+    );
+    await expect(reminders(page)).not.toBeChecked();
+    expect(await preferences(page)).toEqual(null);
+  });
+});

@@ -157,3 +157,177 @@ test.describe('home tab', () => {
     await expect(tile(page, 'Atendimento')).toBeVisible();
   });
 });
+
+test.describe('home tab with reminders on', () => {
+  test.use({ permissions: ['notifications'] });
+
+  async function turnRemindersOn(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    const reminders = page
+      .locator('app-tab-cliente')
+      .getByRole('switch', { name: /Lembretes de vencimento/ });
+    await reminders.click();
+    await expect(reminders).toBeChecked();
+    await page.getByRole('tab', { name: /Início/ }).click();
+  }
+
+  const banner = (page: Page) => home(page).getByRole('region', { name: 'Faturas a vencer' });
+
+  test('names the open invoices due within three days, opens one, and stays after a reload', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+    const before = (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).length;
+    await turnRemindersOn(page);
+
+    // The open invoices the server gives, and those of them due within three days.
+    const asked = (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).slice(before);
+    expect(asked.map((r) => (r.body as { grupo: string }).grupo)).toContain('abertos');
+    await expect(banner(page)).toBeVisible();
+    const today = banner(page).getByRole('button', { name: /vence hoje/ });
+    await expect(today).toHaveCount(1);
+    await expect(today).toHaveText(/^R\$ \d+\.\d{2} vence hoje \(\d{2}\/\d{2}\/\d{4}\)$/);
+    // The overdue ones and those due later are not named.
+    await expect(banner(page).getByRole('button')).toHaveCount(1);
+
+    await page.reload();
+    await expect(banner(page).getByRole('button', { name: /vence hoje/ })).toBeVisible();
+
+    await banner(page)
+      .getByRole('button', { name: /vence hoje/ })
+      .click();
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    await expect(page.getByText('Vence hoje!')).toBeVisible();
+  });
+
+  test('turned off, the banner goes', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO.maria);
+    await turnRemindersOn(page);
+    await expect(banner(page)).toBeVisible();
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page
+      .locator('app-tab-cliente')
+      .getByRole('switch', { name: /Lembretes de vencimento/ })
+      .click();
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a reminder in the web app', () => {
+  test.use({ permissions: ['notifications'] });
+
+  type Shown = { title: string; body: string; onclick: () => void };
+
+  /** Records the browser's notifications, so that the test can read and tap them. */
+  async function recordNotifications(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const shown: unknown[] = [];
+      (window as unknown as { shownNotifications: unknown[] }).shownNotifications = shown;
+      class Recorded {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        onclick: (() => void) | null = null;
+        constructor(title: string, options: { body: string }) {
+          shown.push(Object.assign(this, { title, body: options.body }));
+        }
+        close(): void {}
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorded });
+    });
+  }
+
+  const shown = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { shownNotifications: Shown[] }).shownNotifications.map(({ title, body }) => ({
+        title,
+        body,
+      })),
+    );
+
+  const tapFirst = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { shownNotifications: Shown[] }).shownNotifications[0].onclick(),
+    );
+
+  /** Today (the demo server's day) shortly before 9:00, in the browser's time zone. */
+  async function beforeNine(page: Page): Promise<void> {
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+    await page.clock.install({ time: new Date(`${day}T08:58:00-03:00`) });
+  }
+
+  /** Turns maria's reminders on and gives the amount of her invoice due today, from the home tab's banner. */
+  async function remindersOn(page: Page): Promise<string> {
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page
+      .locator('app-tab-cliente')
+      .getByRole('switch', { name: /Lembretes de vencimento/ })
+      .click();
+    await page.getByRole('tab', { name: /Início/ }).click();
+    const today = home(page).getByRole('region', { name: 'Faturas a vencer' }).getByRole('button');
+    await expect(today).toHaveText(/vence hoje/);
+    return (await today.locator('strong').innerText()).trim();
+  }
+
+  test('shows at 9:00 on the due day while the app is open, and a tap opens the invoice', async ({
+    page,
+    demo,
+  }) => {
+    await recordNotifications(page);
+    await beforeNine(page);
+    await signIn(page, demo, DEMO.maria);
+    const amount = await remindersOn(page);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.fastForward('02:30');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'NetSul Fibra: fatura vence hoje', body: `A fatura de ${amount} vence hoje.` }]);
+
+    await page.getByRole('tab', { name: /Contrato/ }).click();
+    await tapFirst(page);
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    await expect(page.getByText('Vence hoje!')).toBeVisible();
+  });
+
+  test("a tap while another profile is signed in signs the reminder's profile in silently and opens the invoice", async ({
+    page,
+    demo,
+  }) => {
+    await recordNotifications(page);
+    await beforeNine(page);
+    // Both profiles saved, maria's reminders on.
+    await signIn(page, demo, DEMO.joao);
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page.locator('app-tab-cliente').getByText('Sair', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signIn(page, demo, DEMO.maria);
+    await remindersOn(page);
+
+    // Switched to joao on the saved-profiles screen, within the page: its timers are the reminders.
+    await page.getByRole('tab', { name: /Cliente/ }).click();
+    await page.locator('app-tab-cliente').getByText('Perfis', { exact: true }).click();
+    await page
+      .locator('ion-card', { hasText: 'joao.pereira' })
+      .getByRole('button', { name: 'Acessar perfil' })
+      .click();
+    await page.waitForURL('**/tabs/home');
+    await expect(home(page).locator('.client')).not.toHaveText('Maria Aparecida de Souza');
+
+    await page.clock.fastForward('02:30');
+    await expect.poll(async () => (await shown(page)).length).toBe(1);
+    const before = (await demo.requests({ provider: 'netsul', method: 'login' })).length;
+    await tapFirst(page);
+    await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+    await expect(page.getByText('Vence hoje!')).toBeVisible();
+    const signIns = (await demo.requests({ provider: 'netsul', method: 'login' })).slice(before);
+    expect(signIns.map((r) => (r.body as { login: string }).login)).toEqual(['maria.souza']);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vilmaro.acesso')!).login)).toBe(
+      'maria.souza',
+    );
+  });
+});

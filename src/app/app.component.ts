@@ -1,5 +1,14 @@
-import { Component, type ComponentRef, OnInit, ViewContainerRef, effect, inject } from '@angular/core';
+import {
+  Component,
+  type ComponentRef,
+  Injector,
+  OnInit,
+  ViewContainerRef,
+  effect,
+  inject,
+} from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { isNativePlatform } from '../platform/native';
 import { StatusBar } from '../platform/status-bar';
 import { DeepLinkService } from '../services/deep-link-service';
 import { HistoryService } from '../services/history-service';
@@ -23,6 +32,7 @@ export class AppComponent implements OnInit {
   private view = inject(ViewContainerRef);
   protected readonly lock = inject(LockState);
   private lockScreen: Promise<ComponentRef<unknown>> | null = null;
+  private injector = inject(Injector);
 
   constructor() {
     effect(() => void this.showLock(this.lock.locked()));
@@ -37,6 +47,9 @@ export class AppComponent implements OnInit {
 
   initializeApp(): void {
     void this.deepLinks.listen();
+    // A tap on a reminder may be what started the app; the browser's come only while it is open.
+    if (isNativePlatform())
+      void import('../services/reminder-service').then((m) => this.injector.get(m.ReminderService).listen());
   }
 
   /** The lock screen's code loads when it first locks, keeping it out of the start screen's. */

@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { AppBadge } from './app-badge';
 import { AppExit, CapacitorAppExit } from './app-exit';
 import { WebAppExit } from './app-exit.web';
 import { AppFiles, CapacitorAppFiles } from './app-files';
@@ -23,6 +24,7 @@ import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
 import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
+import { LocalReminders } from './reminders';
 import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
 import { CapacitorSealedStore, SealedStore } from './sealed-store';
 import { WebSealedStore } from './sealed-store.web';
@@ -80,6 +82,25 @@ export function platformProviders(native: boolean): Provider[] {
           provide: ShareSheet,
           useFactory: () => lazyAdapter(() => import('./share-sheet.web').then((m) => m.WebShareSheet)),
         },
+    // Used once the customer has turned them on in the client tab: loaded with their first use.
+    {
+      provide: LocalReminders,
+      useFactory: () =>
+        lazyAdapter<LocalReminders>(() =>
+          native
+            ? import('./reminders.capacitor').then((m) => m.CapacitorLocalReminders)
+            : import('./reminders.web').then((m) => m.WebLocalReminders),
+        ),
+    },
+    {
+      provide: AppBadge,
+      useFactory: () =>
+        lazyAdapter<AppBadge>(() =>
+          native
+            ? import('./app-badge.capacitor').then((m) => m.CapacitorAppBadge)
+            : import('./app-badge.web').then((m) => m.WebAppBadge),
+        ),
+    },
     // The web views of the native apps run workers as the browser does.
     {
       provide: StatementReader,

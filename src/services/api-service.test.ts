@@ -2,11 +2,16 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { AppBadge } from '../platform/app-badge';
+import type { FakeAppBadge } from '../platform/app-badge.fake';
+import { LocalReminders } from '../platform/reminders';
+import type { FakeLocalReminders } from '../platform/reminders.fake';
 import { fakePlatformProviders } from '../testing/fakes';
 import { perfil } from '../testing/profiles';
 import { TimeoutError } from 'rxjs';
 import { APIService, CALL_TIMEOUT, NoAccessError, isForbidden, isUnreachable } from './api-service';
 import { CacheService } from './cache-service';
+import { ProfileSettings } from './profile-settings';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
 import { ToastControllerService } from './toast-service';
@@ -121,6 +126,28 @@ describe('APIService', () => {
     expect(TestBed.inject(SharingService).sharingValue).toBe('antes');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
     expect(toast.create).not.toHaveBeenCalled();
+  });
+
+  it("signing out cancels the profile's reminders and clears the icon, and keeps its switches", async () => {
+    await signIn();
+    const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+    const badge = TestBed.inject(AppBadge) as FakeAppBadge;
+    const ana = { token: 'tok', login: 'ana' };
+    const other = { token: 'tok', login: 'bia', titulo_id: 9 };
+    const target = { ...ana, titulo_id: 7 };
+    await reminders.schedule([
+      { id: 1, at: new Date(), title: '', body: '', target },
+      { id: 2, at: new Date(), title: '', body: '', target: other },
+    ]);
+    await badge.set(3);
+    await TestBed.inject(ProfileSettings).set(ana, 'lembretes', true);
+    const done = api.logout(false);
+    await settle();
+    http.expectOne('https://tok.example/public/centralapp/json').flush({});
+    await done;
+    await vi.waitFor(() => expect([...reminders.scheduled.keys()]).toEqual([2]));
+    await vi.waitFor(() => expect(badge.count).toBeNull());
+    expect(await TestBed.inject(ProfileSettings).isOn(ana, 'lembretes')).toBe(true);
   });
 
   describe('time-out', () => {

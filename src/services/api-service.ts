@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import type { AcessoKey } from '../model/acesso';
 import type { ProviderDescriptor } from '../model/provedor';
 import { DevLog } from '../platform/dev-log';
 import { CALL_TIMEOUT } from './call-timeout';
@@ -50,6 +51,7 @@ export class APIService {
   private history = inject(HistoryService);
   private offline = inject(OfflineInvoicesService);
   private log = inject(DevLog);
+  private injector = inject(Injector);
 
   async getUrl(method: string): Promise<string | null> {
     const acesso = await this.cache.getAcesso();
@@ -106,8 +108,8 @@ export class APIService {
 
   /** Signs out: the current profile's offline invoices go, the saved profiles stay. */
   async logout(msg = true): Promise<void> {
+    const acesso = await this.cache.getAcesso().catch(() => null);
     try {
-      const acesso = await this.cache.getAcesso();
       if (!acesso) throw new NoAccessError();
       await this.offline.drop({ token: acesso.provedor.token, login: acesso.cliente.login });
       this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
@@ -116,11 +118,22 @@ export class APIService {
         `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
       );
     }
+    if (acesso) void this.forgetFeatures({ token: acesso.provedor.token, login: acesso.cliente.login });
     await this.storage.remove('acesso');
     await this.cache.clearAcesso();
     await this.history.startAfresh('/login');
     if (msg)
       await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
+  }
+
+  /** The profile's reminders and icon badge; loaded at sign-out only, to keep them out of the start. */
+  private async forgetFeatures(profile: AcessoKey): Promise<void> {
+    try {
+      const { ProfileFeatures } = await import('./profile-features');
+      await this.injector.get(ProfileFeatures).signedOut(profile);
+    } catch (error) {
+      this.log.error("signed-out profile's reminders and badge not cleared", error);
+    }
   }
 }
 

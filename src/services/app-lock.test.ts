@@ -14,7 +14,7 @@ import { StorageService } from './storage-service';
 
 const ana = perfil('a', 'ana');
 const bia = perfil('b', 'bia');
-const ANA_KEY = 'biometria@perfil:a:ana';
+const ANA_KEY = 'biometria:a:ana';
 
 describe('AppLock', () => {
   let lock: AppLock;
@@ -165,10 +165,10 @@ describe('AppLock', () => {
     const storage = TestBed.inject(StorageService);
     await storage.setObj('perfis', [ana, bia]);
     prefs.data.set(ANA_KEY, '{}');
-    prefs.data.set('biometria@perfil:b:bia', '{}');
+    prefs.data.set('biometria:b:bia', '{}');
     await storage.setObj('perfis', [bia]);
     expect(prefs.data.has(ANA_KEY)).toBe(false);
-    expect(prefs.data.has('biometria@perfil:b:bia')).toBe(true);
+    expect(prefs.data.has('biometria:b:bia')).toBe(true);
     expect(prefs.data.has('perfis')).toBe(true);
   });
 });

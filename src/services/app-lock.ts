@@ -6,17 +6,16 @@ import { DevLog } from '../platform/dev-log';
 import { APIService } from './api-service';
 import { CacheService } from './cache-service';
 import { LockState } from './lock-state';
-import { profileSettingKey } from './profile-settings';
+import { profileKey } from './profile-keys';
 import { StorageService } from './storage-service';
 
 /** How long the app may stay in the background before the lock asks again. */
 export const LOCK_AFTER_MS = 5 * 60 * 1000;
-const SETTING = 'biometria';
 
 /**
  * The biometric lock of the profiles that turned it on ("Proteger com biometria").
  *
- * The setting is the profile's own (`biometria@<profile>` in the preferences store, holding what the
+ * The setting is the profile's own (`biometria:<token>:<login>` in the preferences store, holding what the
  * device needs to check again, never a secret), kept until the profile is removed: a sign-out keeps it,
  * or "Sair" on the lock and a tap on the saved profile would open the account unasked. Held in memory:
  * whether the app is locked, and the profile last unlocked in this run. A profile with the lock on is
@@ -163,5 +162,5 @@ export class AppLock {
 }
 
 function settingKey(acesso: Acesso): string {
-  return profileSettingKey(SETTING, { token: acesso.provedor.token, login: acesso.cliente.login });
+  return profileKey('biometria', { token: acesso.provedor.token, login: acesso.cliente.login });
 }

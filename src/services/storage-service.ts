@@ -13,7 +13,7 @@ import {
   quarantineTime,
 } from './credential-ids';
 import { isKeptLogo } from './logo-service';
-import { settingProfileId } from './profile-settings';
+import { keyProfileId } from './profile-keys';
 
 const PERFIS = 'perfis';
 const ACESSO = 'acesso';
@@ -44,7 +44,7 @@ export const PASSWORD_NOT_KEPT =
  * and goes after `ASIDE_DAYS`. When the credential store cannot keep a password,
  * it is held in memory for the rest of the session and never written in the
  * clear. Logos over the size limit are not written into `perfis`. A profile's own
- * settings (`profileSettingKey`) and the invoices kept for its offline use go with the
+ * keys (`profileKey`) and the invoices kept for its offline use go with the
  * profile when a write of `perfis` drops it.
  */
 @Injectable({ providedIn: 'root' })
@@ -232,7 +232,7 @@ export class StorageService {
   private async dropSettings(kept: Set<string>): Promise<void> {
     try {
       for (const key of await this.prefs.keys()) {
-        const owner = settingProfileId(key);
+        const owner = keyProfileId(key);
         if (owner !== null && !kept.has(owner)) await this.prefs.remove(key);
       }
     } catch (error) {

@@ -1,4 +1,6 @@
 import type { Provider } from '@angular/core';
+import { AppBadge } from '../platform/app-badge';
+import { FakeAppBadge } from '../platform/app-badge.fake';
 import { AppExit } from '../platform/app-exit';
 import { FakeAppExit } from '../platform/app-exit.fake';
 import { AppFiles } from '../platform/app-files';
@@ -27,6 +29,8 @@ import { NativeToast } from '../platform/native-toast';
 import { FakeNativeToast } from '../platform/native-toast.fake';
 import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
+import { LocalReminders } from '../platform/reminders';
+import { FakeLocalReminders } from '../platform/reminders.fake';
 import { ScreenPrivacy } from '../platform/screen-privacy';
 import { FakeScreenPrivacy } from '../platform/screen-privacy.fake';
 import { SealedStore } from '../platform/sealed-store';
@@ -63,5 +67,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: Connectivity, useClass: FakeConnectivity },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: BiometricAuth, useClass: FakeBiometricAuth },
+    { provide: LocalReminders, useClass: FakeLocalReminders },
+    { provide: AppBadge, useClass: FakeAppBadge },
   ];
 }

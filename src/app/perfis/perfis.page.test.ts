@@ -7,6 +7,9 @@ import { CredentialStore } from '../../platform/credential-store';
 import type { FakeCredentialStore } from '../../platform/credential-store.fake';
 import { PreferencesStore } from '../../platform/preferences';
 import type { FakePreferencesStore } from '../../platform/preferences.fake';
+import { LocalReminders } from '../../platform/reminders';
+import type { FakeLocalReminders } from '../../platform/reminders.fake';
+import { ProfileSettings, profileSettingsKey } from '../../services/profile-settings';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
@@ -161,6 +164,29 @@ describe('PerfisPage', () => {
       expect(listed()).toEqual(['b/bia', 'a/alt']);
       const text = (await TestBed.inject(PreferencesStore).get('perfis'))!;
       expect(text).not.toContain('pw-');
+    });
+
+    it('"Sim" drops the switches and cancels the reminders of that profile only', async () => {
+      const settings = TestBed.inject(ProfileSettings);
+      const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+      const reminder = (id: number, login: string) => ({
+        id,
+        at: new Date(),
+        title: '',
+        body: '',
+        target: { token: 'a', login, titulo_id: 7 },
+      });
+      await settings.set({ token: 'a', login: 'ana' }, 'lembretes', true);
+      await settings.set({ token: 'a', login: 'alt' }, 'lembretes', true);
+      await reminders.schedule([reminder(1, 'ana'), reminder(2, 'alt')]);
+      await page.removerClicked(page.perfis()![1]);
+      await settle();
+      expect(await settings.get({ token: 'a', login: 'ana' })).toEqual({});
+      expect(
+        await TestBed.inject(PreferencesStore).get(profileSettingsKey({ token: 'a', login: 'ana' })),
+      ).toBeNull();
+      expect(await settings.isOn({ token: 'a', login: 'alt' }, 'lembretes')).toBe(true);
+      expect([...reminders.scheduled.keys()]).toEqual([2]);
     });
 
     it('"Sim" says so and keeps the profile when perfis cannot be written', async () => {

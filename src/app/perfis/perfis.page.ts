@@ -22,6 +22,7 @@ import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { logoFileName } from '../../services/cache-service';
 import { LatestRequest } from '../../services/latest-request';
+import { ProfileFeatures } from '../../services/profile-features';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
@@ -55,6 +56,7 @@ export class PerfisPage extends QuilmoCentralPage {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
+  private readonly features = inject(ProfileFeatures);
 
   readonly limite = LIMITE;
   /** The profiles on display, the current one first; null while they load. */
@@ -152,6 +154,9 @@ export class PerfisPage extends QuilmoCentralPage {
       });
       return;
     }
+    void this.features
+      .removed(key(perfil))
+      .catch((error: unknown) => this.log.error("removed profile's preferences not dropped", error));
     void this.toast.create({ message: 'Perfil removido.', color: 'success' });
     await this.fetchData();
   }

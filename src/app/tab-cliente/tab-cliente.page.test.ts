@@ -6,11 +6,20 @@ import { AlertController, NavController, provideIonicAngular } from '@ionic/angu
 import { environment } from '../../environments/environment';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
+import { By } from '@angular/platform-browser';
+import { AppBadge } from '../../platform/app-badge';
+import type { FakeAppBadge } from '../../platform/app-badge.fake';
+import { LocalReminders } from '../../platform/reminders';
+import type { FakeLocalReminders } from '../../platform/reminders.fake';
+import { CacheService } from '../../services/cache-service';
+import { ProfileSettings } from '../../services/profile-settings';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
+import { PreferenciasComponent } from './preferencias/preferencias.component';
+import { REMINDERS_REFUSED } from './preferencias/switches';
 import { TabClientePage } from './tab-cliente.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,7 +87,7 @@ describe('TabClientePage', () => {
   }
 
   const entries = (el: HTMLElement) =>
-    [...el.querySelectorAll('ion-item')].map((item) =>
+    [...el.querySelector('ion-list')!.querySelectorAll('ion-item')].map((item) =>
       [...item.querySelectorAll('h2, p')].map((t) => t.textContent!.trim()).join(' / '),
     );
 
@@ -112,6 +121,109 @@ describe('TabClientePage', () => {
     const el = await enter();
     (el.querySelector('ion-item') as HTMLElement).click();
     expect(nav.navigateForward).toHaveBeenCalledWith('/perfis');
+  });
+
+  describe('"Preferências"', () => {
+    const switches = (el: HTMLElement) =>
+      [...el.querySelectorAll('app-preferencias ion-toggle')].map(
+        (t) => t.querySelector('.label')!.textContent,
+      );
+
+    function section(): PreferenciasComponent {
+      return fixture.debugElement.query(By.directive(PreferenciasComponent)).componentInstance;
+    }
+
+    /** The toggle's change as the toolkit reports it: the toggle has already moved. */
+    async function flip(label: string, checked: boolean): Promise<{ checked: boolean }> {
+      const target = { checked };
+      const shown = (section() as unknown as { shown: () => { item: { label: string } }[] }).shown();
+      const entry = shown.find((e) => e.item.label === label)!;
+      await (section() as unknown as { changed: (e: unknown, ev: unknown) => Promise<void> }).changed(entry, {
+        detail: { checked },
+        target,
+      });
+      for (let i = 0; i < 4; i++) await settle();
+      fixture.detectChanges();
+      return target;
+    }
+
+    it('offers the reminders and the icon count, both off, under "Preferências"', async () => {
+      await signIn();
+      const el = await enter();
+      expect(el.querySelector('app-preferencias h2')!.textContent).toBe('Preferências');
+      expect(switches(el)).toEqual(['Lembretes de vencimento', 'Faturas vencidas no ícone']);
+      expect(
+        [...el.querySelectorAll('app-preferencias ion-toggle')].map((t) => (t as HTMLInputElement).checked),
+      ).toEqual([false, false]);
+    });
+
+    it('offers neither to a provider without invoices, nor where the platform cannot show them', async () => {
+      const acesso = perfil('tok', 'ana');
+      acesso.provedor.modulos = [2, 4];
+      await storage.setObj('perfis', [acesso]);
+      await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+      let el = await enter();
+      expect(el.querySelector('app-preferencias ion-list')).toBeNull();
+
+      await signIn();
+      await TestBed.inject(CacheService).clearAcesso();
+      (TestBed.inject(LocalReminders) as FakeLocalReminders).available = false;
+      (TestBed.inject(AppBadge) as FakeAppBadge).available = false;
+      el = await enter();
+      expect(el.querySelector('app-preferencias ion-list')).toBeNull();
+    });
+
+    it('a refused permission turns the switch back off and says why', async () => {
+      await signIn();
+      (TestBed.inject(LocalReminders) as FakeLocalReminders).permission = false;
+      const el = await enter();
+      const toggle = await flip('Lembretes de vencimento', true);
+      expect(toggle.checked).toBe(false);
+      expect(el.querySelector('app-preferencias [role="status"]')!.textContent!.trim()).toBe(
+        REMINDERS_REFUSED,
+      );
+      expect(await TestBed.inject(ProfileSettings).isOn({ token: 'tok', login: 'ana' }, 'lembretes')).toBe(
+        false,
+      );
+    });
+
+    it('a double tap asks the permission once', async () => {
+      await signIn();
+      await enter();
+      const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+      await Promise.all([flip('Lembretes de vencimento', true), flip('Lembretes de vencimento', true)]);
+      expect(reminders.requests).toBe(1);
+      expect(await TestBed.inject(ProfileSettings).isOn({ token: 'tok', login: 'ana' }, 'lembretes')).toBe(
+        true,
+      );
+    });
+
+    it('keeps each switch for the profile, and shows it so on the next entry', async () => {
+      await signIn();
+      await enter();
+      expect((await flip('Faturas vencidas no ícone', true)).checked).toBe(true);
+      const settings = TestBed.inject(ProfileSettings);
+      expect(await settings.get({ token: 'tok', login: 'ana' })).toEqual({ contadorIcone: true });
+      expect(await settings.get({ token: 'tok', login: 'bia' })).toEqual({});
+
+      // Another profile signed in meanwhile: its own switches show.
+      await storage.setObj('acesso', { token: 'tok', login: 'bia' });
+      await TestBed.inject(CacheService).clearAcesso();
+      let el = await enter();
+      expect(
+        [...el.querySelectorAll('app-preferencias ion-toggle')].map((t) => (t as HTMLInputElement).checked),
+      ).toEqual([false, false]);
+      await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+      await TestBed.inject(CacheService).clearAcesso();
+      el = await enter();
+      expect(
+        [...el.querySelectorAll('app-preferencias ion-toggle')].map((t) => (t as HTMLInputElement).checked),
+      ).toEqual([false, true]);
+
+      await flip('Faturas vencidas no ícone', false);
+      expect(await settings.get({ token: 'tok', login: 'ana' })).toEqual({ contadorIcone: false });
+      expect((TestBed.inject(AppBadge) as FakeAppBadge).count).toBeNull();
+    });
   });
 
   describe('sign-out', () => {

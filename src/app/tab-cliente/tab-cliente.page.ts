@@ -16,7 +16,7 @@ import { environment } from '../../environments/environment';
 import type { Whitelabel } from '../../environments/settings';
 import { APIService } from '../../services/api-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BiometriaSwitch } from './biometria-switch';
+import { PreferenciasComponent } from './preferencias/preferencias.component';
 
 const DEFAULT_LOGO = 'assets/icon/quilmocentral.png';
 
@@ -24,7 +24,7 @@ const DEFAULT_LOGO = 'assets/icon/quilmocentral.png';
   selector: 'app-tab-cliente',
   templateUrl: './tab-cliente.page.html',
   styleUrl: './tab-cliente.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, BiometriaSwitch],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, PreferenciasComponent],
 })
 export class TabClientePage extends QuilmoCentralPage {
   private api = inject(APIService);

@@ -23,6 +23,9 @@ import { ToastControllerService } from '../../services/toast-service';
 import { Connectivity } from '../../platform/connectivity';
 import { SealedStore } from '../../platform/sealed-store';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
+import { LocalReminders } from '../../platform/reminders';
+import type { FakeLocalReminders } from '../../platform/reminders.fake';
+import { ProfileSettings } from '../../services/profile-settings';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
@@ -278,6 +281,26 @@ describe('TabFaturasPage', () => {
       page.searchBarCleared();
       expect((await list()).request.body.pesquisa).toBe('');
       expect(tabsCount.fetchTitulos).toHaveBeenCalledTimes(1);
+    });
+
+    it('with reminders on, the whole open list replaces them; a search or the paid list leaves them', async () => {
+      await TestBed.inject(ProfileSettings).set({ token: 'tok', login: 'ana' }, 'lembretes', true);
+      const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+      const titulos = () => new Set([...reminders.scheduled.values()].map((r) => r.target.titulo_id));
+      const aberta = (id: number) => titulo({ id, situacao: 'Aberta', situacao_gerada_dias: 10 });
+      page.ionViewWillEnter();
+      (await list()).flush([aberta(1), aberta(2)]);
+      await vi.waitFor(() => expect(titulos()).toEqual(new Set([1, 2])));
+      page.searchBarChanged(search('agosto'));
+      (await list()).flush([aberta(2)]);
+      page.tabChanged({ detail: { value: 'pagos' } } as SegmentCustomEvent);
+      (await list()).flush([]);
+      for (let i = 0; i < 6; i++) await settle();
+      expect(titulos()).toEqual(new Set([1, 2]));
+      page.searchBarCleared();
+      page.tabChanged({ detail: { value: 'abertos' } } as SegmentCustomEvent);
+      for (const request of await requests('titulo/list', 2)) request.flush([aberta(2)]);
+      await vi.waitFor(() => expect(titulos()).toEqual(new Set([2])));
     });
 
     it('keeps the group and search text when the tab is entered again', async () => {

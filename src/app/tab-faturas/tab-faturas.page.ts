@@ -32,6 +32,7 @@ import { APIService, isForbidden, isUnreachable } from '../../services/api-servi
 import { ListLoader } from '../../services/list-loader';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
+import { ReminderService } from '../../services/reminder-service';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
@@ -126,6 +127,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
   private readonly offline = inject(OfflineInvoicesService);
+  private readonly reminders = inject(ReminderService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -159,6 +161,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   async fetchData(event?: RefresherCustomEvent): Promise<void> {
     const grupo = this.grupo();
     const pesquisa = this.pesquisa();
+    // Only the whole open list tells which reminders still hold and is kept for offline use.
     const whole = grupo === 'abertos' && pesquisa === '';
     await this.loads.load<Titulo>(
       'titulo/list',
@@ -168,6 +171,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
         this.pesquisaMostrada.set(pesquisa);
         this.offlineAt.set(null);
         if (whole) void this.offline.keepList(list);
+        if (whole) void this.remindOf(list);
       },
       event,
       () => (whole ? this.keptList() : Promise.resolve(null)),
@@ -260,6 +264,11 @@ export class TabFaturasPage extends QuilmoCentralPage {
       shell.removeEventListener('ionViewWillLeave', onLeave);
       shell.removeEventListener('ionViewWillEnter', onEnter);
     });
+  }
+
+  private async remindOf(list: Titulo[]): Promise<void> {
+    const acesso = await this.cache.getAcesso();
+    if (acesso) await this.reminders.loaded(acesso, list);
   }
 
   private showGroup(): void {

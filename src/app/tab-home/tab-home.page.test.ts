@@ -11,7 +11,11 @@ import { LoadingControllerService } from '../../services/loading-controller-serv
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastControllerService } from '../../services/toast-service';
+import { LocalReminders } from '../../platform/reminders';
+import type { FakeLocalReminders } from '../../platform/reminders.fake';
+import { ProfileSettings } from '../../services/profile-settings';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { titulo } from '../../testing/titulos';
 import { perfil } from '../../testing/profiles';
 import { ContatosPage } from '../contatos/contatos.page';
 import { TabHomePage } from './tab-home.page';
@@ -83,6 +87,82 @@ describe('TabHomePage', () => {
 
   const tileLabels = (el: HTMLElement) =>
     [...el.querySelectorAll('.tile strong')].map((t) => t.textContent!.trim());
+
+  describe('invoices due soon', () => {
+    const aberta = (id: number, dias: number, valor: string) =>
+      titulo({
+        id,
+        situacao: 'Aberta',
+        situacao_gerada_dias: dias,
+        valor,
+        data_vencimento: `2${dias}/12/2026`,
+      });
+
+    async function remindersOn(background: boolean): Promise<void> {
+      await TestBed.inject(ProfileSettings).set({ token: 'tok', login: 'ana' }, 'lembretes', true);
+      (TestBed.inject(LocalReminders) as FakeLocalReminders).background = background;
+    }
+
+    const banner = (el: HTMLElement) =>
+      [...el.querySelectorAll('.a-vencer-linha')].map((b) => b.textContent!.replace(/\s+/g, ' ').trim());
+
+    it('with reminders on in the web app, names the open invoices due within three days and opens one', async () => {
+      await signIn([1, 2]);
+      await remindersOn(false);
+      await enter();
+      const request = http.expectOne(`${WS}/titulo/list`);
+      expect(request.request.body).toEqual({ ...AUTH, grupo: 'abertos', pesquisa: '', minimo: true });
+      request.flush([
+        aberta(1, 9, '10.00'),
+        aberta(2, 3, '20.00'),
+        aberta(3, 0, '30.00'),
+        aberta(4, 1, '40.00'),
+      ]);
+      for (let i = 0; i < 6; i++) await settle();
+      fixture.detectChanges();
+      let el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('#a-vencer-titulo')!.textContent!.trim()).toBe('Faturas a vencer');
+      expect(banner(el)).toEqual([
+        'R$ 30.00 vence hoje (20/12/2026)',
+        'R$ 40.00 vence amanhã (21/12/2026)',
+        'R$ 20.00 vence em 3 dias (23/12/2026)',
+      ]);
+      (el.querySelector('.a-vencer-linha') as HTMLElement).click();
+      await settle();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/fatura', { queryParams: { titulo_id: 3 } });
+
+      // Entered again soon after: the list is not asked for again, and the banner stays.
+      el = await enter();
+      http.expectNone(`${WS}/titulo/list`);
+      expect(banner(el)).toHaveLength(3);
+    });
+
+    it.each([
+      ['reminders are off', false, false],
+      ['on a device, where the system shows the reminders', true, true],
+    ])('shows no banner when %s', async (_name, on, background) => {
+      await signIn([1]);
+      if (on) await remindersOn(background);
+      const el = await enter();
+      if (on) http.expectOne(`${WS}/titulo/list`).flush([aberta(3, 0, '30.00')]);
+      else http.expectNone(`${WS}/titulo/list`);
+      for (let i = 0; i < 6; i++) await settle();
+      fixture.detectChanges();
+      expect(el.querySelector('.a-vencer')).toBeNull();
+    });
+
+    it('a failed load shows nothing and no notice', async () => {
+      await signIn([1]);
+      await remindersOn(false);
+      const el = await enter();
+      http.expectOne(`${WS}/titulo/list`).flush('', { status: 403, statusText: 'Forbidden' });
+      for (let i = 0; i < 6; i++) await settle();
+      fixture.detectChanges();
+      expect(el.querySelector('.a-vencer')).toBeNull();
+      expect(toast.create).not.toHaveBeenCalled();
+      expect(toast.createHttpError).not.toHaveBeenCalled();
+    });
+  });
 
   describe('header', () => {
     it('says "Vilmaro" while nobody is signed in', async () => {

@@ -2,6 +2,8 @@ import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,14 +13,18 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { lockOpen, receipt } from 'ionicons/icons';
+import { alarmOutline, lockOpen, receipt } from 'ionicons/icons';
 import type { ContactRecord } from '../../model/contact-record';
 import type { ContractDetail } from '../../model/contract-detail';
 import { clienteContratoMethod } from '../../model/contract-record';
+import { sameProfile } from '../../model/acesso';
 import type { ServiceRecord } from '../../model/service-record';
-import { DevLog } from '../../platform/dev-log';
+import type { Titulo } from '../../model/titulo';
+import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
+import { diasParaVencer } from '../../services/reminder-plan';
+import { ReminderService } from '../../services/reminder-service';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ContatosPage } from '../contatos/contatos.page';
@@ -39,6 +45,22 @@ interface Tile {
   action: TileAction;
 }
 
+/** How old the reminders' last reckoning may be before the home tab loads the open invoices again. */
+const REMINDERS_MAX_AGE = 5 * 60 * 1000;
+
+/** One line of the banner of invoices due soon. */
+export interface AVencer {
+  titulo: Titulo;
+  valor: string;
+  quando: string;
+}
+
+export function aVencer(titulo: Titulo): AVencer {
+  const dias = diasParaVencer(titulo) ?? 0;
+  const quando = dias === 0 ? 'vence hoje' : dias === 1 ? 'vence amanhã' : `vence em ${dias} dias`;
+  return { titulo, valor: `R$ ${titulo.valor}`, quando: `${quando} (${titulo.data_vencimento})` };
+}
+
 const TILES: readonly Tile[] = [
   { modulo: 1, label: 'Faturas', icon: 'receipt', action: 'faturas' },
   { modulo: 2, label: 'Consumo', icon: 'bar-line-chart', action: 'extrato' },
@@ -52,7 +74,17 @@ const TILES: readonly Tile[] = [
   selector: 'app-tab-home',
   templateUrl: './tab-home.page.html',
   styleUrl: './tab-home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+  ],
 })
 export class TabHomePage extends QuilmoCentralPage {
   private api = inject(APIService);
@@ -62,6 +94,7 @@ export class TabHomePage extends QuilmoCentralPage {
   private modals = inject(ModalController);
   private log = inject(DevLog);
   private guard = inject(SendGuard);
+  private reminders = inject(ReminderService);
 
   readonly logoSrc = signal<string | null>(null);
   readonly modulos = signal<number[] | null>(null);
@@ -78,10 +111,18 @@ export class TabHomePage extends QuilmoCentralPage {
       ? String(contrato)
       : null;
   });
+  /** The banner of the web app's reminders: the current profile's invoices due within three days. */
+  protected readonly aVencer = computed(() => {
+    const soon = this.reminders.dueSoon();
+    const acesso = this.acesso();
+    if (!soon || !acesso) return [];
+    const current = { token: acesso.provedor.token, login: acesso.cliente.login };
+    return sameProfile(soon.profile, current) ? soon.titulos.map(aVencer) : [];
+  });
 
   constructor() {
     super();
-    addIcons({ receipt, lockOpen, ...tileIcons });
+    addIcons({ receipt, lockOpen, alarmOutline, ...tileIcons });
   }
 
   override ionViewWillEnter(): void {
@@ -98,6 +139,29 @@ export class TabHomePage extends QuilmoCentralPage {
     const acesso = await this.cache.getAcesso();
     const modulos = acesso?.provedor.modulos;
     this.modulos.set(Array.isArray(modulos) ? modulos : null);
+    void this.fetchAVencer();
+  }
+
+  /** With reminders on, the open invoices for their reckoning and the banner; silent on any failure. */
+  async fetchAVencer(): Promise<void> {
+    const acesso = await this.cache.getAcesso();
+    if (!acesso?.provedor.modulos?.includes(1)) return;
+    const profile = { token: acesso.provedor.token, login: acesso.cliente.login };
+    if (!(await this.reminders.stale(profile, REMINDERS_MAX_AGE))) return;
+    let answer: unknown;
+    try {
+      answer = await this.api.post<unknown>('titulo/list', { grupo: 'abertos', pesquisa: '', minimo: true });
+    } catch (error) {
+      this.log.warn(`open invoices for the reminders not loaded: ${describeError(error)}`);
+      return;
+    }
+    if (Array.isArray(answer)) await this.reminders.loaded(acesso, answer as Titulo[]);
+  }
+
+  async aVencerClicked(linha: AVencer): Promise<void> {
+    await this.guard.run(HOME_TILE, async () => {
+      await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: linha.titulo.id } });
+    });
   }
 
   headerClicked(): Promise<boolean> {

@@ -4,6 +4,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { AppBadge } from '../../platform/app-badge';
+import type { FakeAppBadge } from '../../platform/app-badge.fake';
+import { ProfileSettings } from '../../services/profile-settings';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { ToastControllerService } from '../../services/toast-service';
@@ -73,6 +76,18 @@ describe('TabsPage', () => {
       ),
     };
   }
+
+  it("with the icon count on, the shell's overdue count also goes to the app's icon", async () => {
+    await signIn([1]);
+    await TestBed.inject(ProfileSettings).set({ token: 'tok', login: 'ana' }, 'contadorIcone', true);
+    const badge = TestBed.inject(AppBadge) as FakeAppBadge;
+    await enter();
+    http.expectOne(COUNT_URL).flush([{ id: 1 }, { id: 2 }]);
+    await vi.waitFor(() => expect(badge.count).toBe(2));
+    counts.updateTitulos(0);
+    await vi.waitFor(() => expect(badge.calls).toEqual([2, 'clear']));
+    expect(tabBar().badges).toEqual([]);
+  });
 
   it('shows the four tabs in order with the invoices tab when modulos holds 1', async () => {
     await signIn([1, 4]);

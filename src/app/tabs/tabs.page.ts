@@ -13,6 +13,8 @@ import { addIcons } from 'ionicons';
 import { albums, apps, person, wallet } from 'ionicons/icons';
 import type { Cliente } from '../../model/cliente';
 import { CacheService } from '../../services/cache-service';
+import { IconBadgeService } from '../../services/icon-badge-service';
+import { ReminderService } from '../../services/reminder-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 
 @Component({
@@ -24,6 +26,8 @@ import { TabsCountService } from '../../services/tabs-count-service';
 export class TabsPage implements ViewWillEnter {
   private cache = inject(CacheService);
   private counts = inject(TabsCountService);
+  private iconBadge = inject(IconBadgeService);
+  private reminders = inject(ReminderService);
 
   readonly modulos = signal<number[] | null>(null);
   readonly titulos = signal<number | null>(null);
@@ -44,7 +48,10 @@ export class TabsPage implements ViewWillEnter {
     this.counts
       .onTitulos()
       .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.titulos.set(value));
+      .subscribe((value) => {
+        this.titulos.set(value);
+        void this.iconBadge.show(value);
+      });
   }
 
   ionViewWillEnter(): void {
@@ -58,5 +65,6 @@ export class TabsPage implements ViewWillEnter {
     if (!acesso) return;
     void this.counts.fetchContrato();
     void this.counts.fetchTitulos();
+    void this.reminders.signedIn(acesso);
   }
 }

@@ -1,0 +1,23 @@
+import { inject } from '@angular/core';
+import type { Acesso } from '../../../model/acesso';
+import { BiometriaSwitch } from './biometria-switch';
+import { IconBadgeSwitch, RemindersSwitch } from './switches';
+
+/** One switch of the client tab's "Preferências", for the current profile. */
+export interface PreferenceSwitch {
+  /** Also the switch's accessible name. */
+  readonly label: string;
+  /** A line under the label saying what the switch does. */
+  readonly note: string;
+  /** Whether the switch is shown for this profile on this platform. */
+  offered(acesso: Acesso): Promise<boolean>;
+  isOn(acesso: Acesso): Promise<boolean>;
+  /** Null once on; otherwise why it stays off, shown under the switch. */
+  turnOn(acesso: Acesso): Promise<string | null>;
+  turnOff(acesso: Acesso): Promise<void>;
+}
+
+/** The switches in the order shown; call in an injection context. */
+export function preferenceSwitches(): PreferenceSwitch[] {
+  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometriaSwitch)];
+}

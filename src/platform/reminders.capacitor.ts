@@ -1,0 +1,60 @@
+import {
+  LocalReminders,
+  readReminderTarget,
+  type PendingReminder,
+  type Reminder,
+  type ReminderTarget,
+} from './reminders';
+
+/** The official local-notifications plugin. */
+export class CapacitorLocalReminders extends LocalReminders {
+  private plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+
+  async supported(): Promise<boolean> {
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const plugin = await this.plugin;
+    if ((await plugin.checkPermissions()).display === 'granted') return true;
+    return (await plugin.requestPermissions()).display === 'granted';
+  }
+
+  async inBackground(): Promise<boolean> {
+    return true;
+  }
+
+  async schedule(reminders: Reminder[]): Promise<void> {
+    if (reminders.length === 0) return;
+    await (
+      await this.plugin
+    ).schedule({
+      notifications: reminders.map(({ id, at, title, body, target }) => ({
+        id,
+        title,
+        body,
+        schedule: { at, allowWhileIdle: true },
+        extra: { ...target },
+      })),
+    });
+  }
+
+  async pending(): Promise<PendingReminder[]> {
+    const { notifications } = await (await this.plugin).getPending();
+    return notifications.map(({ id, extra }) => ({ id, target: readReminderTarget(extra) }));
+  }
+
+  async cancel(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await (await this.plugin).cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async onTap(handler: (target: ReminderTarget) => void): Promise<void> {
+    await (
+      await this.plugin
+    ).addListener('localNotificationActionPerformed', ({ notification }) => {
+      const target = readReminderTarget(notification.extra);
+      if (target) handler(target);
+    });
+  }
+}
