@@ -6,14 +6,18 @@ const angular = require('angular-eslint');
 module.exports = tseslint.config(
   {
     ignores: [
+      // The folders that builds and test runs write, as in .gitignore.
       'www/**',
       'www-e2e/**',
+      'dist/**',
+      '.angular/**',
+      'out-tsc/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench-results/**',
       'android/**',
       'ios/**',
-      '.angular/**',
       'node_modules/**',
-      'test-results/**',
-      'bench-results/**',
     ],
   },
   {
