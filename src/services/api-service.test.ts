@@ -3,30 +3,30 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { fakePlatformProviders } from '../testing/fakes';
+import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../testing/harness';
 import { perfil } from '../testing/profiles';
 import { TimeoutError } from 'rxjs';
 import { APIService, CALL_TIMEOUT, isForbidden } from './api-service';
 import { CacheService } from './cache-service';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
-import { ToastControllerService } from './toast-service';
 
 describe('APIService', () => {
   let api: APIService;
   let http: HttpTestingController;
   let storage: StorageService;
-  let toast: { create: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let router: Router;
 
   beforeEach(() => {
-    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    toast = fakeNotices();
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
+        ...noticeProviders(toast),
       ],
     });
     api = TestBed.inject(APIService);
@@ -42,7 +42,6 @@ describe('APIService', () => {
   }
 
   /** Lets the awaited store reads finish so the request is on the wire. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('sends nothing without a current access', async () => {
     expect(await api.getUrl('info')).toBeNull();

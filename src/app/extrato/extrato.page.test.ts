@@ -7,11 +7,10 @@ import type { StatementRecord } from '../../model/statement-record';
 import { StatementReader } from '../../platform/statement-reader';
 import type { FakeStatementReader } from '../../platform/statement-reader.fake';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeBusy, fakeNotices, noticeProviders, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { ExtratoPage, MESES, anosDe } from './extrato.page';
@@ -35,15 +34,12 @@ describe('ExtratoPage', () => {
   let page: ExtratoPage;
   let http: HttpTestingController;
   let sharing: SharingService;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
@@ -51,12 +47,8 @@ describe('ExtratoPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
+        ...noticeProviders(toast, fakeBusy()),
         { provide: NavController, useValue: nav },
-        {
-          provide: LoadingControllerService,
-          useValue: { create: async () => ({ present: vi.fn(), dismiss: vi.fn() }) },
-        },
       ],
     });
     const storage = TestBed.inject(StorageService);

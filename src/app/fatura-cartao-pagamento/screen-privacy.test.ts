@@ -6,8 +6,8 @@ import { NavController } from '@ionic/angular';
 import { ScreenPrivacy } from '../../platform/screen-privacy';
 import type { FakeScreenPrivacy } from '../../platform/screen-privacy.fake';
 import { SharingService } from '../../services/sharing-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, noticeProviders } from '../../testing/harness';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaCartaoPagamentoPage } from './fatura-cartao-pagamento.page';
 
@@ -19,7 +19,7 @@ describe('card form and screen privacy', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ToastControllerService, useValue: { create: vi.fn(), createHttpError: vi.fn() } },
+        ...noticeProviders(fakeNotices()),
         {
           provide: NavController,
           useValue: { setDirection: vi.fn(), navigateRoot: vi.fn() },

@@ -1,9 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
@@ -15,11 +11,21 @@ import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequest,
+  everyRequest as everySent,
+  expectNoRequest as expectNoneSent,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  noticeProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
@@ -32,18 +38,15 @@ describe('FaturaPage', () => {
   let sharing: SharingService;
   let browser: FakeInAppBrowser;
   let clipboard: FakeClipboard;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let alerts: { create: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     alerts = {
       create: vi.fn().mockResolvedValue({
         present: vi.fn().mockResolvedValue(undefined),
@@ -57,8 +60,7 @@ describe('FaturaPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...noticeProviders(toast, fakeBusy(overlay)),
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
       ],
@@ -75,32 +77,9 @@ describe('FaturaPage', () => {
 
   afterEach(() => http.verify());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  /** Waits for the app to send `method` and gives that request. */
-  async function request(method: string): Promise<TestRequest> {
-    for (let i = 0; i < 20; i++) {
-      const [found] = http.match(BASE + method);
-      if (found) return found;
-      await settle();
-    }
-    throw new Error(`no request for ${method}`);
-  }
-
-  /** Every `method` request sent until the app has gone quiet. */
-  async function everyRequest(method: string): Promise<TestRequest[]> {
-    const found: TestRequest[] = [];
-    for (let i = 0; i < 20; i++) {
-      found.push(...http.match(BASE + method));
-      await settle();
-    }
-    return found;
-  }
-
-  async function expectNoRequest(method: string): Promise<void> {
-    for (let i = 0; i < 5; i++) await settle();
-    http.expectNone(BASE + method);
-  }
+  const request = (method: string) => awaitRequest(http, BASE + method);
+  const everyRequest = (method: string) => everySent(http, BASE + method);
+  const expectNoRequest = (method: string) => expectNoneSent(http, BASE + method);
 
   /** Enters the screen with `held` in the slot and answers `info` with `info`. */
   async function enter(

@@ -14,14 +14,22 @@ import {
 } from '@ionic/angular';
 import type { Titulo } from '../../model/titulo';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { Connectivity } from '../../platform/connectivity';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequests,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  noticeProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { titulo } from '../../testing/titulos';
@@ -33,8 +41,8 @@ const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 };
 
 describe('TabFaturasPage', () => {
   let http: HttpTestingController;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let tabsCount: { fetchTitulos: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
@@ -42,11 +50,8 @@ describe('TabFaturasPage', () => {
   let page: TabFaturasPage;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     tabsCount = { fetchTitulos: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
@@ -55,8 +60,7 @@ describe('TabFaturasPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...noticeProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
         { provide: TabsCountService, useValue: tabsCount },
       ],
@@ -72,18 +76,7 @@ describe('TabFaturasPage', () => {
 
   afterEach(() => http.verify());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  /** Waits until `count` requests for `method` are on the wire and gives them in order. */
-  async function requests(method: string, count = 1): Promise<TestRequest[]> {
-    const found: TestRequest[] = [];
-    for (let i = 0; i < 20 && found.length < count; i++) {
-      found.push(...http.match(BASE + method));
-      if (found.length < count) await settle();
-    }
-    if (found.length < count) throw new Error(`fewer than ${count} requests for ${method}`);
-    return found;
-  }
+  const requests = (method: string, count = 1) => awaitRequests(http, BASE + method, count);
 
   /** The next `titulo/list` request on the wire. */
   async function list(): Promise<TestRequest> {
@@ -423,7 +416,7 @@ describe('TabFaturasPage', () => {
       const shell = await inShell(url);
       if (left) shell.dispatchEvent(event('ionViewWillLeave'));
       shell.dispatchEvent(event('ionViewWillEnter'));
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       http.expectNone(BASE + 'titulo/list');
       expect(tabsCount.fetchTitulos).not.toHaveBeenCalled();
       shell.remove();
@@ -451,10 +444,10 @@ describe('TabFaturasPage', () => {
       void page.itemClicked(titulo({ id: 42 }));
       void page.itemClicked(titulo({ id }));
       const [detail] = await requests('titulo/42/detail');
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       http.expectNone(BASE + `titulo/${id}/detail`);
       detail.flush(titulo({ id: 42 }));
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
       void page.itemClicked(titulo({ id }));
       (await requests(`titulo/${id}/detail`))[0].flush(null, { status: 500, statusText: 'x' });

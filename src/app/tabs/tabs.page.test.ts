@@ -6,14 +6,13 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, noticeProviders, settle } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { TabsPage } from './tabs.page';
 import { tabsRoutes } from './tabs.routes';
 
 const COUNT_URL = 'https://tok.example/ws/centralapp/titulo/list';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
@@ -30,7 +29,7 @@ describe('TabsPage', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideIonicAngular(),
-        { provide: ToastControllerService, useValue: { create: vi.fn(), createHttpError: vi.fn() } },
+        ...noticeProviders(fakeNotices()),
       ],
     });
     http = TestBed.inject(HttpTestingController);
