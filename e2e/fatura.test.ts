@@ -15,6 +15,7 @@ import {
 } from './fixtures/billing';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const DETAIL = 'titulo/:id/detail';
 const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.';
@@ -198,7 +199,7 @@ test.describe('invoice detail', () => {
     await boleto.waitForLoadState();
     expect(boleto.url()).toMatch(/\/netsul\/boleto\/\d+$/);
     await boleto.close();
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect(await count(demo, DETAIL)).toBe(details);
   });
 
