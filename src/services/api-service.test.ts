@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { fakePlatformProviders } from '../testing/fakes';
-import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../testing/harness';
+import { Router } from '@angular/router';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../testing/harness';
 import { perfil } from '../testing/profiles';
 import { TimeoutError } from 'rxjs';
 import { APIService, CALL_TIMEOUT, isForbidden } from './api-service';
@@ -21,13 +19,7 @@ describe('APIService', () => {
   beforeEach(() => {
     toast = fakeNotices();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast),
-      ],
+      providers: [...screenTestProviders(toast)],
     });
     api = TestBed.inject(APIService);
     http = TestBed.inject(HttpTestingController);

@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { fakePlatformProviders } from '../testing/fakes';
-import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../testing/harness';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../testing/harness';
 import { perfil } from '../testing/profiles';
 import { StorageService } from './storage-service';
 import { TabsCountService } from './tabs-count-service';
@@ -19,13 +16,7 @@ describe('TabsCountService', () => {
   beforeEach(() => {
     toast = fakeNotices();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast),
-      ],
+      providers: [...screenTestProviders(toast)],
     });
     counts = TestBed.inject(TabsCountService);
     http = TestBed.inject(HttpTestingController);

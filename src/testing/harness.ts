@@ -1,7 +1,14 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import {
+  provideHttpClientTesting,
+  type HttpTestingController,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideRouter } from '@angular/router';
 import { LoadingControllerService } from '../services/loading-controller-service';
 import { ToastControllerService } from '../services/toast-service';
+import { fakePlatformProviders } from './fakes';
 
 /** Lets what is already queued run: `rounds` turns of the timer queue, so awaited steps and their timers end. */
 export async function settle(rounds = 1): Promise<void> {
@@ -87,5 +94,19 @@ export function noticeProviders(notices: Partial<FakeNotices>, busy?: object): P
   return [
     { provide: ToastControllerService, useValue: notices },
     ...(busy ? [{ provide: LoadingControllerService, useValue: busy }] : []),
+  ];
+}
+
+/** What most screen and service tests start from: the platform fakes, the HTTP test backend, an empty router and `noticeProviders`. */
+export function screenTestProviders(
+  notices: Partial<FakeNotices>,
+  busy?: object,
+): (Provider | EnvironmentProviders)[] {
+  return [
+    ...fakePlatformProviders(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideRouter([]),
+    ...noticeProviders(notices, busy),
   ];
 }

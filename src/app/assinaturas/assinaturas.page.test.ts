@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController, type SegmentCustomEvent } from '@ionic/angular';
 import type { SignatureRecord } from '../../model/signature-record';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -13,12 +7,11 @@ import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
 import {
   awaitRequests,
   fakeIndicator,
   fakeNotices,
-  noticeProviders,
+  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
@@ -65,11 +58,7 @@ describe('AssinaturasPage', () => {
     nav = { navigateForward: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast),
+        ...screenTestProviders(toast),
         { provide: LoadingControllerService, useValue: { create: loadingCreate } },
         { provide: NavController, useValue: nav },
       ],

@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController, type RefresherCustomEvent } from '@ionic/angular';
 import type { StatementRecord } from '../../model/statement-record';
 import { StatementReader } from '../../platform/statement-reader';
@@ -9,8 +7,7 @@ import type { FakeStatementReader } from '../../platform/statement-reader.fake';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeBusy, fakeNotices, noticeProviders, type FakeNotices } from '../../testing/harness';
+import { fakeBusy, fakeNotices, screenTestProviders, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { ExtratoPage, MESES, anosDe } from './extrato.page';
@@ -42,14 +39,7 @@ describe('ExtratoPage', () => {
     toast = fakeNotices();
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy()),
-        { provide: NavController, useValue: nav },
-      ],
+      providers: [...screenTestProviders(toast, fakeBusy()), { provide: NavController, useValue: nav }],
     });
     const storage = TestBed.inject(StorageService);
     await storage.setObj('perfis', [perfil('tok', 'ana')]);

@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
@@ -11,13 +9,12 @@ import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
 import {
   awaitRequest,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  noticeProviders,
+  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
@@ -46,11 +43,7 @@ describe('FaturaCartaoPagamentoPage', () => {
     history = { back: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy(overlay)),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
         { provide: HistoryService, useValue: history },
       ],

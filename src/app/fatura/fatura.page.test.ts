@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
@@ -13,7 +11,6 @@ import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
 import {
   awaitRequest,
   everyRequest as everySent,
@@ -21,7 +18,7 @@ import {
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  noticeProviders,
+  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
@@ -56,11 +53,7 @@ describe('FaturaPage', () => {
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy(overlay)),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
       ],

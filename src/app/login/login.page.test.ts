@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import type { Acesso } from '../../model/acesso';
 import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
@@ -16,8 +15,7 @@ import { LoadingControllerService, type LoadingOptions } from '../../services/lo
 import { SharingService } from '../../services/sharing-service';
 import { CacheService } from '../../services/cache-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { LoginStack } from './login-stack';
 import { LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
@@ -79,11 +77,7 @@ describe('LoginPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast),
+        ...screenTestProviders(toast),
         { provide: LoadingControllerService, useValue: loading },
         { provide: LOGIN_SETTINGS, useValue: { whitelabel } },
         ...(stack ? [{ provide: LoginStack, useValue: stack }] : []),

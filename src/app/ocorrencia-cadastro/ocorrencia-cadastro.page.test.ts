@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PhotoAttachment } from '../../model/photo-attachment';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
@@ -15,14 +9,13 @@ import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { CameraService } from '../../services/camera-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
 import {
   awaitRequest,
   expectNoRequest as expectNoneSent,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  noticeProviders,
+  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
@@ -55,11 +48,7 @@ describe('OcorrenciaCadastroPage', () => {
     history = { back: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy(overlay)),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
         { provide: HistoryService, useValue: history },

@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController, type SearchbarCustomEvent, type SegmentCustomEvent } from '@ionic/angular';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import type { TicketRecord } from '../../model/ticket-record';
@@ -13,14 +7,13 @@ import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { APIService } from '../../services/api-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
 import {
   awaitRequests,
   expectNoRequest,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  noticeProviders,
+  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
@@ -67,11 +60,7 @@ describe('OcorrenciasPage', () => {
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy(overlay)),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
       ],
     });

@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
@@ -9,8 +7,7 @@ import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeBusy, fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
+import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { PromessaPage } from './promessa.page';
@@ -43,11 +40,7 @@ describe('PromessaPage', () => {
     dialogRole = 'cancel';
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy()),
+        ...screenTestProviders(toast, fakeBusy()),
         { provide: NavController, useValue: nav },
         {
           provide: AlertController,

@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { TabClientePage } from './tab-cliente.page';
 
@@ -40,12 +38,8 @@ describe('TabClientePage', () => {
     alerts = { create: vi.fn().mockResolvedValue(alert) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
+        ...screenTestProviders(toast),
         provideIonicAngular(),
-        ...noticeProviders(toast),
         { provide: NavController, useValue: nav },
         { provide: AlertController, useValue: alerts },
       ],

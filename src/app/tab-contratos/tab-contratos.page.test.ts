@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
 import type { ContractRecord } from '../../model/contract-record';
@@ -14,8 +8,7 @@ import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { mainFirst, serviceIcon, statusColors } from './contract-view';
@@ -83,14 +76,7 @@ describe('TabContratosPage', () => {
   beforeEach(() => {
     toast = fakeNotices();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        ...noticeProviders(toast),
-      ],
+      providers: [...screenTestProviders(toast), provideIonicAngular()],
     });
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);

@@ -1,11 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import {
   NavController,
   type RefresherCustomEvent,
@@ -19,13 +14,12 @@ import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { Connectivity } from '../../platform/connectivity';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
-import { fakePlatformProviders } from '../../testing/fakes';
 import {
   awaitRequests,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  noticeProviders,
+  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
@@ -56,11 +50,7 @@ describe('TabFaturasPage', () => {
     tabsCount = { fetchTitulos: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        ...noticeProviders(toast, fakeBusy(overlay)),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
         { provide: TabsCountService, useValue: tabsCount },
       ],

@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeBusy, fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
+import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { ContatosPage } from '../contatos/contatos.page';
 import { TabHomePage } from './tab-home.page';
@@ -41,12 +38,8 @@ describe('TabHomePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         provideIonicAngular(),
-        ...noticeProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modals },
       ],

@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { fakePlatformProviders } from '../../testing/fakes';
-import { fakeNotices, noticeProviders, settle } from '../../testing/harness';
+import { fakeNotices, screenTestProviders, settle } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { TabsPage } from './tabs.page';
 import { tabsRoutes } from './tabs.routes';
@@ -23,14 +23,7 @@ describe('TabsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        ...noticeProviders(fakeNotices()),
-      ],
+      providers: [...screenTestProviders(fakeNotices()), provideIonicAngular()],
     });
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
