@@ -24,14 +24,18 @@ const LAYERS = [
 module.exports = tseslint.config(
   {
     ignores: [
+      // The folders that builds and test runs write, as in .gitignore.
       'www/**',
       'www-e2e/**',
+      'dist/**',
+      '.angular/**',
+      'out-tsc/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench-results/**',
       'android/**',
       'ios/**',
-      '.angular/**',
       'node_modules/**',
-      'test-results/**',
-      'bench-results/**',
     ],
   },
   {

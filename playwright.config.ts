@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { BrowserMissing, findChromium } from './scripts/browser.ts';
 import { e2eSettings } from './scripts/e2e-settings.ts';
 
 const settings = e2eSettings();
-const chromium =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+// `scripts/e2e.ts` installs Chromium where it may before it builds; here it is only looked for.
+const chromium = findChromium();
+if (!chromium) throw new BrowserMissing('Chromium not found: run `npm run test:e2e`, or set CHROMIUM_PATH.');
 
 export default defineConfig({
   testDir: 'e2e',

@@ -241,7 +241,14 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
-  await page.waitForTimeout(400);
+  // The toolkit's transitions run as Web Animations (in shadow roots too); spinners loop for ever.
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
 }
 
 /** Controls on screen that are smaller than a fingertip, and icon-only controls named in English or not at all. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO, signIn, type DemoAccount } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const LIST = 'assinaturas/list';
 const CONTRATO = 'Contrato de Prestação de Serviços — Fibra 500 Mega';
@@ -110,7 +111,7 @@ test.describe('document signatures', () => {
     const sawTransition = await watchTransition(page);
     await viewer.close();
     await signing.close();
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect(await sawTransition()).toBe(false);
     expect(await grupos(demo)).toEqual(['pendentes']);
     await expect(popup(page).locator('.popup-titulo')).toHaveText(CONTRATO);
@@ -147,7 +148,7 @@ test.describe('document signatures', () => {
     page.context().on('page', () => opened++);
     await row(page, 'Aditivo com endereço inválido').click();
     await popup(page).getByRole('button', { name: 'Ver Documento' }).click();
-    await page.waitForTimeout(1000);
+    await quietFor(page, 1000);
     expect(opened).toBe(0);
     await expect(page).toHaveURL(/\/assinaturas$/);
   });

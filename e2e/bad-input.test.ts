@@ -6,6 +6,7 @@ import { fakeCameraPage, qrCodeVideo } from './fixtures/camera';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
 import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 // Outside input that must never run or lead anywhere: deep links, QR codes, and the hostile texts and
 // addresses the Conecta Vale demo provider serves. Each input is refused and logged, or shown as text.
@@ -53,7 +54,7 @@ function guard(page: Page, appOrigin: string): Guard {
 
 /** Nothing ran and nothing went anywhere; no element was made from a server text. */
 async function nothingRan(page: Page, g: Guard): Promise<void> {
-  await page.waitForTimeout(600);
+  await quietFor(page, 600);
   expect(g.dialogs, 'dialogs fired').toEqual([]);
   expect(g.navigations, 'navigations away from the app').toEqual([]);
   expect(g.badRequests, 'requests that are not http or https').toEqual([]);
@@ -393,7 +394,7 @@ const SERVER_CASES: ServerCase[] = [
       await page.goto('/tabs/home');
       await page.getByText('Atendimento', { exact: true }).click();
       await page.getByText('Promoção imperdível').click();
-      await page.waitForTimeout(800);
+      await quietFor(page, 800);
       expect(g.popups, 'pages opened').toEqual([]);
     },
   },
@@ -412,7 +413,7 @@ const SERVER_CASES: ServerCase[] = [
       await expect(page.getByText('Ver Comprovante')).toBeVisible();
       const button = page.getByRole('button', { name: 'Ver Nota Fiscal de Telecom' });
       if (await button.count()) await button.click();
-      await page.waitForTimeout(800);
+      await quietFor(page, 800);
       expect(g.popups, 'pages opened').toEqual([]);
     },
   },
@@ -424,7 +425,7 @@ const SERVER_CASES: ServerCase[] = [
       await page.getByText('Aditivo com endereço inválido').first().click();
       const button = page.getByRole('button', { name: 'Ver Documento', exact: true });
       if (await button.count()) await button.click();
-      await page.waitForTimeout(800);
+      await quietFor(page, 800);
       expect(g.popups, 'pages opened').toEqual([]);
     },
   },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/demo';
 import { RELOGIN } from './fixtures/resilience';
 import { DEMO, signIn, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const screen = (page: Page) => page.locator('app-tab-cliente');
 
@@ -59,7 +60,7 @@ test.describe('client tab', () => {
     await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Provedor')).toHaveValue('NetSul Fibra');
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(page.getByText(RELOGIN)).toHaveCount(0);
     const { acesso, perfis } = await stored(page);
     expect(acesso).toBeNull();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/demo';
 import { DEMO, signIn } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const dialog = (page: Page) => page.locator('ion-modal app-contatos');
 const row = (page: Page, descricao: string) =>
@@ -97,7 +98,7 @@ test.describe('provider contacts', () => {
 
     await row(page, 'Promoção imperdível').locator('ion-item').click();
     await expect.poll(() => logged.some((line) => line.includes('contact link not opened'))).toBe(true);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(popups).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });

@@ -16,6 +16,7 @@ import {
 import { barcodeOf, readItf, readQr } from './fixtures/codes';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const DETAIL = 'titulo/:id/detail';
 const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.';
@@ -215,7 +216,7 @@ test.describe('invoice detail', () => {
     await boleto.waitForLoadState();
     expect(boleto.url()).toMatch(/\/netsul\/boleto\/\d+$/);
     await boleto.close();
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect(await count(demo, DETAIL)).toBe(details);
   });
 

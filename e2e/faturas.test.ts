@@ -15,6 +15,7 @@ import {
 import { expect, findSecrets, test, type DemoServer } from './fixtures/demo';
 import { clearFaults } from './fixtures/resilience';
 import { DEMO, signIn } from './fixtures/session';
+import { handled, requestFor } from './fixtures/waits';
 
 const LIST = 'titulo/list';
 
@@ -117,13 +118,14 @@ test.describe('invoices tab', () => {
     const installment = await invoice(demo, 'Taxa de instalação');
     const before = await count(demo, LIST);
     await demo.fault({ provider: 'netsul', method: LIST, kind: 'delay', delayMs: 2500, times: 1 });
+    const older = requestFor(page, LIST, 'atraso');
     await searchbar(page).fill('atraso');
     await expect.poll(() => count(demo, LIST)).toBe(before + 1);
     await searchbar(page).fill('instalação');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText(installment.numero_documento);
-    // The older search ("atraso") answers after the newer one; it must not replace it.
-    await page.waitForTimeout(3000);
+    // The older search ("atraso") answers after the newer one (or is dropped); it must not replace it.
+    await handled(page, older);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText(installment.numero_documento);
     await expect(rows(page).filter({ hasText: overdue.numero_documento })).toHaveCount(0);

@@ -17,6 +17,7 @@ import {
   type StoredState,
   watchConsole,
 } from './fixtures/resilience';
+import { quietFor } from './fixtures/waits';
 
 // The fault matrix: every request of every screen, each failing in the six ways of FAULTS.
 // One test per screen reuses one signed-in browser page; each case reloads the screen it needs.
@@ -666,7 +667,7 @@ async function expectOutcome(c: Ctx, outcome: Outcome, before: string): Promise<
   }
   if (outcome !== 'httpError' && outcome !== 'logout') {
     // Whatever a screen does on its own, it shows neither the fixed error notice nor the sign-out.
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
     await expect(notice(page, RELOGIN)).toHaveCount(0);
   }

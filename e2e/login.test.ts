@@ -3,6 +3,7 @@ import { expect, findSecrets, openWithDeepLink, test } from './fixtures/demo';
 import { hostileServer } from './fixtures/hostile';
 import { HTTP_ERROR, notice } from './fixtures/resilience';
 import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 /** The texts of the notices on screen, each as its lines. */
 async function noticeLines(page: Page): Promise<string[][]> {
@@ -108,7 +109,7 @@ test.describe('login screen', () => {
       password: null,
     });
     // Its logo address answers an HTML error page: no logo file.
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(await logoFiles(page)).toEqual({});
   });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, findSecrets, test, type DemoServer } from './fixtures/demo';
 import { fakeCameraPage } from './fixtures/camera';
 import { DEMO, signIn } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const CREATE = 'ocorrencia/create';
 const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.';
@@ -157,7 +158,7 @@ test.describe('new ticket', () => {
       'Informe o Problema/Reclamação.',
       'Informe o Nome do Responsável.',
     ]);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(await sent(demo)).toEqual([]);
   });
 

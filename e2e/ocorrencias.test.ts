@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO, signIn, type DemoAccount } from './fixtures/session';
+import { handled, quietFor, requestFor } from './fixtures/waits';
 
 const LIST = 'ocorrencia/list';
 
@@ -115,12 +116,13 @@ test.describe('tickets list', () => {
     await openOcorrencias(page, demo);
     await expect(title(page)).toHaveText('Chamados (3)');
     await demo.fault({ provider: 'netsul', method: LIST, kind: 'delay', delayMs: 2500, times: 1 });
+    const delayed = requestFor(page, LIST, 'internet');
     await search(page).fill('internet');
     await expect.poll(async () => (await listBodies(demo)).length).toBe(2);
     await segment(page, 'Encerrados');
     await expect(title(page)).toHaveText('Chamados (1)');
     // The delayed answer for the open tickets arrives after the closed ones are shown.
-    await page.waitForTimeout(3000);
+    await handled(page, delayed);
     await expect(title(page)).toHaveText('Chamados (1)');
     await expect(rows(page)).toHaveCount(1);
     await expectIcon(rows(page).first(), 'encerrada', 'success');
@@ -144,7 +146,7 @@ test.describe('tickets list', () => {
     await expect(popup.locator('.popup-titulo')).toHaveCount(0);
 
     await row(page, 'Troca de senha do Wi-Fi').locator('.frente').click();
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(popup.locator('.popup-titulo')).toHaveCount(0);
   });
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/demo';
 import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 test.describe('saved profiles', () => {
   test('a second profile at another provider, switching back silently, removing one', async ({
@@ -19,7 +20,7 @@ test.describe('saved profiles', () => {
     await page.locator('app-provedor-busca').getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL('**/login?perfil=true');
     await expect(signInButton(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     expect(page.url()).toContain('/login?perfil=true');
     await providerField(page).click();
     await page.waitForURL('**/provedor-busca?perfil=true');

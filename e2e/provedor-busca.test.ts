@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures/demo';
 import { DEMO, loginField, passwordField, providerField, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 test.describe('provider search', () => {
   test('first sign-in through the provider search; the next start goes straight to the home tab', async ({
@@ -11,7 +12,7 @@ test.describe('provider search', () => {
     await page.waitForURL('**/provedor-busca?perfil=null');
     const search = page.getByRole('searchbox');
     await search.pressSequentially('n');
-    await page.waitForTimeout(600);
+    await quietFor(page, 600);
     expect(await demo.requests({ method: 'directory' })).toEqual([]);
     await search.pressSequentially('etsul');
     await expect(page.getByText('NetSul Fibra')).toBeVisible();

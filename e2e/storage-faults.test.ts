@@ -21,6 +21,7 @@ import {
   watchConsole,
 } from './fixtures/resilience';
 import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 // What the app does with damaged storage: it starts, says nothing alarming, keeps every profile it can
 // still read, and never writes a password in the clear.
@@ -61,7 +62,7 @@ async function clearTextStorage(page: Page): Promise<string> {
 async function startedQuietly(page: Page, where: 'login' | 'home'): Promise<void> {
   if (where === 'home') await expect(page).toHaveURL(/\/tabs\/home/);
   else await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  await quietFor(page, 1500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }

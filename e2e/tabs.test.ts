@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO, signIn } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-bar ion-tab-button:visible ion-label');
 const badge = (page: Page) => page.locator('ion-tab-button[tab="faturas"] ion-badge');
@@ -75,7 +76,7 @@ test.describe('tab shell', () => {
     await demo.fault({ provider: 'netsul', method: 'titulo/list', kind: 'status', status: 403 });
     await signIn(page, demo, DEMO.maria);
     await expect.poll(async () => (await demo.requests({ method: 'titulo/list' })).length).toBe(1);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(badge(page)).toHaveCount(0);
     await expect(page.getByText('Será necessário realizar o login novamente.')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { e2eSettings } from '../scripts/e2e-settings.ts';
 import { DemoServer, expect, findSecrets, test } from './fixtures/demo';
 import { DEMO, loginField, passwordField, providerField, signInButton } from './fixtures/session';
+import { quietFor } from './fixtures/waits';
 
 const { whitelabel } = e2eSettings();
 
@@ -40,14 +41,14 @@ test.describe('white-label build', () => {
     await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Buscar' })).toHaveCount(0);
     await providerField(page).click();
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(page).toHaveURL(/\/login\?perfil=true$/);
   });
 
   test("a deep link to another provider still lands on the build's provider", async ({ page }) => {
     await page.goto(`/?q=${wl.baseUrl('fibramax')}`);
     await expect(signInButton(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(providerField(page)).toHaveValue('NetSul Fibra');
   });
 

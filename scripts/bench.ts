@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromiumOrExit } from './browser.ts';
 import { brotli, gzip } from './precompress.ts';
 import { prepareWebRelease } from './web-release.ts';
 
@@ -21,7 +22,7 @@ const APP = `http://${HOST}:${APP_PORT}`;
 const OUT = resolve(process.env.BENCH_OUT || 'bench-results');
 const SERVE = join(OUT, 'app', 'browser');
 const PROFILES = join(OUT, 'profiles');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CHROMIUM = chromiumOrExit();
 const ROOT = process.getuid?.() === 0;
 const RUNS = 3;
 

@@ -2,6 +2,7 @@
 // server's directory), then runs Playwright. Ports and the output folder come
 // from the environment so that several runs can share a machine.
 import { spawnSync } from 'node:child_process';
+import { chromiumOrExit } from './browser.ts';
 import { e2eSettings, needsWhitelabel } from './e2e-settings.ts';
 
 const settings = e2eSettings();
@@ -11,6 +12,9 @@ function run(command: string, commandArgs: string[], env: NodeJS.ProcessEnv = pr
   const result = spawnSync(command, commandArgs, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+// Before the build, so that a machine without a browser learns it at once; Playwright inherits the path.
+process.env.CHROMIUM_PATH = chromiumOrExit();
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   for (const build of settings.builds) {

@@ -1,3 +1,4 @@
+import { settle } from '../testing/harness';
 import { CapacitorInAppBrowser } from './in-app-browser';
 
 const native = vi.hoisted(() => {
@@ -20,15 +21,11 @@ describe('CapacitorInAppBrowser', () => {
     native.Browser.open.mockClear();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-
   it('opens nothing more while the browser is still coming up; once it is up, opens again', async () => {
     const browser = new CapacitorInAppBrowser();
     const first = browser.open('https://portal.example/', 'popover');
     const second = browser.open('https://portal.example/', 'popover');
-    await settle();
+    await settle(3);
     expect(native.Browser.open).toHaveBeenCalledTimes(1);
     expect(native.Browser.open).toHaveBeenCalledWith({
       url: 'https://portal.example/',
@@ -37,7 +34,7 @@ describe('CapacitorInAppBrowser', () => {
     native.shown[0]();
     await Promise.all([first, second]);
     const third = browser.open('https://outro.example/');
-    await settle();
+    await settle(3);
     expect(native.Browser.open).toHaveBeenCalledTimes(2);
     native.shown[1]();
     await third;

@@ -1,3 +1,4 @@
+import { settle } from '../testing/harness';
 import type { StatementJob } from './statement-reader.worker';
 
 const URL = 'https://tok.example/ws/centralapp/extrato/list';
@@ -34,7 +35,6 @@ describe('the statement worker', () => {
   });
 
   const post = (job: StatementJob) => dispatchEvent(new MessageEvent('message', { data: job }));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('says once that it has loaded', () => {
     expect(atLoad).toEqual([{ ready: true }]);

@@ -1,12 +1,12 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AppBadge } from '../platform/app-badge';
 import type { FakeAppBadge } from '../platform/app-badge.fake';
 import { LocalReminders } from '../platform/reminders';
 import type { FakeLocalReminders } from '../platform/reminders.fake';
-import { fakePlatformProviders } from '../testing/fakes';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../testing/harness';
 import { perfil } from '../testing/profiles';
 import { TimeoutError } from 'rxjs';
 import { APIService, CALL_TIMEOUT, NoAccessError, isForbidden, isUnreachable } from './api-service';
@@ -14,25 +14,18 @@ import { CacheService } from './cache-service';
 import { ProfileSettings } from './profile-settings';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
-import { ToastControllerService } from './toast-service';
 
 describe('APIService', () => {
   let api: APIService;
   let http: HttpTestingController;
   let storage: StorageService;
-  let toast: { create: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let router: Router;
 
   beforeEach(() => {
-    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    toast = fakeNotices();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-      ],
+      providers: [...screenTestProviders(toast)],
     });
     api = TestBed.inject(APIService);
     http = TestBed.inject(HttpTestingController);
@@ -47,7 +40,6 @@ describe('APIService', () => {
   }
 
   /** Lets the awaited store reads finish so the request is on the wire. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('sends nothing without a current access', async () => {
     expect(await api.getUrl('info')).toBeNull();

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { type CanMatchFn, Router, provideRouter } from '@angular/router';
 import { AppExit } from '../platform/app-exit';
 import { FakeAppExit } from '../platform/app-exit.fake';
+import { settle } from '../testing/harness';
 import { CacheService } from './cache-service';
 import { HistoryService, LOGIN_PATHS } from './history-service';
 
@@ -18,10 +19,6 @@ const routes = ['', 'a', 'b', 'tabs/home', 'login'].map((path) => ({
   pathMatch: 'full' as const,
   canMatch: [history],
 }));
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 /** An overlay as the toolkit announces it: its events on the element, bubbling to the document. */
 function showOverlay(tag: string, prefix: string) {
@@ -61,7 +58,7 @@ describe('HistoryService', () => {
     service = TestBed.inject(HistoryService);
     service.start();
     router.initialNavigation();
-    await settle();
+    await settle(5);
   });
 
   afterEach(() =>
@@ -72,12 +69,12 @@ describe('HistoryService', () => {
 
   async function go(url: string, extras?: { replaceUrl: boolean }): Promise<void> {
     await router.navigateByUrl(url, extras);
-    await settle();
+    await settle(5);
   }
 
   async function back(): Promise<void> {
     location.back();
-    await settle();
+    await settle(5);
   }
 
   const historyIndex = () => (location as unknown as { _historyIndex: number })._historyIndex;
@@ -103,7 +100,7 @@ describe('HistoryService', () => {
       await go('/b');
       acesso = signedIn ? acesso : null;
       await service.startAfresh(lands, { replaceUrl: true });
-      await settle();
+      await settle(5);
       expect(router.url).toBe(lands);
       await back();
       expect(router.url).toBe(lands);
@@ -117,7 +114,7 @@ describe('HistoryService', () => {
 
   it('a step to an entry of the current period is let through after sign-in', async () => {
     await service.startAfresh('/tabs/home', { replaceUrl: true });
-    await settle();
+    await settle(5);
     await go('/a');
     await back();
     expect(router.url).toBe('/tabs/home');
@@ -204,7 +201,7 @@ describe('HistoryService', () => {
       await go('/b');
     }
     await service.back('/perfis-fallback');
-    await settle();
+    await settle(5);
     expect(router.url).toBe(c.lands);
     expect(paths().slice(0, c.history.length)).toEqual(c.history);
   });
@@ -223,13 +220,13 @@ describe('HistoryService', () => {
     for (const url of c.then) await go(url);
     const before = paths().length;
     expect(service.backTo(LOGIN_PATHS)).toBe(true);
-    await settle();
+    await settle(5);
     expect(router.url).toBe(c.lands);
     expect(paths()).toHaveLength(before);
     // The entries above are ahead now: a new screen replaces them, and none of them is found again.
     await go('/a');
     expect(service.backTo(['/b'])).toBe(true);
-    await settle();
+    await settle(5);
     expect(router.url).toBe('/b');
   });
 

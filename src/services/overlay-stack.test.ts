@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../testing/harness';
 import { OverlayStack } from './overlay-stack';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const PREFIX: Record<string, string> = {
   'ion-alert': 'ionAlert',

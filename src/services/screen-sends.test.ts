@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { fakeNotices, noticeProviders, type FakeNotices } from '../testing/harness';
 import { ScreenSends } from './screen-sends';
 import { SendGuard } from './send-guard';
-import { ToastControllerService } from './toast-service';
 
 @Component({ selector: 'app-sending', template: '' })
 class SendingScreen {
@@ -10,11 +10,11 @@ class SendingScreen {
 }
 
 describe('ScreenSends', () => {
-  let toast: { create: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
 
   beforeEach(() => {
-    toast = { create: vi.fn().mockResolvedValue(undefined) };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastControllerService, useValue: toast }] });
+    toast = fakeNotices();
+    TestBed.configureTestingModule({ providers: noticeProviders(toast) });
   });
 
   it('is shown from entry to leaving, and no longer once the screen is gone', () => {

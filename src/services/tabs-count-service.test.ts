@@ -1,32 +1,22 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { fakePlatformProviders } from '../testing/fakes';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../testing/harness';
 import { perfil } from '../testing/profiles';
 import { StorageService } from './storage-service';
 import { TabsCountService } from './tabs-count-service';
-import { ToastControllerService } from './toast-service';
 
 const URL = 'https://tok.example/ws/centralapp/titulo/list';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TabsCountService', () => {
   let counts: TabsCountService;
   let http: HttpTestingController;
   let storage: StorageService;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
 
   beforeEach(() => {
-    toast = { create: vi.fn(), createHttpError: vi.fn() };
+    toast = fakeNotices();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-      ],
+      providers: [...screenTestProviders(toast)],
     });
     counts = TestBed.inject(TabsCountService);
     http = TestBed.inject(HttpTestingController);

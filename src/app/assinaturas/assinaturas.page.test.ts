@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController, type SegmentCustomEvent } from '@ionic/angular';
 import type { SignatureRecord } from '../../model/signature-record';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -13,8 +7,15 @@ import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequests,
+  fakeIndicator,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { AssinaturasPage } from './assinaturas.page';
@@ -42,8 +43,8 @@ function documento(overrides: Partial<SignatureRecord> = {}): SignatureRecord {
 describe('AssinaturasPage', () => {
   let http: HttpTestingController;
   let browser: FakeInAppBrowser;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let loadingCreate: ReturnType<typeof vi.fn>;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
@@ -51,20 +52,13 @@ describe('AssinaturasPage', () => {
   let page: AssinaturasPage;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     loadingCreate = vi.fn().mockResolvedValue(overlay);
     nav = { navigateForward: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
+        ...screenTestProviders(toast),
         { provide: LoadingControllerService, useValue: { create: loadingCreate } },
         { provide: NavController, useValue: nav },
       ],
@@ -84,17 +78,7 @@ describe('AssinaturasPage', () => {
     vi.unstubAllGlobals();
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  async function pending(count = 1): Promise<TestRequest[]> {
-    const found: TestRequest[] = [];
-    for (let i = 0; i < 30 && found.length < count; i++) {
-      found.push(...http.match(LIST));
-      if (found.length < count) await settle();
-    }
-    if (found.length < count) throw new Error(`expected ${count} list requests, got ${found.length}`);
-    return found;
-  }
+  const pending = (count = 1) => awaitRequests(http, LIST, count);
 
   async function enter(answer: SignatureRecord[] = [documento()]): Promise<TestRequest> {
     page.ionViewWillEnter();
@@ -190,7 +174,7 @@ describe('AssinaturasPage', () => {
       tapRetry(fixture);
       expect(loadView(fixture)).toBe('spinner');
       const [again] = await pending();
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       expect(http.match(LIST)).toEqual([]);
       expect(again.request.body.grupo).toBe('finalizadas');
       again.flush([]);

@@ -20,8 +20,8 @@ import { webAddress } from '../../platform/url-opener.web';
 import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { channelIcons, contactAction } from './contact-actions';
 import { ContatosPage } from './contatos.page';
@@ -129,7 +129,7 @@ describe('channelIcons', () => {
 describe('ContatosPage', () => {
   let fixture: ComponentFixture<ContatosPage>;
   let page: ContatosPage;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateBack: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   const CONTATOS = [
@@ -138,7 +138,7 @@ describe('ContatosPage', () => {
   ];
 
   beforeEach(() => {
-    toast = { create: vi.fn().mockResolvedValue(undefined), createHttpError: vi.fn() };
+    toast = fakeNotices();
     nav = { navigateBack: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
@@ -147,7 +147,7 @@ describe('ContatosPage', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideIonicAngular(),
-        { provide: ToastControllerService, useValue: toast },
+        ...noticeProviders(toast),
         { provide: NavController, useValue: nav },
       ],
     });
@@ -191,9 +191,6 @@ describe('ContatosPage', () => {
 
   describe('reached by its address', () => {
     const LIST_URL = 'https://tok.example/ws/centralapp/contato/list';
-    const settle = async () => {
-      for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    };
     let http: HttpTestingController;
 
     beforeEach(async () => {
@@ -214,11 +211,11 @@ describe('ContatosPage', () => {
       page.ionViewWillEnter();
       expect(spinner()).toBe(true);
       expect(rendered().title).toBe('Contatos');
-      await settle();
+      await settle(6);
       const req = http.expectOne(LIST_URL);
       expect(req.request.body).toEqual({ token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 });
       req.flush(CONTATOS);
-      await settle();
+      await settle(6);
       expect(spinner()).toBe(false);
       expect(rendered()).toEqual({
         title: 'Contatos (2)',
@@ -229,9 +226,9 @@ describe('ContatosPage', () => {
 
     it('an empty answer shows that there is no contact', async () => {
       page.ionViewWillEnter();
-      await settle();
+      await settle(6);
       http.expectOne(LIST_URL).flush([]);
-      await settle();
+      await settle(6);
       expect(spinner()).toBe(false);
       expect(rendered()).toEqual({ title: 'Contatos (0)', rows: [] });
       expect((fixture.nativeElement as HTMLElement).textContent).toContain('Nenhum contato cadastrado.');
@@ -240,9 +237,9 @@ describe('ContatosPage', () => {
     it('a 403 signs out', async () => {
       const logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
       page.ionViewWillEnter();
-      await settle();
+      await settle(6);
       http.expectOne(LIST_URL).flush('', { status: 403, statusText: 'Forbidden' });
-      await settle();
+      await settle(6);
       expect(logout).toHaveBeenCalledOnce();
       expect(toast.createHttpError).not.toHaveBeenCalled();
     });
@@ -253,9 +250,9 @@ describe('ContatosPage', () => {
       ['an answer that is not a list', (req) => req.flush({ status: 0 })],
     ])('%s shows the fixed notice and leaves for the home tab in its place', async (_case, flush) => {
       page.ionViewWillEnter();
-      await settle();
+      await settle(6);
       flush(http.expectOne(LIST_URL));
-      await settle();
+      await settle(6);
       expect(toast.createHttpError).toHaveBeenCalledOnce();
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home', { replaceUrl: true });
     });
@@ -264,7 +261,7 @@ describe('ContatosPage', () => {
       await TestBed.inject(StorageService).remove('acesso');
       await TestBed.inject(CacheService).clearAcesso();
       page.ionViewWillEnter();
-      await settle();
+      await settle(6);
       http.expectNone(LIST_URL);
       expect(toast.createHttpError).not.toHaveBeenCalled();
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home', { replaceUrl: true });
@@ -273,7 +270,7 @@ describe('ContatosPage', () => {
     it('shown as a dialog, sends nothing and shows the list it was given', async () => {
       Object.assign(page, { contatos: CONTATOS, modal: { dismiss: vi.fn() } });
       page.ionViewWillEnter();
-      await settle();
+      await settle(6);
       http.expectNone(LIST_URL);
       expect(rendered().title).toBe('Contatos (2)');
     });

@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController, type RefresherCustomEvent } from '@ionic/angular';
 import type { StatementRecord } from '../../model/statement-record';
 import { StatementReader } from '../../platform/statement-reader';
 import type { FakeStatementReader } from '../../platform/statement-reader.fake';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeBusy, fakeNotices, screenTestProviders, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { ExtratoPage, MESES, anosDe } from './extrato.page';
@@ -35,29 +31,15 @@ describe('ExtratoPage', () => {
   let page: ExtratoPage;
   let http: HttpTestingController;
   let sharing: SharingService;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: NavController, useValue: nav },
-        {
-          provide: LoadingControllerService,
-          useValue: { create: async () => ({ present: vi.fn(), dismiss: vi.fn() }) },
-        },
-      ],
+      providers: [...screenTestProviders(toast, fakeBusy()), { provide: NavController, useValue: nav }],
     });
     const storage = TestBed.inject(StorageService);
     await storage.setObj('perfis', [perfil('tok', 'ana')]);

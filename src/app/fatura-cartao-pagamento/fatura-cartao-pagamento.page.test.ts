@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
@@ -13,11 +7,18 @@ import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequest,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaCartaoPagamentoPage, MESES, anosDoPicker } from './fatura-cartao-pagamento.page';
@@ -28,29 +29,21 @@ const CARD = { numero: '4111 1111 1111 1111', ccv: '913', nome: 'MARIA A SOUZA' 
 describe('FaturaCartaoPagamentoPage', () => {
   let http: HttpTestingController;
   let sharing: SharingService;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let nav: { setDirection: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let history: { back: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
   let pagamento: PagamentoCartao;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     nav = { setDirection: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     history = { back: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
         { provide: HistoryService, useValue: history },
       ],
@@ -76,16 +69,7 @@ describe('FaturaCartaoPagamentoPage', () => {
     vi.useRealTimers();
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  async function payment(): Promise<TestRequest> {
-    for (let i = 0; i < 20; i++) {
-      const [found] = http.match(PAY);
-      if (found) return found;
-      await settle();
-    }
-    throw new Error('no payment request');
-  }
+  const payment = () => awaitRequest(http, PAY);
 
   function enter(held: unknown = pagamento): FaturaCartaoPagamentoPage {
     sharing.sharingValue = held;
@@ -369,7 +353,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       void page.submitData();
       (await payment()).error(new ProgressEvent('error'));
       await settle();
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       http.expectNone(PAY);
       expect(toast.createHttpError).toHaveBeenCalledTimes(1);
       expect(page.bloqueado()).toBe(false);

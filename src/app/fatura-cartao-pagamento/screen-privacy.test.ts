@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { ScreenPrivacy } from '../../platform/screen-privacy';
 import type { FakeScreenPrivacy } from '../../platform/screen-privacy.fake';
 import { SharingService } from '../../services/sharing-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, screenTestProviders } from '../../testing/harness';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaCartaoPagamentoPage } from './fatura-cartao-pagamento.page';
 
@@ -15,11 +11,7 @@ describe('card form and screen privacy', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: { create: vi.fn(), createHttpError: vi.fn() } },
+        ...screenTestProviders(fakeNotices()),
         {
           provide: NavController,
           useValue: { setDirection: vi.fn(), navigateRoot: vi.fn() },

@@ -1,11 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import { ModalController } from '../../toolkit/modal-controller';
 import type { PagamentoCartao } from '../../model/gateway-cartao';
@@ -23,12 +18,21 @@ import type { FakeShareSheet } from '../../platform/share-sheet.fake';
 import { crc16 } from '../../model/pix-code';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequest,
+  everyRequest as everySent,
+  expectNoRequest as expectNoneSent,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
@@ -54,8 +58,8 @@ describe('FaturaPage', () => {
   let sharing: SharingService;
   let browser: FakeInAppBrowser;
   let clipboard: FakeClipboard;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let alerts: { create: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -69,11 +73,8 @@ describe('FaturaPage', () => {
   let log: FakeDevLog;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     alerts = {
       create: vi.fn().mockResolvedValue({
         present: vi.fn().mockResolvedValue(undefined),
@@ -89,12 +90,7 @@ describe('FaturaPage', () => {
     modals = { create: vi.fn().mockResolvedValue(modal) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
       ],
@@ -116,32 +112,9 @@ describe('FaturaPage', () => {
 
   afterEach(() => http.verify());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  /** Waits for the app to send `method` and gives that request. */
-  async function request(method: string): Promise<TestRequest> {
-    for (let i = 0; i < 20; i++) {
-      const [found] = http.match(BASE + method);
-      if (found) return found;
-      await settle();
-    }
-    throw new Error(`no request for ${method}`);
-  }
-
-  /** Every `method` request sent until the app has gone quiet. */
-  async function everyRequest(method: string): Promise<TestRequest[]> {
-    const found: TestRequest[] = [];
-    for (let i = 0; i < 20; i++) {
-      found.push(...http.match(BASE + method));
-      await settle();
-    }
-    return found;
-  }
-
-  async function expectNoRequest(method: string): Promise<void> {
-    for (let i = 0; i < 5; i++) await settle();
-    http.expectNone(BASE + method);
-  }
+  const request = (method: string) => awaitRequest(http, BASE + method);
+  const everyRequest = (method: string) => everySent(http, BASE + method);
+  const expectNoRequest = (method: string) => expectNoneSent(http, BASE + method);
 
   /** Enters the screen with `held` in the slot and answers `info` with `info`. */
   async function enter(

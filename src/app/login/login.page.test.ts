@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import type { Acesso } from '../../model/acesso';
 import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
@@ -16,8 +15,7 @@ import { LoadingControllerService, type LoadingOptions } from '../../services/lo
 import { SharingService } from '../../services/sharing-service';
 import { CacheService } from '../../services/cache-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { LoginStack } from './login-stack';
 import { LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
@@ -56,7 +54,7 @@ describe('LoginPage', () => {
   let sharing: SharingService;
   let files: FakeAppFiles;
   let log: FakeDevLog;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateByUrl: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
   let indicators: Indicator[];
 
@@ -65,10 +63,7 @@ describe('LoginPage', () => {
     stack: LoginStack | null = null,
   ): void {
     indicators = [];
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
     const loading = {
       create: vi.fn(async (options: LoadingOptions = {}) => {
         const indicator: Indicator = {
@@ -82,11 +77,7 @@ describe('LoginPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
+        ...screenTestProviders(toast),
         { provide: LoadingControllerService, useValue: loading },
         { provide: LOGIN_SETTINGS, useValue: { whitelabel } },
         ...(stack ? [{ provide: LoginStack, useValue: stack }] : []),
@@ -107,15 +98,10 @@ describe('LoginPage', () => {
     page = fixture.componentInstance;
   }
 
-  /** Lets the awaited store, file and request steps run. */
-  const settle = async (rounds = 10) => {
-    for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-
   async function enter(perfilParam?: string): Promise<void> {
     if (perfilParam !== undefined) fixture.componentRef.setInput('perfil', perfilParam);
     fixture.detectChanges();
-    await settle();
+    await settle(10);
   }
 
   async function signedIn(): Promise<void> {
@@ -160,7 +146,7 @@ describe('LoginPage', () => {
         secondary_text: '#FFF',
       };
       info.flush({ cores });
-      await settle();
+      await settle(10);
       expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].options.message).toBe('Verificando credenciais de acesso');
@@ -175,7 +161,7 @@ describe('LoginPage', () => {
       await signedIn();
       await enter('null');
       http.expectOne('https://tok.example/ws/centralapp/info').flush({ modulos: [1] });
-      await settle();
+      await settle(10);
       expect(nav.navigateByUrl).toHaveBeenCalledOnce();
       expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.modulos).toEqual([1, 2, 3, 4, 5, 6]);
     });
@@ -198,7 +184,7 @@ describe('LoginPage', () => {
       expect(page.qrcode()).toEqual({ ...NETSUL, logo_url: undefined });
       expect(sharing.sharingValue).toBeNull();
       answerLogo(PNG, 'image/png');
-      await settle();
+      await settle(10);
       expect(page.logoSrc()).toBe('data:image/png;base64,iVBORw==');
       expect(files.files.get('tok-net')).toBe('data:image/png;base64,iVBORw==');
       expect(page.checkActive()).toBe(false);
@@ -212,7 +198,7 @@ describe('LoginPage', () => {
       sharing.sharingValue = NETSUL;
       await enter();
       answerLogo(body, type, status);
-      await settle();
+      await settle(10);
       expect(page.logoSrc()).toBeNull();
       expect(files.files.size).toBe(0);
     });
@@ -247,7 +233,7 @@ describe('LoginPage', () => {
       sharing.sharingValue = { ...NETSUL, logo_url: 'javascript:alert(1)' };
       await enter();
       answerLogo(PNG, 'image/png');
-      await settle();
+      await settle(10);
       expect(page.logoSrc()).toMatch(/^data:image\/png/);
     });
   });
@@ -258,7 +244,7 @@ describe('LoginPage', () => {
       sharing.sharingValue = descriptor;
       await enter();
       http.expectOne(LOGO_URL).flush(null, { status: 404, statusText: 'Not Found' });
-      await settle();
+      await settle(10);
     }
 
     function type(login: string, password: string): void {
@@ -299,7 +285,7 @@ describe('LoginPage', () => {
       await storage.setObj('perfis', [perfil('tok-net', 'maria', { nome: 'Velha' }), perfil('other', 'x')]);
       type('maria', 'fibra2026');
       const done = page.submitData();
-      await settle();
+      await settle(10);
       expect(indicators[1].options).toEqual({ message: 'Verificando ...', duration: 60000 });
       const req = http.expectOne(LOGIN_URL);
       expect(req.request.body).toEqual({ token: 'tok-net', login: 'maria', password: 'fibra2026' });
@@ -344,7 +330,7 @@ describe('LoginPage', () => {
       type('maria', 'fibra2026');
       const first = page.submitData();
       const second = page.submitData();
-      await settle();
+      await settle(10);
       http.expectOne(LOGIN_URL).flush({ status: 0, msg: 'Login ou senha inválidos.' });
       await Promise.all([first, second]);
       expect(messages()).toEqual(['Login ou senha inválidos.']);
@@ -355,7 +341,7 @@ describe('LoginPage', () => {
       await storage.setObj('perfis', [perfil('tok-net', 'maria')]);
       type('joao', 'sul12345');
       const done = page.submitData();
-      await settle();
+      await settle(10);
       http.expectOne(LOGIN_URL).flush({ status: 1, nome: 'João', cpfcnpj: '2', contrato: 7 });
       await done;
       const perfis = (await storage.getObj<Acesso[]>('perfis'))!;
@@ -366,7 +352,7 @@ describe('LoginPage', () => {
       async function signInJoao(): Promise<void> {
         type('joao', 'sul12345');
         const done = page.submitData();
-        await settle();
+        await settle(10);
         http.expectOne(LOGIN_URL).flush({ status: 1, nome: 'João', cpfcnpj: '2', contrato: 7 });
         await done;
       }
@@ -413,7 +399,7 @@ describe('LoginPage', () => {
       await withForm({ ...NETSUL, modo_autenticacao: 2, modo_autenticacao_senha: false });
       type('529.982.247-25', '');
       void page.submitData();
-      await settle();
+      await settle(10);
       const req = http.expectOne(LOGIN_URL);
       expect(req.request.body.password).toBeNull();
       req.flush({ status: 0, msg: 'x' });
@@ -426,7 +412,7 @@ describe('LoginPage', () => {
       await withForm();
       type('maria', 'errada');
       const done = page.submitData();
-      await settle();
+      await settle(10);
       http.expectOne(LOGIN_URL).flush(answer);
       await done;
       expect(messages()).toEqual([expected]);
@@ -439,7 +425,7 @@ describe('LoginPage', () => {
       await withForm();
       type('maria', 'errada');
       const done = page.submitData();
-      await settle();
+      await settle(10);
       http.expectOne(LOGIN_URL).flush({ status: 0, msg: '' });
       await done;
       expect(messages()).toEqual([SIGN_IN_FAILED]);
@@ -457,7 +443,7 @@ describe('LoginPage', () => {
       await withForm();
       type('maria', 'fibra2026');
       const done = page.submitData();
-      await settle();
+      await settle(10);
       fail(http.expectOne(LOGIN_URL));
       await done;
       expect(toast.createHttpError).toHaveBeenCalledOnce();
@@ -492,7 +478,7 @@ describe('LoginPage', () => {
       const req = http.expectOne(LOGIN_URL);
       expect(req.request.body).toEqual({ token: 'tok-net', login: 'maria', password: 'fibra2026' });
       req.flush({ status: 1, nome: 'Maria', cpfcnpj: '1', contrato: 4501 });
-      await settle();
+      await settle(10);
       expect(indicators.map((i) => i.options.message)).toEqual(['Verificando credenciais de acesso']);
       expect(nav.navigateByUrl).toHaveBeenCalledOnce();
       expect(page.checkActive()).toBe(true);
@@ -519,7 +505,7 @@ describe('LoginPage', () => {
         '127.0.0.1:9999',
       );
       void page.submitData();
-      await settle();
+      await settle(10);
       expect(http.expectOne('http://127.0.0.1:9999/x/api/centralapp/login').request.body).toEqual({
         token: 'tok-net',
         login: 'maria',
@@ -547,7 +533,7 @@ describe('LoginPage', () => {
       sharing.sharingValue = NETSUL;
       await enter();
       answerLogo(PNG, 'image/png');
-      await settle();
+      await settle(10);
       page.loginForm.update((form) => ({ ...form, login: 'maria', password: 'segredo' }));
     }
 
@@ -589,7 +575,7 @@ describe('LoginPage', () => {
       expect(page.loginForm().provedor).toBe('');
       sharing.sharingValue = NETSUL;
       TestBed.tick();
-      await settle();
+      await settle(10);
       expect(indicators).toHaveLength(2);
       expect(page.loginForm().provedor).toBe('NetSul Fibra');
       expect(sharing.sharingValue).toBeNull();
@@ -602,7 +588,7 @@ describe('LoginPage', () => {
       fixture.destroy();
       sharing.sharingValue = NETSUL;
       TestBed.tick();
-      await settle();
+      await settle(10);
       expect(indicators).toHaveLength(1);
       expect(sharing.sharingValue).toEqual(NETSUL);
     });
@@ -614,7 +600,7 @@ describe('LoginPage', () => {
       sharing.sharingValue = { ...NETSUL, nome: 'Outro', token: 'other' };
       await enter('true');
       http.expectOne('https://netsul.example/central/tok-net/public/centralapp/json').flush(NETSUL);
-      await settle();
+      await settle(10);
       expect(page.perfilValue()).toBeNull();
       expect(page.loginForm().provedor).toBe('NetSul Fibra');
       expect(page.checkActive()).toBe(false);
@@ -629,7 +615,7 @@ describe('LoginPage', () => {
       http
         .expectOne('https://netsul.example/central/tok-net/public/centralapp/json')
         .error(new ProgressEvent('error'));
-      await settle();
+      await settle(10);
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].dismiss).toHaveBeenCalled();
     });
@@ -643,7 +629,7 @@ describe('LoginPage', () => {
       await enter('true');
       expect(indicators).toHaveLength(0);
       page.ionViewWillEnter();
-      await settle();
+      await settle(10);
       expect(indicators).toHaveLength(1);
       expect(page.checkActive()).toBe(false);
       await (page as unknown as { backClicked: () => Promise<void> }).backClicked();

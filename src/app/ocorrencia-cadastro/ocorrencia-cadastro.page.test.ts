@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PhotoAttachment } from '../../model/photo-attachment';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
@@ -14,10 +8,18 @@ import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { CameraService } from '../../services/camera-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequest,
+  expectNoRequest as expectNoneSent,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { OcorrenciaCadastroPage, nextAttachmentName } from './ocorrencia-cadastro.page';
@@ -29,8 +31,8 @@ const CREATE = `${BASE}ocorrencia/create`;
 describe('OcorrenciaCadastroPage', () => {
   let http: HttpTestingController;
   let camera: FakeCamera;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let alerts: { create: ReturnType<typeof vi.fn> };
   let nav: { setDirection: ReturnType<typeof vi.fn> };
   let history: { back: ReturnType<typeof vi.fn> };
@@ -39,22 +41,14 @@ describe('OcorrenciaCadastroPage', () => {
   let page: OcorrenciaCadastroPage;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
     nav = { setDirection: vi.fn() };
     history = { back: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
         { provide: HistoryService, useValue: history },
@@ -72,21 +66,8 @@ describe('OcorrenciaCadastroPage', () => {
 
   afterEach(() => http.verify());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  async function request(url: string): Promise<TestRequest> {
-    for (let i = 0; i < 30; i++) {
-      const [found] = http.match(url);
-      if (found) return found;
-      await settle();
-    }
-    throw new Error(`no request to ${url}`);
-  }
-
-  async function expectNoRequest(url: string): Promise<void> {
-    for (let i = 0; i < 5; i++) await settle();
-    http.expectNone(url);
-  }
+  const request = (url: string) => awaitRequest(http, url);
+  const expectNoRequest = (url: string) => expectNoneSent(http, url);
 
   /** Taps "Incluir Foto" and the dialog's button `choice`, and waits for the photo. */
   async function addPhoto(choice: 'Câmera' | 'Galeria' = 'Câmera'): Promise<void> {
@@ -95,7 +76,7 @@ describe('OcorrenciaCadastroPage', () => {
     const options = alerts.create.mock.calls[0][0] as AlertOptions;
     const button = (options.buttons as AlertButton[]).find((b) => b.text === choice)!;
     button.handler!(undefined);
-    for (let i = 0; i < 5; i++) await settle();
+    await settle(5);
   }
 
   const names = (): string[] => page.anexos().map((a) => a.name);

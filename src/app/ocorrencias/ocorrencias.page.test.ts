@@ -1,21 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController, type SearchbarCustomEvent, type SegmentCustomEvent } from '@ionic/angular';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import type { TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequests,
+  expectNoRequest,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { OcorrenciasPage } from './ocorrencias.page';
@@ -45,28 +47,20 @@ function ticket(overrides: Partial<TicketRecord> = {}): TicketRecord {
 describe('OcorrenciasPage', () => {
   let http: HttpTestingController;
   let clipboard: FakeClipboard;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
   let fixture: ComponentFixture<OcorrenciasPage>;
   let page: OcorrenciasPage;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
       ],
     });
@@ -82,23 +76,8 @@ describe('OcorrenciasPage', () => {
 
   afterEach(() => http.verify());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  /** Waits until `count` requests to `url` were sent and gives them, oldest first. */
-  async function pending(url: string, count = 1): Promise<TestRequest[]> {
-    const found: TestRequest[] = [];
-    for (let i = 0; i < 30 && found.length < count; i++) {
-      found.push(...http.match(url));
-      if (found.length < count) await settle();
-    }
-    if (found.length < count) throw new Error(`expected ${count} requests to ${url}, got ${found.length}`);
-    return found;
-  }
-
-  async function expectNoMore(url: string): Promise<void> {
-    for (let i = 0; i < 5; i++) await settle();
-    http.expectNone(url);
-  }
+  const pending = (url: string, count = 1) => awaitRequests(http, url, count);
+  const expectNoMore = (url: string) => expectNoRequest(http, url);
 
   async function enter(answer: TicketRecord[] = [ticket()]): Promise<TestRequest> {
     page.ionViewWillEnter();

@@ -12,8 +12,8 @@ import type { FakeLocalReminders } from '../../platform/reminders.fake';
 import { ProfileSettings, profileSettingsKey } from '../../services/profile-settings';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { PerfisPage } from './perfis.page';
 
@@ -24,13 +24,13 @@ describe('PerfisPage', () => {
   let files: FakeAppFiles;
   let sharing: SharingService;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
-  let toast: { create: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let alertRole: string;
   let alerts: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    toast = fakeNotices();
     alertRole = 'confirm';
     alerts = {
       create: vi.fn(async () => ({
@@ -42,7 +42,7 @@ describe('PerfisPage', () => {
       providers: [
         ...fakePlatformProviders(),
         { provide: NavController, useValue: nav },
-        { provide: ToastControllerService, useValue: toast },
+        ...noticeProviders(toast),
         { provide: AlertController, useValue: alerts },
       ],
     });
@@ -54,10 +54,6 @@ describe('PerfisPage', () => {
     page = fixture.componentInstance;
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-
   async function stored(perfis: Acesso[], current: [string, string]): Promise<void> {
     await storage.setObj('perfis', perfis);
     await storage.setObj('acesso', { token: current[0], login: current[1] });
@@ -65,7 +61,7 @@ describe('PerfisPage', () => {
 
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
-    await settle();
+    await settle(5);
   }
 
   const listed = () => page.perfis()!.map((p) => `${p.provedor.token}/${p.cliente.login}`);

@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController, NavController, type RefresherCustomEvent } from '@ionic/angular';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { PromessaPage } from './promessa.page';
@@ -30,7 +26,7 @@ describe('PromessaPage', () => {
   let http: HttpTestingController;
   let sharing: SharingService;
   let camera: FakeCamera;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
   let alerts: { header?: string; message?: string; buttons: AlertButton[] }[];
@@ -38,25 +34,14 @@ describe('PromessaPage', () => {
   let dialogRole: string;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
     alerts = [];
     dialogRole = 'cancel';
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
+        ...screenTestProviders(toast, fakeBusy()),
         { provide: NavController, useValue: nav },
-        {
-          provide: LoadingControllerService,
-          useValue: { create: async () => ({ present: vi.fn(), dismiss: vi.fn() }) },
-        },
         {
           provide: AlertController,
           useValue: {
@@ -181,7 +166,7 @@ describe('PromessaPage', () => {
     tapRetry(fixture);
     tapRetry(fixture);
     const again = await sent(DETAIL_URL);
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle(5);
     http.expectNone(DETAIL_URL);
     again.flush({ descricao: 'Contrato 10 - Fibra' });
     await vi.waitFor(() => expect(screen.promessaForm().contrato).toBe('Contrato 10 - Fibra'));

@@ -5,10 +5,16 @@ import { NavController } from '@ionic/angular';
 import type { ProviderDirectoryEntry } from '../../model/provider-directory-entry';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  fakeBusy,
+  fakeNotices,
+  noticeProviders,
+  settle,
+  type FakeBusy,
+  type FakeNotices,
+} from '../../testing/harness';
 import { Connectivity } from '../../platform/connectivity';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { LoginMemory } from '../login/login-memory';
@@ -35,27 +41,20 @@ describe('ProvedorBuscaPage', () => {
   let http: HttpTestingController;
   let sharing: SharingService;
   let browser: FakeInAppBrowser;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let loading: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let loading: FakeBusy;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    loading = {
-      create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }),
-      dismiss: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
+    loading = fakeBusy();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         ...fakePlatformProviders(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: loading },
+        ...noticeProviders(toast, loading),
         { provide: NavController, useValue: nav },
         { provide: DIRECTORY_SETTINGS, useValue: { url: DIRECTORY, token: TOKEN } },
       ],
@@ -75,10 +74,6 @@ describe('ProvedorBuscaPage', () => {
       TestBed.resetTestingModule();
     }
   });
-
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   /** Types a search text and answers it; the logo requests of the answer are left open. */
   async function search(text: string, answer: unknown[]): Promise<void> {
@@ -159,7 +154,7 @@ describe('ProvedorBuscaPage', () => {
         statusText: 'E',
         headers: { 'content-type': 'text/html' },
       });
-      await settle();
+      await settle(5);
       expect(page.provedores()!.map((e) => e.logoSrc)).toEqual([undefined, 'data:image/png;base64,iVBORw==']);
     });
   });
@@ -175,7 +170,7 @@ describe('ProvedorBuscaPage', () => {
       const req = http.expectOne(DIRECTORY);
       expect(req.request.body).toMatchObject({ termo: 'NetSul' });
       req.flush([entry('a')]);
-      await settle();
+      await settle(5);
       answerLogos();
       expect(page.provedores()).toHaveLength(1);
       online.comeOnline();
@@ -211,7 +206,7 @@ describe('ProvedorBuscaPage', () => {
     it('hands the descriptor to the login screen, passing perfil on', async () => {
       fixture.componentRef.setInput('perfil', 'true');
       const done = page.provedorClicked(entry('a'));
-      await settle();
+      await settle(5);
       const descriptor = { base_url: 'https://a.example', token: 't', nome: 'A' };
       http.expectOne('https://a.example/public/centralapp/json').flush(descriptor);
       await done;
@@ -227,14 +222,14 @@ describe('ProvedorBuscaPage', () => {
     ])('a second tap on %s (%s) while the first is fetched fetches nothing', async (second) => {
       const first = page.provedorClicked(entry('a'));
       await page.provedorClicked(entry(second));
-      await settle();
+      await settle(5);
       const req = http.expectOne('https://a.example/public/centralapp/json');
       http.expectNone('https://b.example/public/centralapp/json');
       req.flush({ base_url: 'https://a.example', token: 't', nome: 'A' });
       await first;
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
       const again = page.provedorClicked(entry(second));
-      await settle();
+      await settle(5);
       http.expectOne(`https://${second}.example/public/centralapp/json`).flush({});
       await again;
     });
@@ -242,7 +237,7 @@ describe('ProvedorBuscaPage', () => {
     it('stays with the fixed error notice when the descriptor cannot be fetched', async () => {
       sharing.sharingValue = 'antes';
       const done = page.provedorClicked(entry('a'));
-      await settle();
+      await settle(5);
       http.expectOne('https://a.example/public/centralapp/json').error(new ProgressEvent('error'));
       await done;
       expect(toast.createHttpError).toHaveBeenCalledOnce();

@@ -6,8 +6,8 @@ import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { NO_SETTINGS_MESSAGE, PERMISSION_MESSAGE } from '../../services/camera-service';
 import { SharingService } from '../../services/sharing-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, noticeProviders, settle, type FakeNotices } from '../../testing/harness';
 import { QrcodePage } from './qrcode.page';
 
 describe('QrcodePage', () => {
@@ -17,13 +17,13 @@ describe('QrcodePage', () => {
   let sharing: SharingService;
   let log: FakeDevLog;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
-  let toast: { create: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let alertRole: string | undefined;
   let alerts: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-    toast = { create: vi.fn().mockResolvedValue(undefined) };
+    toast = fakeNotices();
     alertRole = 'cancel';
     alerts = {
       create: vi.fn(async () => ({
@@ -35,7 +35,7 @@ describe('QrcodePage', () => {
       providers: [
         ...fakePlatformProviders(),
         { provide: NavController, useValue: nav },
-        { provide: ToastControllerService, useValue: toast },
+        ...noticeProviders(toast),
         { provide: AlertController, useValue: alerts },
       ],
     });
@@ -46,8 +46,6 @@ describe('QrcodePage', () => {
     fixture = TestBed.createComponent(QrcodePage);
     page = fixture.componentInstance;
   });
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** Starts a scan and waits until the camera runs; the scan's own end is given back, not awaited. */
   async function scanning(): Promise<{ scan: Promise<void> }> {

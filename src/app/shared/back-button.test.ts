@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { NavController } from '../../toolkit/nav-controller';
 import { HistoryService } from '../../services/history-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { settle } from '../../testing/harness';
 import { BackButton } from './back-button';
 import { PlainBackButton } from './plain-back-button';
 
@@ -20,10 +21,6 @@ class Blank {}
   imports: [BackButton, PlainBackButton],
 })
 class Buttons {}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const KINDS = [
   { kind: 'the toolkit header button', selector: 'ion-back-button' },
@@ -52,20 +49,20 @@ describe.each(KINDS)('the in-app back: $kind', ({ selector }) => {
     router = TestBed.inject(Router);
     TestBed.inject(HistoryService).start();
     router.initialNavigation();
-    await settle();
+    await settle(5);
     const fixture = TestBed.createComponent(Buttons);
     await fixture.whenStable();
     const button = fixture.nativeElement.querySelector(selector) as HTMLElement;
     tap = async () => {
       button.click();
-      await settle();
+      await settle(5);
     };
   });
 
   it('steps back to the entry below instead of adding one, as a return', async () => {
     await router.navigateByUrl('/outra');
     await router.navigateByUrl('/detalhe');
-    await settle();
+    await settle(5);
     await tap();
     expect(router.url).toBe('/outra');
     expect(location.path()).toBe('/outra');
@@ -76,7 +73,7 @@ describe.each(KINDS)('the in-app back: $kind', ({ selector }) => {
 
   it('with no entry below, puts its default screen in place of the current entry', async () => {
     await router.navigateByUrl('/detalhe', { replaceUrl: true });
-    await settle();
+    await settle(5);
     await tap();
     expect(router.url).toBe('/lista');
     expect(paths()).toEqual(['', '/lista']);
@@ -86,7 +83,7 @@ describe.each(KINDS)('the in-app back: $kind', ({ selector }) => {
   it('a second tap while the first is under way goes back no further', async () => {
     await router.navigateByUrl('/outra');
     await router.navigateByUrl('/detalhe');
-    await settle();
+    await settle(5);
     await tap();
     await tap();
     expect(router.url).toBe('/outra');

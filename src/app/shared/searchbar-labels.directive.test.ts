@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/harness';
 import { SearchbarLabels } from './searchbar-labels.directive';
 
 // Stands in for what Ionic draws inside a search field.
@@ -15,8 +16,6 @@ import { SearchbarLabels } from './searchbar-labels.directive';
 class Host {
   readonly shown = signal(false);
 }
-
-const settle = () => new Promise((done) => setTimeout(done));
 
 describe('SearchbarLabels', () => {
   it('names the clear button in Portuguese whenever it is drawn or relabelled', async () => {

@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { AppFiles } from '../../platform/app-files';
@@ -15,14 +14,11 @@ import { CacheService } from '../../services/cache-service';
 import { ProfileSettings } from '../../services/profile-settings';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { PreferenciasComponent } from './preferencias/preferencias.component';
 import { REMINDERS_REFUSED } from './preferencias/switches';
 import { TabClientePage } from './tab-cliente.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface AlertButton {
   text: string;
@@ -35,14 +31,14 @@ describe('TabClientePage', () => {
   let page: TabClientePage;
   let http: HttpTestingController;
   let storage: StorageService;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
   let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: () => Promise<void> };
   let closeAlert: () => void;
 
   beforeEach(() => {
-    toast = { create: vi.fn().mockResolvedValue(undefined), createHttpError: vi.fn() };
+    toast = fakeNotices();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     alert = {
       present: vi.fn().mockResolvedValue(undefined),
@@ -51,12 +47,8 @@ describe('TabClientePage', () => {
     alerts = { create: vi.fn().mockResolvedValue(alert) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
+        ...screenTestProviders(toast),
         provideIonicAngular(),
-        { provide: ToastControllerService, useValue: toast },
         { provide: NavController, useValue: nav },
         { provide: AlertController, useValue: alerts },
       ],
@@ -81,7 +73,7 @@ describe('TabClientePage', () => {
 
   async function enter(): Promise<HTMLElement> {
     page.ionViewWillEnter();
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -263,7 +255,7 @@ describe('TabClientePage', () => {
       const buttons = await confirm();
       expect(buttons.map((b) => b.text)).toEqual(['Não', 'Sim']);
       expect(press(buttons, 'Não')).toEqual({ closed: true, role: 'cancel' });
-      for (let i = 0; i < 6; i++) await settle();
+      await settle(6);
       http.expectNone(() => true);
       expect(navigate).not.toHaveBeenCalled();
       expect(await storage.getObj('acesso')).toEqual({ token: 'tok', login: 'ana' });
@@ -276,10 +268,10 @@ describe('TabClientePage', () => {
       await enter();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       expect(press(await confirm(), 'Sim').closed).toBe(true);
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       const descriptor = { base_url: 'https://tok.example', token: 'tok', nome: 'NetSul Fibra' };
       http.expectOne('https://tok.example/public/centralapp/json').flush(descriptor);
-      for (let i = 0; i < 6; i++) await settle();
+      await settle(6);
       expect(navigate).toHaveBeenCalledWith('/login');
       expect(await storage.getObj('acesso')).toBeNull();
       expect((await storage.getObj<unknown[]>('perfis'))!.length).toBe(2);

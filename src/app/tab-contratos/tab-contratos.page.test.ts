@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
 import type { ContractRecord } from '../../model/contract-record';
@@ -14,15 +8,13 @@ import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { ToastControllerService } from '../../services/toast-service';
-import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { mainFirst, serviceIcon, statusColors } from './contract-view';
 import { TabContratosPage } from './tab-contratos.page';
 
 const LIST_URL = 'https://tok.example/ws/centralapp/clientecontrato/list';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const contract = (id: number | string, situacao = 'Ativo', servicos: ContractRecord['servicos'] = []) => ({
   id,
@@ -79,22 +71,12 @@ describe('TabContratosPage', () => {
   let page: TabContratosPage;
   let http: HttpTestingController;
   let storage: StorageService;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
 
   beforeEach(() => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        { provide: ToastControllerService, useValue: toast },
-      ],
+      providers: [...screenTestProviders(toast), provideIonicAngular()],
     });
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
@@ -114,11 +96,11 @@ describe('TabContratosPage', () => {
 
   async function enter(answer: object): Promise<void> {
     page.ionViewWillEnter();
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
     const req = http.expectOne(LIST_URL);
     expect(req.request.body).toEqual({ token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 });
     req.flush(answer);
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
   }
 
   function view() {
@@ -158,9 +140,9 @@ describe('TabContratosPage', () => {
     await signIn();
     page.ionViewWillEnter();
     expect(view()).toEqual({ title: 'Contratos', spinner: true, cards: [] });
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
     http.expectOne(LIST_URL).flush(ANSWER);
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
     expect(view()).toEqual({
       title: 'Contratos (3)',
       spinner: false,
@@ -207,9 +189,9 @@ describe('TabContratosPage', () => {
       await signIn();
       const logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
       page.ionViewWillEnter();
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       flush(http.expectOne(LIST_URL));
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       return { logout, shown: loadView(fixture) };
     }
 
@@ -237,9 +219,9 @@ describe('TabContratosPage', () => {
       tapRetry(fixture);
       tapRetry(fixture);
       expect(loadView(fixture)).toBe('spinner');
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       http.expectOne(LIST_URL).flush(ANSWER);
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       expect(loadView(fixture)).toBe('none');
       expect(view().title).toBe('Contratos (3)');
     });

@@ -1,11 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import {
   NavController,
   type RefresherCustomEvent,
@@ -14,19 +9,26 @@ import {
 } from '@ionic/angular';
 import type { Titulo } from '../../model/titulo';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { Connectivity } from '../../platform/connectivity';
 import { SealedStore } from '../../platform/sealed-store';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
 import { LocalReminders } from '../../platform/reminders';
 import type { FakeLocalReminders } from '../../platform/reminders.fake';
 import { ProfileSettings } from '../../services/profile-settings';
-import { fakePlatformProviders } from '../../testing/fakes';
+import {
+  awaitRequests,
+  fakeBusy,
+  fakeIndicator,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeIndicator,
+  type FakeNotices,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { titulo } from '../../testing/titulos';
@@ -38,8 +40,8 @@ const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 10 };
 
 describe('TabFaturasPage', () => {
   let http: HttpTestingController;
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
+  let overlay: FakeIndicator;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let tabsCount: { fetchTitulos: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
@@ -47,21 +49,13 @@ describe('TabFaturasPage', () => {
   let page: TabFaturasPage;
 
   beforeEach(async () => {
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
-    overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    toast = fakeNotices();
+    overlay = fakeIndicator();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     tabsCount = { fetchTitulos: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ToastControllerService, useValue: toast },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         { provide: NavController, useValue: nav },
         { provide: TabsCountService, useValue: tabsCount },
       ],
@@ -77,18 +71,7 @@ describe('TabFaturasPage', () => {
 
   afterEach(() => http.verify());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  /** Waits until `count` requests for `method` are on the wire and gives them in order. */
-  async function requests(method: string, count = 1): Promise<TestRequest[]> {
-    const found: TestRequest[] = [];
-    for (let i = 0; i < 20 && found.length < count; i++) {
-      found.push(...http.match(BASE + method));
-      if (found.length < count) await settle();
-    }
-    if (found.length < count) throw new Error(`fewer than ${count} requests for ${method}`);
-    return found;
-  }
+  const requests = (method: string, count = 1) => awaitRequests(http, BASE + method, count);
 
   /** The next `titulo/list` request on the wire. */
   async function list(): Promise<TestRequest> {
@@ -449,7 +432,7 @@ describe('TabFaturasPage', () => {
       const shell = await inShell(url);
       if (left) shell.dispatchEvent(event('ionViewWillLeave'));
       shell.dispatchEvent(event('ionViewWillEnter'));
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       http.expectNone(BASE + 'titulo/list');
       expect(tabsCount.fetchTitulos).not.toHaveBeenCalled();
       shell.remove();
@@ -477,10 +460,10 @@ describe('TabFaturasPage', () => {
       void page.itemClicked(titulo({ id: 42 }));
       void page.itemClicked(titulo({ id }));
       const [detail] = await requests('titulo/42/detail');
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       http.expectNone(BASE + `titulo/${id}/detail`);
       detail.flush(titulo({ id: 42 }));
-      for (let i = 0; i < 5; i++) await settle();
+      await settle(5);
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
       void page.itemClicked(titulo({ id }));
       (await requests(`titulo/${id}/detail`))[0].flush(null, { status: 500, statusText: 'x' });

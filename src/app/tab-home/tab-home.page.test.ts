@@ -1,21 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
 import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { LocalReminders } from '../../platform/reminders';
 import type { FakeLocalReminders } from '../../platform/reminders.fake';
 import { ProfileSettings } from '../../services/profile-settings';
-import { fakePlatformProviders } from '../../testing/fakes';
 import { titulo } from '../../testing/titulos';
+import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { ContatosPage } from '../contatos/contatos.page';
 import { TabHomePage } from './tab-home.page';
@@ -23,7 +19,6 @@ import { TabHomePage } from './tab-home.page';
 const WS = 'https://tok.example/ws/centralapp';
 const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 };
 const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TabHomePage', () => {
   let fixture: ComponentFixture<TabHomePage>;
@@ -31,17 +26,14 @@ describe('TabHomePage', () => {
   let http: HttpTestingController;
   let storage: StorageService;
   let events: string[];
-  let toast: { create: ReturnType<typeof vi.fn>; createHttpError: ReturnType<typeof vi.fn> };
+  let toast: FakeNotices;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let modal: { present: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     events = [];
-    toast = {
-      create: vi.fn().mockResolvedValue(undefined),
-      createHttpError: vi.fn().mockResolvedValue(undefined),
-    };
+    toast = fakeNotices();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     modal = { present: vi.fn().mockResolvedValue(undefined) };
     modals = { create: vi.fn().mockResolvedValue(modal) };
@@ -51,15 +43,10 @@ describe('TabHomePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
+        ...screenTestProviders(toast, fakeBusy(overlay)),
         provideIonicAngular(),
-        { provide: ToastControllerService, useValue: toast },
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modals },
-        { provide: LoadingControllerService, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -80,7 +67,7 @@ describe('TabHomePage', () => {
 
   async function enter(): Promise<HTMLElement> {
     page.ionViewWillEnter();
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -274,17 +261,17 @@ describe('TabHomePage', () => {
       const el = await enter();
       tileOf(el, first).click();
       tileOf(el, second).click();
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       const req = http.expectOne(url);
       http.expectNone(() => true);
       req.flush([{ id: 7, descricao: 'x' }]);
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       expect(nav.navigateForward.mock.calls.length + modals.create.mock.calls.length).toBe(1);
       // Once settled, the tile answers a tap again.
       tileOf(el, first).click();
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
       http.expectOne(url).flush([]);
-      for (let i = 0; i < 4; i++) await settle();
+      await settle(4);
     });
 
     it('on a tile that only navigates goes there once while the move is under way', async () => {
@@ -303,7 +290,7 @@ describe('TabHomePage', () => {
   /** Starts a tile's call and gives its request once it is on the wire. */
   async function tap(call: () => Promise<void>, url: string) {
     const done = call();
-    for (let i = 0; i < 4; i++) await settle();
+    await settle(4);
     const req = http.expectOne(url);
     events.push('request');
     return { req, done };

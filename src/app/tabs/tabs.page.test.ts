@@ -9,14 +9,13 @@ import type { FakeAppBadge } from '../../platform/app-badge.fake';
 import { ProfileSettings } from '../../services/profile-settings';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
-import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
+import { fakeNotices, screenTestProviders, settle } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { TabsPage } from './tabs.page';
 import { tabsRoutes } from './tabs.routes';
 
 const COUNT_URL = 'https://tok.example/ws/centralapp/titulo/list';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
@@ -27,14 +26,7 @@ describe('TabsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        ...fakePlatformProviders(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        { provide: ToastControllerService, useValue: { create: vi.fn(), createHttpError: vi.fn() } },
-      ],
+      providers: [...screenTestProviders(fakeNotices()), provideIonicAngular()],
     });
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
