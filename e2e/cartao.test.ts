@@ -36,7 +36,7 @@ const field = (page: Page, label: string) =>
 async function pickExpiry(page: Page): Promise<string> {
   const year = new Date().getUTCFullYear() + 1;
   await field(page, 'Expiração').click();
-  const modal = page.locator('ion-modal.periodo');
+  const modal = page.locator('ion-modal.periodo-picker');
   await expect(modal.locator('ion-button', { hasText: 'Confirmar' })).toBeVisible();
   await modal.locator('ion-picker-column-option', { hasText: 'Dezembro' }).click();
   await modal.locator('ion-picker-column-option', { hasText: String(year) }).click();

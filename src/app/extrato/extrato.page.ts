@@ -8,10 +8,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonRefresher,
   IonRefresherContent,
   IonSelect,
@@ -25,6 +21,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
 import type { ServiceRecord } from '../../model/service-record';
 import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
@@ -38,52 +35,20 @@ import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { LoadStatus } from '../load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../back-button';
-
-export interface PickerOption {
-  text: string;
-  value: number;
-}
-
-export interface Periodo {
-  mes: number;
-  ano: number;
-}
-
-export const MESES: readonly PickerOption[] = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-].map((text, index) => ({ text, value: index + 1 }));
+import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
 
 /** The five years of the picker, newest first, from the current year in UTC. */
-export function anosDe(now: Date): PickerOption[] {
+export function anosDe(now: Date): OpcaoPeriodo[] {
   const year = now.getUTCFullYear();
   return [0, 1, 2, 3, 4].map((back) => ({ text: String(year - back), value: year - back }));
-}
-
-export function periodoTexto(periodo: Periodo | null): string {
-  return periodo ? `${periodo.mes}/${periodo.ano}` : '';
 }
 
 /** The guard's key while "Consultar" asks for the statement and opens it. */
 const STATEMENT = 'extrato/list';
 
-/** The `ionChange` of a picker column. */
-type ColumnChange = CustomEvent<{ value?: unknown }>;
-
 @Component({
   selector: 'app-extrato',
   templateUrl: './extrato.page.html',
-  styleUrl: './extrato.page.scss',
   imports: [
     LoadStatus,
     IonHeader,
@@ -101,10 +66,7 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
     IonInput,
     IonIcon,
     IonButton,
-    IonModal,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
+    PeriodoPickerSheet,
   ],
 })
 export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, ViewWillLeave {
@@ -123,14 +85,10 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   /** The chosen service's `id` as text; empty until one is chosen. */
   readonly servico = signal('');
   readonly periodo = signal<Periodo | null>(null);
-  readonly pickerOpen = signal(false);
-  readonly anos = signal<PickerOption[]>([]);
-  /** What the picker's columns stand on while it is open. */
-  readonly picked = signal<Periodo>({ mes: 1, ano: 0 });
+  readonly picker = new PeriodoPicker((periodo) => this.periodo.set(periodo));
 
   readonly extratoForm = computed(() => ({ servico: this.servico(), periodo: periodoTexto(this.periodo()) }));
 
-  protected readonly meses = MESES;
   private entered = false;
   /** Set while the customer is away from this screen: a statement answered then opens nothing. */
   private left = false;
@@ -201,29 +159,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   }
 
   periodoClicked(): void {
-    const anos = anosDe(new Date());
-    const chosen = this.periodo();
-    const ano = chosen && anos.some((a) => a.value === chosen.ano) ? chosen.ano : anos[0].value;
-    this.anos.set(anos);
-    this.picked.set({ mes: chosen?.mes ?? new Date().getMonth() + 1, ano });
-    this.pickerOpen.set(true);
-  }
-
-  mesPicked(event: ColumnChange): void {
-    this.picked.update((p) => ({ ...p, mes: Number(event.detail.value) }));
-  }
-
-  anoPicked(event: ColumnChange): void {
-    this.picked.update((p) => ({ ...p, ano: Number(event.detail.value) }));
-  }
-
-  pickerCancelled(): void {
-    this.pickerOpen.set(false);
-  }
-
-  pickerConfirmed(): void {
-    this.periodo.set({ ...this.picked() });
-    this.pickerOpen.set(false);
+    this.picker.open(anosDe(new Date()), this.periodo(), new Date().getMonth() + 1);
   }
 
   /** A second tap while the statement is asked for or opening sends nothing more. */

@@ -20,7 +20,8 @@ import { ToastControllerService } from '../../services/toast-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
-import { FaturaCartaoPagamentoPage, MESES, anosDoPicker } from './fatura-cartao-pagamento.page';
+import { MESES } from '../../model/periodo';
+import { FaturaCartaoPagamentoPage, anosDoPicker } from './fatura-cartao-pagamento.page';
 
 const PAY = 'https://tok.example/ws/centralapp/titulo/7/cartao/1/pagar/cielo';
 const CARD = { numero: '4111 1111 1111 1111', ccv: '913', nome: 'MARIA A SOUZA' };
@@ -98,9 +99,9 @@ describe('FaturaCartaoPagamentoPage', () => {
     for (const campo of ['numero', 'ccv', 'nome'] as const) page.fieldChanged(campo, card[campo] ?? '');
     if (expira) {
       page.periodoClicked();
-      page.mesChanged(3);
-      page.anoChanged(page.anos()[5].value);
-      page.periodoConfirmed();
+      page.picker.mesPicked(3);
+      page.picker.anoPicked(anosDoPicker()[5].value);
+      page.picker.confirm();
     }
   }
 
@@ -166,14 +167,20 @@ describe('FaturaCartaoPagamentoPage', () => {
     it('starts at January of the current year, then where it was last confirmed', () => {
       const page = enter();
       page.periodoClicked();
-      expect(page.pickerAberto()).toBe(true);
-      expect([page.mesSelecionado(), page.anoSelecionado()]).toEqual([1, new Date().getUTCFullYear()]);
-      page.mesChanged(11);
-      page.anoChanged(page.anos()[3].value);
-      page.periodoConfirmed();
-      expect(page.pickerAberto()).toBe(false);
+      expect(page.picker.aberto()).toBe(true);
+      expect([page.picker.posicao().mes, page.picker.posicao().ano]).toEqual([
+        1,
+        new Date().getUTCFullYear(),
+      ]);
+      page.picker.mesPicked(11);
+      page.picker.anoPicked(page.picker.anos()[3].value);
+      page.picker.confirm();
+      expect(page.picker.aberto()).toBe(false);
       page.periodoClicked();
-      expect([page.mesSelecionado(), page.anoSelecionado()]).toEqual([11, page.anos()[3].value]);
+      expect([page.picker.posicao().mes, page.picker.posicao().ano]).toEqual([
+        11,
+        page.picker.anos()[3].value,
+      ]);
     });
 
     it.each([
@@ -182,21 +189,21 @@ describe('FaturaCartaoPagamentoPage', () => {
     ])('confirming month %i and year offset %i gives expira %s', (mes, offset, expected) => {
       const page = enter();
       page.periodoClicked();
-      page.mesChanged(mes);
-      page.anoChanged(page.anos()[offset].value);
-      page.periodoConfirmed();
+      page.picker.mesPicked(mes);
+      page.picker.anoPicked(page.picker.anos()[offset].value);
+      page.picker.confirm();
       expect(page.pagarForm().expira).toBe(expected(new Date().getUTCFullYear()));
     });
 
     it('"Cancelar" changes nothing', () => {
       const page = enter();
       page.periodoClicked();
-      page.mesChanged(5);
-      page.periodoCancelled();
+      page.picker.mesPicked(5);
+      page.picker.cancel();
       expect(page.pagarForm().expira).toBe('');
       expect(page.periodo()).toBeNull();
       page.periodoClicked();
-      expect(page.mesSelecionado()).toBe(1);
+      expect(page.picker.posicao().mes).toBe(1);
     });
   });
 

@@ -9,10 +9,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonRow,
   IonTitle,
   IonToolbar,
@@ -22,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, card } from 'ionicons/icons';
 import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../../model/gateway-cartao';
+import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { tituloMethod, type Titulo } from '../../model/titulo';
 import { DevLog, describeError } from '../../platform/dev-log';
@@ -32,6 +29,7 @@ import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { injectBack } from '../back-button';
+import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
 
 /** The card form; every field is text, `enviar` is always sent as null. */
 export interface PagarForm {
@@ -46,31 +44,6 @@ export interface PagarForm {
 }
 
 export type CartaoCampo = 'numero' | 'ccv' | 'nome';
-
-export interface OpcaoPeriodo {
-  text: string;
-  value: number;
-}
-
-export interface Periodo {
-  mes: OpcaoPeriodo;
-  ano: OpcaoPeriodo;
-}
-
-export const MESES: readonly OpcaoPeriodo[] = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-].map((text, index) => ({ text, value: index + 1 }));
 
 const ANOS_OFERECIDOS = 30;
 
@@ -113,10 +86,7 @@ export function anosDoPicker(now: Date = new Date()): OpcaoPeriodo[] {
     IonCol,
     IonItem,
     IonInput,
-    IonModal,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
+    PeriodoPickerSheet,
   ],
 })
 export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements ViewWillLeave {
@@ -135,11 +105,10 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   readonly desabilitado = signal(false);
   /** The month and year last confirmed in the expiry picker. */
   readonly periodo = signal<Periodo | null>(null);
-
-  readonly pickerAberto = signal(false);
-  readonly anos = signal<OpcaoPeriodo[]>(anosDoPicker());
-  readonly mesSelecionado = signal(1);
-  readonly anoSelecionado = signal(0);
+  readonly picker = new PeriodoPicker((periodo) => {
+    this.periodo.set(periodo);
+    this.pagarForm.update((form) => ({ ...form, expira: periodoTexto(periodo) }));
+  });
 
   /** The invoice's card payment is under way, started on this screen or on an earlier one. */
   readonly pagando = computed(() => {
@@ -149,7 +118,6 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   /** The form takes no input while it is being checked or while a payment of this invoice is open. */
   readonly bloqueado = computed(() => this.desabilitado() || this.pagando());
 
-  protected readonly meses = MESES;
   /** The pair taken from the hand-off slot on entry; while the slot still holds it, the invoice was not handed back. */
   private recebido: PagamentoCartao | null = null;
 
@@ -175,7 +143,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     this.recebido = null;
     this.pagarForm.set(VAZIO);
     this.periodo.set(null);
-    this.pickerAberto.set(false);
+    this.picker.cancel();
   }
 
   fieldChanged(campo: CartaoCampo, value: string | null | undefined): void {
@@ -184,35 +152,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
 
   periodoClicked(): void {
     if (this.bloqueado()) return;
-    const anos = anosDoPicker();
-    const periodo = this.periodo();
-    const ano =
-      periodo && anos.some((a) => a.value === periodo.ano.value) ? periodo.ano.value : anos[0].value;
-    this.anos.set(anos);
-    this.mesSelecionado.set(periodo?.mes.value ?? 1);
-    this.anoSelecionado.set(ano);
-    this.pickerAberto.set(true);
-  }
-
-  mesChanged(value: unknown): void {
-    this.mesSelecionado.set(Number(value));
-  }
-
-  anoChanged(value: unknown): void {
-    this.anoSelecionado.set(Number(value));
-  }
-
-  periodoConfirmed(): void {
-    const mes = MESES.find((m) => m.value === this.mesSelecionado());
-    const ano = this.anos().find((a) => a.value === this.anoSelecionado());
-    this.pickerAberto.set(false);
-    if (!mes || !ano) return;
-    this.periodo.set({ mes, ano });
-    this.pagarForm.update((form) => ({ ...form, expira: `${mes.value}/${ano.value}` }));
-  }
-
-  periodoCancelled(): void {
-    this.pickerAberto.set(false);
+    this.picker.open(anosDoPicker(), this.periodo(), 1);
   }
 
   async submitData(): Promise<void> {
