@@ -1,9 +1,8 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { inject } from '@angular/core';
-import { DevLog, describeError } from '../platform/dev-log';
-import { APIService, isForbidden } from './api-service';
+import { APIService } from './api-service';
 import { LoadState } from './load-state';
-import { ToastControllerService } from './toast-service';
+import { ScreenCall } from './screen-call';
 
 /**
  * The loads of one list screen; create it in the screen's injection context (a field initializer).
@@ -13,8 +12,7 @@ import { ToastControllerService } from './toast-service';
  */
 export class ListLoader {
   private readonly api = inject(APIService);
-  private readonly toast = inject(ToastControllerService);
-  private readonly log = inject(DevLog);
+  private readonly calls = inject(ScreenCall);
   private readonly state: LoadState;
 
   readonly failed: LoadState['failed'];
@@ -43,21 +41,20 @@ export class ListLoader {
   ): Promise<void> {
     const ticket = this.state.begin();
     try {
-      let answer: unknown;
-      try {
-        answer = await this.api.post<unknown>(method, members);
-        if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
-      } catch (error) {
-        if (!this.state.end(ticket, true)) return;
-        if (isForbidden(error)) {
-          await this.api.logout();
-          return;
-        }
-        this.log.warn(`${this.what} not loaded: ${describeError(error)}`);
-        await this.toast.createHttpError();
-        return;
-      }
-      if (this.state.end(ticket, false)) show(answer as T[]);
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<unknown>(method, members);
+          if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
+          return answer as T[];
+        },
+        {
+          log: `${this.what} not loaded`,
+          forbidden: 'sign-out',
+          notice: 'fixed',
+          settled: (failed) => this.state.end(ticket, failed),
+        },
+      );
+      if (outcome.status === 'answered') show(outcome.answer);
     } finally {
       await refresher?.target.complete();
     }

@@ -26,9 +26,9 @@ import type { ServiceRecord } from '../../model/service-record';
 import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { StatementReader } from '../../platform/statement-reader';
-import { APIService, CALL_TIMEOUT, isForbidden } from '../../services/api-service';
+import { APIService, CALL_TIMEOUT } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
@@ -72,7 +72,7 @@ const STATEMENT = 'extrato/list';
 export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
@@ -128,19 +128,23 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
     const ticket = this.load.begin();
-    const overlay = await this.loading.create();
-    await overlay.present();
     try {
-      const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
-      if (!Array.isArray(answer)) throw new Error('service list is not a list');
-      this.load.end(ticket, false);
-      void overlay.dismiss();
-      await this.received(answer);
-    } catch (error) {
-      this.load.end(ticket, true);
       // Whatever the status, 403 included: the notice only, and the list stays as it was.
-      this.log.warn(`service list failed: ${describeError(error)}`);
-      await this.toast.createHttpError();
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
+          if (!Array.isArray(answer)) throw new Error('service list is not a list');
+          return answer;
+        },
+        {
+          log: 'service list failed',
+          forbidden: 'failure',
+          notice: 'fixed',
+          busy: 'until-answer',
+          settled: (failed) => void this.load.end(ticket, failed),
+        },
+      );
+      if (outcome.status === 'answered') await this.received(outcome.answer);
     } finally {
       await refresher?.target.complete();
     }
@@ -177,34 +181,27 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
       await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
       return;
     }
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const { url, body } = await this.api.request('extrato/list', {
-        servico,
-        periodo,
-        mes: chosen.mes,
-        ano: chosen.ano,
-      });
-      // Thousands of connections: received and read away from the screen's thread.
-      const answer = await this.reader.fetch(url, body, CALL_TIMEOUT);
-      void overlay.dismiss();
-      if (this.left) return;
-      if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
-        this.sharing.sharingValue = answer.extrato;
-        await this.nav.navigateForward('/extrato-list');
-      } else if (!isSuccess(answer)) {
-        await this.toast.create({ message: refusalMessage(answer), color: 'danger' });
-      } else {
-        await this.toast.createHttpError();
-      }
-    } catch (error) {
-      void overlay.dismiss();
-      if (isForbidden(error)) {
-        await this.api.logout();
-        return;
-      }
-      this.log.warn(`statement request failed: ${describeError(error)}`);
+    const outcome = await this.calls.run(
+      async () => {
+        const { url, body } = await this.api.request('extrato/list', {
+          servico,
+          periodo,
+          mes: chosen.mes,
+          ano: chosen.ano,
+        });
+        // Thousands of connections: received and read away from the screen's thread.
+        return this.reader.fetch(url, body, CALL_TIMEOUT);
+      },
+      { log: 'statement request failed', forbidden: 'sign-out', notice: 'fixed', busy: 'until-settled' },
+    );
+    if (outcome.status !== 'answered' || this.left) return;
+    const answer = outcome.answer;
+    if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
+      this.sharing.sharingValue = answer.extrato;
+      await this.nav.navigateForward('/extrato-list');
+    } else if (!isSuccess(answer)) {
+      await this.toast.create({ message: refusalMessage(answer), color: 'danger' });
+    } else {
       await this.toast.createHttpError();
     }
   }

@@ -21,10 +21,9 @@ import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../
 import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { tituloMethod, type Titulo } from '../../model/titulo';
-import { DevLog, describeError } from '../../platform/dev-log';
 import { ScreenPrivacy } from '../../platform/screen-privacy';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
@@ -92,10 +91,9 @@ export function anosDoPicker(now: Date = new Date()): OpcaoPeriodo[] {
 export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly nav = inject(NavController);
   private readonly back = injectBack();
-  private readonly log = inject(DevLog);
   private readonly privacy = inject(ScreenPrivacy);
   private readonly sends = new ScreenSends();
 
@@ -177,36 +175,33 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   }
 
   private async pagar(titulo: Titulo, gateway: GatewayCartao, form: PagarForm): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const answer = await this.api.post<StatusAnswer>(
-        tituloMethod(titulo.id, 'cartao', gateway.id, 'pagar', gateway.tipo),
-        {
-          enviar: null,
-          fatura: form.fatura,
-          total: form.total,
-          vencimento: form.vencimento,
-          numero: form.numero,
-          nome: form.nome,
-          ccv: form.ccv,
-          expira: form.expira,
-        },
-        { timeoutMs: this.api.TIMEOUT },
-      );
-      void overlay.dismiss();
-      if (isSuccess(answer)) {
+    const outcome = await this.calls.run(
+      () =>
+        this.api.post<StatusAnswer>(
+          tituloMethod(titulo.id, 'cartao', gateway.id, 'pagar', gateway.tipo),
+          {
+            enviar: null,
+            fatura: form.fatura,
+            total: form.total,
+            vencimento: form.vencimento,
+            numero: form.numero,
+            nome: form.nome,
+            ccv: form.ccv,
+            expira: form.expira,
+          },
+          { timeoutMs: this.api.TIMEOUT },
+        ),
+      // The log line names the request only; the body holds the card.
+      { log: 'card payment failed', forbidden: 'failure', notice: 'fixed', busy: 'until-settled' },
+    );
+    if (outcome.status === 'answered') {
+      if (isSuccess(outcome.answer)) {
         await this.toast.create({ message: 'Pagamento realizado com sucesso!', color: 'success' });
         // Once the customer has left, a late answer moves nobody: the notice says it all.
         if (this.sends.shown) await this.navigateToFatura(true);
         return;
       }
-      await this.sends.refused(answer);
-    } catch (error) {
-      void overlay.dismiss();
-      // The message names the request only; the body holds the card.
-      this.log.warn(`card payment failed: ${describeError(error)}`);
-      await this.toast.createHttpError();
+      await this.sends.refused(outcome.answer);
     }
     this.desabilitado.set(false);
   }

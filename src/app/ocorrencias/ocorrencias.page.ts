@@ -29,7 +29,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { porPosicao } from '../por-posicao';
 import { LoadFailure } from '../load-failure';
@@ -94,7 +94,7 @@ interface Gesto {
 export class OcorrenciasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly clipboard = inject(Clipboard);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
@@ -287,14 +287,14 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   }
 
   private async openForm(): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
     // Any failure counts as an answer without the flag: the form is refused, nobody is signed out.
-    const answer = await this.api.getInfo({ ocorrencia_cadastrar: true }).catch((error: unknown) => {
-      this.log.warn(`info not answered: ${describeError(error)}`);
-      return null;
+    const outcome = await this.calls.run(() => this.api.getInfo({ ocorrencia_cadastrar: true }), {
+      log: 'info not answered',
+      forbidden: 'failure',
+      notice: 'silent',
+      busy: 'until-settled',
     });
-    void overlay.dismiss();
+    const answer = outcome.status === 'answered' ? outcome.answer : null;
     if (!answer?.['ocorrencia_cadastrar']) {
       await this.toast.create({ message: 'Cadastro de chamados desabilitado.', color: 'danger' });
       return;

@@ -28,9 +28,9 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/titulo';
-import { APIService, isForbidden } from '../../services/api-service';
+import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
@@ -116,7 +116,7 @@ const OPEN_INVOICE = 'faturas/open';
 export class TabFaturasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
@@ -185,17 +185,17 @@ export class TabFaturasPage extends QuilmoCentralPage {
   }
 
   private async openInvoice(titulo: Titulo): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const answer = await this.api.post<unknown>(tituloMethod(titulo.id, 'detail'));
-      if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
-      void overlay.dismiss();
-      this.sharing.sharingValue = answer;
-      await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: answer.id } });
-    } catch (error) {
-      await this.failed(error);
-    }
+    const outcome = await this.calls.run(
+      async () => {
+        const answer = await this.api.post<unknown>(tituloMethod(titulo.id, 'detail'));
+        if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
+        return answer;
+      },
+      { log: 'invoice not opened', forbidden: 'sign-out', notice: 'fixed', busy: 'until-answer' },
+    );
+    if (outcome.status !== 'answered') return;
+    this.sharing.sharingValue = outcome.answer;
+    await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: outcome.answer.id } });
   }
 
   protected readonly porPosicao = porPosicao<Linha>(() => this.viewport());
@@ -227,10 +227,5 @@ export class TabFaturasPage extends QuilmoCentralPage {
     this.titulos.set(null);
     void this.fetchData();
     void this.tabsCount.fetchTitulos();
-  }
-
-  private async failed(error: unknown): Promise<void> {
-    if (isForbidden(error)) await this.api.logout();
-    else await this.toast.createHttpError();
   }
 }

@@ -16,9 +16,8 @@ import type { ContactRecord } from '../../model/contact-record';
 import type { ContractDetail } from '../../model/contract-detail';
 import { clienteContratoMethod } from '../../model/contract-record';
 import type { ServiceRecord } from '../../model/service-record';
-import { DevLog } from '../../platform/dev-log';
-import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { APIService, NoAccessError } from '../../services/api-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ContatosPage } from '../contatos/contatos.page';
@@ -56,11 +55,10 @@ const TILES: readonly Tile[] = [
 })
 export class TabHomePage extends QuilmoCentralPage {
   private api = inject(APIService);
-  private loading = inject(LoadingControllerService);
+  private calls = inject(ScreenCall);
   private sharing = inject(SharingService);
   private nav = inject(NavController);
   private modals = inject(ModalController);
-  private log = inject(DevLog);
   private guard = inject(SendGuard);
 
   readonly logoSrc = signal<string | null>(null);
@@ -167,32 +165,27 @@ export class TabHomePage extends QuilmoCentralPage {
 
   /**
    * Sends one tile's call under the busy indicator. Gives the answer, or undefined after a
-   * failure has been handled: 403 signs out, anything else shows the fixed error notice. The
-   * indicator is left to close by itself on a failure.
+   * failure has been handled: 403 signs out, anything else shows the fixed error notice (without a
+   * current access, only the log line).
    */
   private async request<T>(
     method: () => string | null | Promise<string | null>,
     members: Record<string, unknown>,
   ): Promise<T | undefined> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const name = await method();
-      if (name === null) throw new NoAccessError();
-      const answer = await this.api.post<T>(name, members);
-      await overlay.dismiss();
-      return answer;
-    } catch (error) {
-      if (error instanceof NoAccessError) {
-        this.log.warn('home tile tapped without a current access');
-      } else if (isForbidden(error)) {
-        await this.api.logout();
-      } else {
-        this.log.error('home tile call failed', error);
-        await this.toast.createHttpError();
-      }
-      return undefined;
-    }
+    const outcome = await this.calls.run(
+      async () => {
+        const name = await method();
+        if (name === null) throw new NoAccessError();
+        return this.api.post<T>(name, members);
+      },
+      {
+        log: 'home tile call failed',
+        forbidden: 'sign-out',
+        notice: 'fixed-with-access',
+        busy: 'until-answer',
+      },
+    );
+    return outcome.status === 'answered' ? outcome.answer : undefined;
   }
 
   private warn(message: string): Promise<void> {
