@@ -164,22 +164,33 @@ describe('FaturaCartaoPagamentoPage', () => {
       expect(anos[29]).toEqual({ text: '2060', value: 2060 });
     });
 
-    it('starts at January of the current year, then where it was last confirmed', () => {
+    it.each([
+      ['mid-year', '2026-07-15T12:00:00Z', { mes: 7, ano: 2026 }],
+      ['in January', '2027-01-02T12:00:00Z', { mes: 1, ano: 2027 }],
+      // 21:30 on 31 December in Brasília: the year column already starts at the next year, in UTC.
+      ["on New Year's Eve evening in Brasília", '2026-12-31T21:30:00-03:00', { mes: 1, ano: 2027 }],
+    ])('with nothing confirmed, first stands on the current month and year: %s', (_case, now, position) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
       const page = enter();
       page.periodoClicked();
       expect(page.picker.aberto()).toBe(true);
-      expect([page.picker.posicao().mes, page.picker.posicao().ano]).toEqual([
-        1,
-        new Date().getUTCFullYear(),
-      ]);
-      page.picker.mesPicked(11);
-      page.picker.anoPicked(page.picker.anos()[3].value);
+      expect(page.picker.posicao()).toEqual(position);
+      expect(page.picker.anos()[0].value).toBe(position.ano);
+    });
+
+    it('reopens where it was last confirmed, and sends it as "month/year"', () => {
+      const page = enter();
+      page.periodoClicked();
+      page.picker.mesPicked(3);
+      page.picker.anoPicked(page.picker.anos()[5].value);
       page.picker.confirm();
       expect(page.picker.aberto()).toBe(false);
+      expect(page.pagarForm().expira).toBe(`3/${new Date().getUTCFullYear() + 5}`);
       page.periodoClicked();
       expect([page.picker.posicao().mes, page.picker.posicao().ano]).toEqual([
-        11,
-        page.picker.anos()[3].value,
+        3,
+        page.picker.anos()[5].value,
       ]);
     });
 
@@ -203,7 +214,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       expect(page.pagarForm().expira).toBe('');
       expect(page.periodo()).toBeNull();
       page.periodoClicked();
-      expect(page.picker.posicao().mes).toBe(1);
+      expect(page.picker.posicao().mes).toBe(new Date().getUTCMonth() + 1);
     });
   });
 

@@ -150,7 +150,9 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
 
   periodoClicked(): void {
     if (this.bloqueado()) return;
-    this.picker.open(anosDoPicker(), this.periodo(), 1);
+    // Nothing confirmed yet: the current month of the year column's clock, the current year.
+    const now = new Date();
+    this.picker.open(anosDoPicker(now), this.periodo(), now.getUTCMonth() + 1);
   }
 
   async submitData(): Promise<void> {
