@@ -166,7 +166,7 @@ export class TabHomePage extends QuilmoCentralPage {
   /**
    * Sends one tile's call under the busy indicator. Gives the answer, or undefined after a
    * failure has been handled: 403 signs out, anything else shows the fixed error notice (without a
-   * current access, only the log line).
+   * current access, only the log line). The indicator is left to close by itself on a failure.
    */
   private async request<T>(
     method: () => string | null | Promise<string | null>,
