@@ -129,6 +129,13 @@ describe('ScreenCall', () => {
     expect(busy).toEqual({ shown: 1, closed: 1 });
   });
 
+  it('without the busy indicator, starts the call at once, before what the caller does next', () => {
+    const order: string[] = [];
+    void calls.run(async () => void order.push('call'), policy());
+    order.push('next');
+    expect(order).toEqual(['call', 'next']);
+  });
+
   it('logs the policy words and the reason, never the call body', async () => {
     await calls.run(() => Promise.reject(SERVER_ERROR), policy({ log: 'card payment failed' }));
     expect(log.lines).toEqual(['warn card payment failed: HTTP 500 Server Error https://p.example/ws']);

@@ -46,7 +46,8 @@ export class ScreenCall {
 
   async run<T>(call: () => Promise<T>, policy: CallPolicy): Promise<CallOutcome<T>> {
     const indicator = policy.busy ? await this.loading.create() : null;
-    await indicator?.present();
+    // Without an indicator the call starts at once, before whatever the screen sends next.
+    if (indicator) await indicator.present();
     let answer: T;
     try {
       answer = await call();
