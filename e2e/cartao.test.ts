@@ -36,7 +36,7 @@ const field = (page: Page, label: string) =>
 async function pickExpiry(page: Page): Promise<string> {
   const year = new Date().getUTCFullYear() + 1;
   await field(page, 'Expiração').click();
-  const modal = page.locator('ion-modal.periodo');
+  const modal = page.locator('ion-modal.periodo-picker');
   await expect(modal.locator('ion-button', { hasText: 'Confirmar' })).toBeVisible();
   await modal.locator('ion-picker-column-option', { hasText: 'Dezembro' }).click();
   await modal.locator('ion-picker-column-option', { hasText: String(year) }).click();
@@ -159,6 +159,56 @@ test.describe('card payment', () => {
     await expect(page).toHaveURL(/fatura-cartao-pagamento/);
     await expect(field(page, 'Número do Cartão')).toBeEditable();
     await expect(button(page, 'app-fatura-cartao-pagamento', 'Pagar')).toHaveJSProperty('disabled', false);
+  });
+
+  test('the expiry picker first stands on the current month and year, and confirming it sends "month/year"', async ({
+    page,
+    demo,
+  }) => {
+    await openCardForm(page, demo);
+    // The year column counts in UTC; the month goes with it.
+    const now = new Date();
+    const [mes, ano] = [now.getUTCMonth() + 1, now.getUTCFullYear()];
+    const modal = page.locator('ion-modal.periodo-picker');
+    const columns = modal.locator('ion-picker-column');
+    await field(page, 'Expiração').click();
+    await expect(columns.first()).toHaveJSProperty('value', mes);
+    await expect(columns.nth(1)).toHaveJSProperty('value', ano);
+    await modal.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(modal).toBeHidden();
+    await expect(field(page, 'Expiração')).toHaveValue('');
+
+    await field(page, 'Expiração').click();
+    await expect(columns.first()).toHaveJSProperty('value', mes);
+    await modal.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(modal).toBeHidden();
+    await expect(field(page, 'Expiração')).toHaveValue(`${mes}/${ano}`);
+    await field(page, 'Número do Cartão').fill('4111 1111 1111 1111');
+    await field(page, 'CCV').fill('913');
+    await field(page, 'Nome').fill('MARIA A SOUZA');
+    await button(page, 'app-fatura-cartao-pagamento', 'Pagar').click();
+    await expect(page.getByText('Pagamento realizado com sucesso!')).toBeVisible();
+    const [sent] = await demo.requests({ provider: 'netsul', method: PAY });
+    expect(sent.body).toMatchObject({ expira: `${mes}/${ano}`, numero: '4111 1111 1111 1111', ccv: '913' });
+  });
+
+  test('numeric keypads for the card number and CCV; the invoice fields look read-only', async ({
+    page,
+    demo,
+  }) => {
+    await openCardForm(page, demo);
+    for (const label of ['Número do Cartão', 'CCV'])
+      await expect(field(page, label)).toHaveAttribute('inputmode', 'numeric');
+    await expect(field(page, 'Nome')).not.toHaveAttribute('inputmode');
+    const fill = (label: string) =>
+      page
+        .locator('app-fatura-cartao-pagamento ion-item', { has: page.getByLabel(label, { exact: true }) })
+        .evaluate((item) => getComputedStyle(item).getPropertyValue('--background').trim());
+    const editable = await fill('Nome');
+    for (const label of ['Fatura', 'Vencimento', 'Total']) {
+      await expect(field(page, label)).toHaveAttribute('readonly', '');
+      expect(await fill(label), label).not.toBe(editable);
+    }
   });
 
   test('missing card data is listed in one notice and nothing is sent', async ({ page, demo }) => {

@@ -48,6 +48,8 @@ test.describe('login screen', () => {
     await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
     await expect(loginField(page)).toHaveAttribute('autocomplete', 'off');
     await expect(passwordField(page)).toHaveAttribute('autocomplete', 'off');
+    // A login that may be a user name keeps the full keyboard.
+    await expect(loginField(page)).not.toHaveAttribute('inputmode');
     await loginField(page).fill(DEMO.maria.login);
     await passwordField(page).fill(DEMO.maria.password);
     await signInButton(page).click();
@@ -99,6 +101,8 @@ test.describe('login screen', () => {
     await expect(providerField(page)).toHaveValue('Fibramax Telecom');
     await expect(page.getByLabel('CPF ou CNPJ', { exact: true })).toBeVisible();
     await expect(passwordField(page)).toHaveCount(0);
+    // CPF or CNPJ only: the numeric keypad, and the value is still sent as typed (below).
+    await expect(loginField(page)).toHaveAttribute('inputmode', 'numeric');
     await loginField(page).fill(DEMO.fibramax.login);
     await signInButton(page).click();
     await page.waitForURL('**/tabs/home');

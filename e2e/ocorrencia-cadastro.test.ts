@@ -302,6 +302,8 @@ test.describe('new ticket', () => {
     await expect(form(page).getByText('500 / 500')).toBeVisible();
     await form(page).getByLabel('Nome do Resp.').fill('b'.repeat(120));
     await expect(form(page).getByLabel('Nome do Resp.')).toHaveValue('b'.repeat(100));
+    // The numeric keypad only: the field still takes what is typed, up to its limit.
+    await expect(form(page).getByLabel('Telefone')).toHaveAttribute('inputmode', 'numeric');
     await form(page).getByLabel('Telefone').fill('1'.repeat(30));
     await expect(form(page).getByLabel('Telefone')).toHaveValue('1'.repeat(20));
   });

@@ -1,15 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { inject } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, createComponent, inject } from '@angular/core';
 import { Camera, type CameraPermissionState, type CameraPermissions, type PictureSource } from './camera';
+import { CameraDialog } from './camera-dialog';
 
 /**
- * The browser's camera through getUserMedia, with a preview and a shutter
- * button drawn over the app, and the photo library through a file chooser.
+ * The browser's camera through getUserMedia, its preview and shutter in a
+ * `CameraDialog` over the app, and the photo library through a file chooser.
  * Both answer a JPEG encoded on a canvas, whatever the chosen file's format.
  * A browser has no settings page that an app may open.
  */
 export class WebCamera extends Camera {
   private document = inject(DOCUMENT);
+  private appRef = inject(ApplicationRef);
+  private injector = inject(EnvironmentInjector);
 
   async checkPermissions(): Promise<CameraPermissions> {
     // A file chooser needs no permission; only the camera has a state.
@@ -46,72 +49,37 @@ export class WebCamera extends Camera {
     }
   }
 
-  private async shoot(stream: MediaStream, quality: number): Promise<string | null> {
-    const doc = this.document;
-    const overlay = doc.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Câmera');
-    // Above Ionic's overlays, whose z-index starts at 20000 and grows.
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100000;background:#000;display:flex;flex-direction:column;';
-    const video = doc.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = stream;
-    video.style.cssText = 'flex:1;min-height:0;width:100%;object-fit:contain;';
-    const bar = doc.createElement('div');
-    bar.style.cssText =
-      'display:flex;justify-content:space-around;align-items:center;padding:16px;' +
-      'padding-bottom:calc(16px + env(safe-area-inset-bottom));';
-    const cancel = this.button('Cancelar', 'background:transparent;color:#fff;border:1px solid #fff;');
-    const shutter = this.button('Tirar foto', 'background:#fff;color:#000;border:0;');
-    shutter.disabled = true;
-    bar.append(cancel, shutter);
-    overlay.append(video, bar);
-    doc.body.append(overlay);
-
+  private shoot(stream: MediaStream, quality: number): Promise<string | null> {
     return new Promise<string | null>((resolve, reject) => {
+      const dialog = createComponent(CameraDialog, { environmentInjector: this.injector });
       const close = (): void => {
-        doc.removeEventListener('keydown', onKey, true);
-        overlay.remove();
+        this.appRef.detachView(dialog.hostView);
+        dialog.destroy();
+        dialog.location.nativeElement.remove();
       };
-      const onKey = (event: KeyboardEvent): void => {
-        if (event.key !== 'Escape') return;
-        close();
-        resolve(null);
-      };
-      doc.addEventListener('keydown', onKey, true);
-      cancel.addEventListener('click', () => {
+      dialog.setInput('stream', stream);
+      dialog.instance.cancelled.subscribe(() => {
         close();
         resolve(null);
       });
-      shutter.addEventListener('click', () => {
+      dialog.instance.failed.subscribe((error) => {
+        close();
+        reject(error);
+      });
+      dialog.instance.shot.subscribe((video) => {
         try {
-          resolve(encodeJpeg(doc, video, video.videoWidth, video.videoHeight, quality));
+          resolve(encodeJpeg(this.document, video, video.videoWidth, video.videoHeight, quality));
         } catch (error) {
           reject(error);
         } finally {
           close();
         }
       });
-      video.addEventListener('loadeddata', () => {
-        shutter.disabled = false;
-        shutter.focus();
-      });
-      video.play().catch((error: unknown) => {
-        close();
-        reject(error);
-      });
+      this.document.body.append(dialog.location.nativeElement);
+      this.appRef.attachView(dialog.hostView);
+      dialog.changeDetectorRef.detectChanges();
+      dialog.instance.play();
     });
-  }
-
-  private button(text: string, look: string): HTMLButtonElement {
-    const button = this.document.createElement('button');
-    button.type = 'button';
-    button.textContent = text;
-    button.style.cssText = `${look}font:inherit;font-size:16px;padding:12px 20px;border-radius:24px;min-width:120px;`;
-    return button;
   }
 
   private choose(quality: number): Promise<string | null> {

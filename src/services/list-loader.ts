@@ -1,9 +1,8 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { inject } from '@angular/core';
-import { DevLog, describeError } from '../platform/dev-log';
-import { APIService, isForbidden, isUnreachable } from './api-service';
+import { APIService, isUnreachable } from './api-service';
 import { LoadState } from './load-state';
-import { ToastControllerService } from './toast-service';
+import { ScreenCall } from './screen-call';
 
 /**
  * The loads of one list screen; create it in the screen's injection context (a field initializer).
@@ -16,8 +15,7 @@ import { ToastControllerService } from './toast-service';
  */
 export class ListLoader {
   private readonly api = inject(APIService);
-  private readonly toast = inject(ToastControllerService);
-  private readonly log = inject(DevLog);
+  private readonly calls = inject(ScreenCall);
   private readonly state: LoadState;
 
   readonly failed: LoadState['failed'];
@@ -47,26 +45,21 @@ export class ListLoader {
   ): Promise<void> {
     const ticket = this.state.begin();
     try {
-      let answer: unknown;
-      try {
-        answer = await this.api.post<unknown>(method, members);
-        if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
-      } catch (error) {
-        const kept = offline && isUnreachable(error) ? await offline() : null;
-        if (!this.state.end(ticket, true)) return;
-        if (isForbidden(error)) {
-          await this.api.logout();
-          return;
-        }
-        this.log.warn(`${this.what} not loaded: ${describeError(error)}`);
-        if (kept) {
-          kept();
-          return;
-        }
-        await this.toast.createHttpError();
-        return;
-      }
-      if (this.state.end(ticket, false)) show(answer as T[]);
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<unknown>(method, members);
+          if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
+          return answer as T[];
+        },
+        {
+          log: `${this.what} not loaded`,
+          forbidden: 'sign-out',
+          notice: 'fixed',
+          settled: (failed) => this.state.end(ticket, failed),
+          instead: async (error) => (offline && isUnreachable(error) ? offline() : null),
+        },
+      );
+      if (outcome.status === 'answered') show(outcome.answer);
     } finally {
       await refresher?.target.complete();
     }

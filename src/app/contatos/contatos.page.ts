@@ -30,11 +30,12 @@ import {
 } from 'ionicons/icons';
 import type { ContactRecord } from '../../model/contact-record';
 import { Clipboard } from '../../platform/clipboard';
-import { DevLog, describeError } from '../../platform/dev-log';
+import { DevLog } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { UrlOpener } from '../../platform/url-opener';
-import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
+import { APIService } from '../../services/api-service';
 import { LatestRequest } from '../../services/latest-request';
+import { ScreenCall } from '../../services/screen-call';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { channelIcons, contactAction } from './contact-actions';
 
@@ -67,6 +68,7 @@ export class ContatosPage extends QuilmoCentralPage {
   private nav = inject(NavController);
   private log = inject(DevLog);
   private api = inject(APIService);
+  private calls = inject(ScreenCall);
   private loads = new LatestRequest();
 
   /** Set by Ionic when the screen is shown as a modal dialog. */
@@ -114,20 +116,22 @@ export class ContatosPage extends QuilmoCentralPage {
   async fetchData(): Promise<void> {
     const ticket = this.loads.next();
     this.list.set(null);
-    try {
-      const answer = await this.api.post<unknown>('contato/list');
-      if (!Array.isArray(answer)) throw new Error('contato/list: the answer is not a list');
-      if (this.loads.isLatest(ticket)) this.list.set(answer as ContactRecord[]);
-    } catch (error) {
-      if (!this.loads.isLatest(ticket)) return;
-      if (isForbidden(error)) {
-        await this.api.logout();
-        return;
-      }
-      this.log.warn(`contacts not loaded: ${describeError(error)}`);
-      if (!(error instanceof NoAccessError)) await this.toast.createHttpError();
+    const outcome = await this.calls.run(
+      async () => {
+        const answer = await this.api.post<unknown>('contato/list');
+        if (!Array.isArray(answer)) throw new Error('contato/list: the answer is not a list');
+        return answer as ContactRecord[];
+      },
+      {
+        log: 'contacts not loaded',
+        forbidden: 'sign-out',
+        notice: 'fixed-with-access',
+        settled: () => this.loads.isLatest(ticket),
+      },
+    );
+    if (outcome.status === 'answered') this.list.set(outcome.answer);
+    else if (outcome.status === 'failed' && !outcome.signedOut)
       await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
-    }
   }
 
   async voltarClicked(): Promise<void> {

@@ -10,7 +10,8 @@ import { StorageService } from '../../services/storage-service';
 import { fakeBusy, fakeNotices, screenTestProviders, type FakeNotices } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
-import { ExtratoPage, MESES, anosDe } from './extrato.page';
+import { MESES } from '../../model/periodo';
+import { ExtratoPage, anosDe } from './extrato.page';
 
 const LIST_URL = 'https://tok.example/ws/centralapp/servico/list';
 const EXTRATO_URL = 'https://tok.example/ws/centralapp/extrato/list';
@@ -75,9 +76,9 @@ describe('ExtratoPage', () => {
   /** Opens the picker, stands its columns on a month and a year, and confirms. */
   function pick(mes: number, ano: number): void {
     page.periodoClicked();
-    page.mesPicked(new CustomEvent('ionChange', { detail: { value: mes } }));
-    page.anoPicked(new CustomEvent('ionChange', { detail: { value: ano } }));
-    page.pickerConfirmed();
+    page.picker.mesPicked(mes);
+    page.picker.anoPicked(ano);
+    page.picker.confirm();
   }
 
   describe('the service list', () => {
@@ -198,30 +199,30 @@ describe('ExtratoPage', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2026, 6, 15, 12));
       page.periodoClicked();
-      expect(page.pickerOpen()).toBe(true);
-      expect(page.picked()).toEqual({ mes: 7, ano: 2026 });
-      expect(page.anos().map((a) => a.value)).toEqual([2026, 2025, 2024, 2023, 2022]);
+      expect(page.picker.aberto()).toBe(true);
+      expect(page.picker.posicao()).toEqual({ mes: 7, ano: 2026 });
+      expect(page.picker.anos().map((a) => a.value)).toEqual([2026, 2025, 2024, 2023, 2022]);
     });
 
     it('confirms the month and year as "month/year" and reopens on them', () => {
       const year = anosDe(new Date())[3].value;
       pick(3, year);
       expect(page.extratoForm().periodo).toBe(`3/${year}`);
-      expect(page.pickerOpen()).toBe(false);
+      expect(page.picker.aberto()).toBe(false);
       page.periodoClicked();
-      expect(page.picked()).toEqual({ mes: 3, ano: year });
+      expect(page.picker.posicao()).toEqual({ mes: 3, ano: year });
     });
 
     it('leaves the period as it was on "Cancelar"', () => {
       page.periodoClicked();
-      page.mesPicked(new CustomEvent('ionChange', { detail: { value: 5 } }));
-      page.pickerCancelled();
+      page.picker.mesPicked(5);
+      page.picker.cancel();
       expect(page.periodo()).toBeNull();
       expect(page.extratoForm().periodo).toBe('');
       pick(11, anosDe(new Date())[0].value);
       page.periodoClicked();
-      page.mesPicked(new CustomEvent('ionChange', { detail: { value: 2 } }));
-      page.pickerCancelled();
+      page.picker.mesPicked(2);
+      page.picker.cancel();
       expect(page.periodo()?.mes).toBe(11);
     });
   });

@@ -8,10 +8,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonRefresher,
   IonRefresherContent,
   IonSelect,
@@ -25,65 +21,34 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
 import type { ServiceRecord } from '../../model/service-record';
 import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { StatementReader } from '../../platform/statement-reader';
-import { APIService, CALL_TIMEOUT, isForbidden } from '../../services/api-service';
+import { APIService, CALL_TIMEOUT } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../shared/back-button';
-
-export interface PickerOption {
-  text: string;
-  value: number;
-}
-
-export interface Periodo {
-  mes: number;
-  ano: number;
-}
-
-export const MESES: readonly PickerOption[] = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-].map((text, index) => ({ text, value: index + 1 }));
+import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
 
 /** The five years of the picker, newest first, from the current year in UTC. */
-export function anosDe(now: Date): PickerOption[] {
+export function anosDe(now: Date): OpcaoPeriodo[] {
   const year = now.getUTCFullYear();
   return [0, 1, 2, 3, 4].map((back) => ({ text: String(year - back), value: year - back }));
-}
-
-export function periodoTexto(periodo: Periodo | null): string {
-  return periodo ? `${periodo.mes}/${periodo.ano}` : '';
 }
 
 /** The guard's key while "Consultar" asks for the statement and opens it. */
 const STATEMENT = 'extrato/list';
 
-/** The `ionChange` of a picker column. */
-type ColumnChange = CustomEvent<{ value?: unknown }>;
-
 @Component({
   selector: 'app-extrato',
   templateUrl: './extrato.page.html',
-  styleUrl: './extrato.page.scss',
   imports: [
     LoadStatus,
     IonHeader,
@@ -101,16 +66,13 @@ type ColumnChange = CustomEvent<{ value?: unknown }>;
     IonInput,
     IonIcon,
     IonButton,
-    IonModal,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
+    PeriodoPickerSheet,
   ],
 })
 export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
@@ -123,14 +85,10 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   /** The chosen service's `id` as text; empty until one is chosen. */
   readonly servico = signal('');
   readonly periodo = signal<Periodo | null>(null);
-  readonly pickerOpen = signal(false);
-  readonly anos = signal<PickerOption[]>([]);
-  /** What the picker's columns stand on while it is open. */
-  readonly picked = signal<Periodo>({ mes: 1, ano: 0 });
+  readonly picker = new PeriodoPicker((periodo) => this.periodo.set(periodo));
 
   readonly extratoForm = computed(() => ({ servico: this.servico(), periodo: periodoTexto(this.periodo()) }));
 
-  protected readonly meses = MESES;
   private entered = false;
   /** Set while the customer is away from this screen: a statement answered then opens nothing. */
   private left = false;
@@ -170,19 +128,23 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
     const ticket = this.load.begin();
-    const overlay = await this.loading.create();
-    await overlay.present();
     try {
-      const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
-      if (!Array.isArray(answer)) throw new Error('service list is not a list');
-      this.load.end(ticket, false);
-      void overlay.dismiss();
-      await this.received(answer);
-    } catch (error) {
-      this.load.end(ticket, true);
       // Whatever the status, 403 included: the notice only, and the list stays as it was.
-      this.log.warn(`service list failed: ${describeError(error)}`);
-      await this.toast.createHttpError();
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
+          if (!Array.isArray(answer)) throw new Error('service list is not a list');
+          return answer;
+        },
+        {
+          log: 'service list failed',
+          forbidden: 'failure',
+          notice: 'fixed',
+          busy: 'until-answer',
+          settled: (failed) => void this.load.end(ticket, failed),
+        },
+      );
+      if (outcome.status === 'answered') await this.received(outcome.answer);
     } finally {
       await refresher?.target.complete();
     }
@@ -201,29 +163,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   }
 
   periodoClicked(): void {
-    const anos = anosDe(new Date());
-    const chosen = this.periodo();
-    const ano = chosen && anos.some((a) => a.value === chosen.ano) ? chosen.ano : anos[0].value;
-    this.anos.set(anos);
-    this.picked.set({ mes: chosen?.mes ?? new Date().getMonth() + 1, ano });
-    this.pickerOpen.set(true);
-  }
-
-  mesPicked(event: ColumnChange): void {
-    this.picked.update((p) => ({ ...p, mes: Number(event.detail.value) }));
-  }
-
-  anoPicked(event: ColumnChange): void {
-    this.picked.update((p) => ({ ...p, ano: Number(event.detail.value) }));
-  }
-
-  pickerCancelled(): void {
-    this.pickerOpen.set(false);
-  }
-
-  pickerConfirmed(): void {
-    this.periodo.set({ ...this.picked() });
-    this.pickerOpen.set(false);
+    this.picker.open(anosDe(new Date()), this.periodo(), new Date().getMonth() + 1);
   }
 
   /** A second tap while the statement is asked for or opening sends nothing more. */
@@ -241,34 +181,27 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
       await this.toast.create({ message: messages.join('</br>'), color: 'danger' });
       return;
     }
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const { url, body } = await this.api.request('extrato/list', {
-        servico,
-        periodo,
-        mes: chosen.mes,
-        ano: chosen.ano,
-      });
-      // Thousands of connections: received and read away from the screen's thread.
-      const answer = await this.reader.fetch(url, body, CALL_TIMEOUT);
-      void overlay.dismiss();
-      if (this.left) return;
-      if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
-        this.sharing.sharingValue = answer.extrato;
-        await this.nav.navigateForward('/extrato-list');
-      } else if (!isSuccess(answer)) {
-        await this.toast.create({ message: refusalMessage(answer), color: 'danger' });
-      } else {
-        await this.toast.createHttpError();
-      }
-    } catch (error) {
-      void overlay.dismiss();
-      if (isForbidden(error)) {
-        await this.api.logout();
-        return;
-      }
-      this.log.warn(`statement request failed: ${describeError(error)}`);
+    const outcome = await this.calls.run(
+      async () => {
+        const { url, body } = await this.api.request('extrato/list', {
+          servico,
+          periodo,
+          mes: chosen.mes,
+          ano: chosen.ano,
+        });
+        // Thousands of connections: received and read away from the screen's thread.
+        return this.reader.fetch(url, body, CALL_TIMEOUT);
+      },
+      { log: 'statement request failed', forbidden: 'sign-out', notice: 'fixed', busy: 'until-settled' },
+    );
+    if (outcome.status !== 'answered' || this.left) return;
+    const answer = outcome.answer;
+    if ((answer.status === 1 || answer.status === '1') && answer.extrato) {
+      this.sharing.sharingValue = answer.extrato;
+      await this.nav.navigateForward('/extrato-list');
+    } else if (!isSuccess(answer)) {
+      await this.toast.create({ message: refusalMessage(answer), color: 'danger' });
+    } else {
       await this.toast.createHttpError();
     }
   }

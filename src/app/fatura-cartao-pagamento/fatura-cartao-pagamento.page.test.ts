@@ -21,7 +21,8 @@ import {
 } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
-import { FaturaCartaoPagamentoPage, MESES, anosDoPicker } from './fatura-cartao-pagamento.page';
+import { MESES } from '../../model/periodo';
+import { FaturaCartaoPagamentoPage, anosDoPicker } from './fatura-cartao-pagamento.page';
 
 const PAY = 'https://tok.example/ws/centralapp/titulo/7/cartao/1/pagar/cielo';
 const CARD = { numero: '4111 1111 1111 1111', ccv: '913', nome: 'MARIA A SOUZA' };
@@ -82,9 +83,9 @@ describe('FaturaCartaoPagamentoPage', () => {
     for (const campo of ['numero', 'ccv', 'nome'] as const) page.fieldChanged(campo, card[campo] ?? '');
     if (expira) {
       page.periodoClicked();
-      page.mesChanged(3);
-      page.anoChanged(page.anos()[5].value);
-      page.periodoConfirmed();
+      page.picker.mesPicked(3);
+      page.picker.anoPicked(anosDoPicker()[5].value);
+      page.picker.confirm();
     }
   }
 
@@ -147,17 +148,34 @@ describe('FaturaCartaoPagamentoPage', () => {
       expect(anos[29]).toEqual({ text: '2060', value: 2060 });
     });
 
-    it('starts at January of the current year, then where it was last confirmed', () => {
+    it.each([
+      ['mid-year', '2026-07-15T12:00:00Z', { mes: 7, ano: 2026 }],
+      ['in January', '2027-01-02T12:00:00Z', { mes: 1, ano: 2027 }],
+      // 21:30 on 31 December in Brasília: the year column already starts at the next year, in UTC.
+      ["on New Year's Eve evening in Brasília", '2026-12-31T21:30:00-03:00', { mes: 1, ano: 2027 }],
+    ])('with nothing confirmed, first stands on the current month and year: %s', (_case, now, position) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
       const page = enter();
       page.periodoClicked();
-      expect(page.pickerAberto()).toBe(true);
-      expect([page.mesSelecionado(), page.anoSelecionado()]).toEqual([1, new Date().getUTCFullYear()]);
-      page.mesChanged(11);
-      page.anoChanged(page.anos()[3].value);
-      page.periodoConfirmed();
-      expect(page.pickerAberto()).toBe(false);
+      expect(page.picker.aberto()).toBe(true);
+      expect(page.picker.posicao()).toEqual(position);
+      expect(page.picker.anos()[0].value).toBe(position.ano);
+    });
+
+    it('reopens where it was last confirmed, and sends it as "month/year"', () => {
+      const page = enter();
       page.periodoClicked();
-      expect([page.mesSelecionado(), page.anoSelecionado()]).toEqual([11, page.anos()[3].value]);
+      page.picker.mesPicked(3);
+      page.picker.anoPicked(page.picker.anos()[5].value);
+      page.picker.confirm();
+      expect(page.picker.aberto()).toBe(false);
+      expect(page.pagarForm().expira).toBe(`3/${new Date().getUTCFullYear() + 5}`);
+      page.periodoClicked();
+      expect([page.picker.posicao().mes, page.picker.posicao().ano]).toEqual([
+        3,
+        page.picker.anos()[5].value,
+      ]);
     });
 
     it.each([
@@ -166,21 +184,21 @@ describe('FaturaCartaoPagamentoPage', () => {
     ])('confirming month %i and year offset %i gives expira %s', (mes, offset, expected) => {
       const page = enter();
       page.periodoClicked();
-      page.mesChanged(mes);
-      page.anoChanged(page.anos()[offset].value);
-      page.periodoConfirmed();
+      page.picker.mesPicked(mes);
+      page.picker.anoPicked(page.picker.anos()[offset].value);
+      page.picker.confirm();
       expect(page.pagarForm().expira).toBe(expected(new Date().getUTCFullYear()));
     });
 
     it('"Cancelar" changes nothing', () => {
       const page = enter();
       page.periodoClicked();
-      page.mesChanged(5);
-      page.periodoCancelled();
+      page.picker.mesPicked(5);
+      page.picker.cancel();
       expect(page.pagarForm().expira).toBe('');
       expect(page.periodo()).toBeNull();
       page.periodoClicked();
-      expect(page.mesSelecionado()).toBe(1);
+      expect(page.picker.posicao().mes).toBe(new Date().getUTCMonth() + 1);
     });
   });
 

@@ -9,10 +9,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonRow,
   IonTitle,
   IonToolbar,
@@ -22,16 +18,17 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, card } from 'ionicons/icons';
 import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../../model/gateway-cartao';
+import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { tituloMethod, type Titulo } from '../../model/titulo';
-import { DevLog, describeError } from '../../platform/dev-log';
 import { ScreenPrivacy } from '../../platform/screen-privacy';
 import { APIService } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { injectBack } from '../shared/back-button';
+import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
 
 /** The card form; every field is text, `enviar` is always sent as null. */
 export interface PagarForm {
@@ -46,31 +43,6 @@ export interface PagarForm {
 }
 
 export type CartaoCampo = 'numero' | 'ccv' | 'nome';
-
-export interface OpcaoPeriodo {
-  text: string;
-  value: number;
-}
-
-export interface Periodo {
-  mes: OpcaoPeriodo;
-  ano: OpcaoPeriodo;
-}
-
-export const MESES: readonly OpcaoPeriodo[] = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-].map((text, index) => ({ text, value: index + 1 }));
 
 const ANOS_OFERECIDOS = 30;
 
@@ -113,19 +85,15 @@ export function anosDoPicker(now: Date = new Date()): OpcaoPeriodo[] {
     IonCol,
     IonItem,
     IonInput,
-    IonModal,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
+    PeriodoPickerSheet,
   ],
 })
 export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly nav = inject(NavController);
   private readonly back = injectBack();
-  private readonly log = inject(DevLog);
   private readonly privacy = inject(ScreenPrivacy);
   private readonly sends = new ScreenSends();
 
@@ -135,11 +103,10 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   readonly desabilitado = signal(false);
   /** The month and year last confirmed in the expiry picker. */
   readonly periodo = signal<Periodo | null>(null);
-
-  readonly pickerAberto = signal(false);
-  readonly anos = signal<OpcaoPeriodo[]>(anosDoPicker());
-  readonly mesSelecionado = signal(1);
-  readonly anoSelecionado = signal(0);
+  readonly picker = new PeriodoPicker((periodo) => {
+    this.periodo.set(periodo);
+    this.pagarForm.update((form) => ({ ...form, expira: periodoTexto(periodo) }));
+  });
 
   /** The invoice's card payment is under way, started on this screen or on an earlier one. */
   readonly pagando = computed(() => {
@@ -149,7 +116,6 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   /** The form takes no input while it is being checked or while a payment of this invoice is open. */
   readonly bloqueado = computed(() => this.desabilitado() || this.pagando());
 
-  protected readonly meses = MESES;
   /** The pair taken from the hand-off slot on entry; while the slot still holds it, the invoice was not handed back. */
   private recebido: PagamentoCartao | null = null;
 
@@ -175,7 +141,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     this.recebido = null;
     this.pagarForm.set(VAZIO);
     this.periodo.set(null);
-    this.pickerAberto.set(false);
+    this.picker.cancel();
   }
 
   fieldChanged(campo: CartaoCampo, value: string | null | undefined): void {
@@ -184,35 +150,9 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
 
   periodoClicked(): void {
     if (this.bloqueado()) return;
-    const anos = anosDoPicker();
-    const periodo = this.periodo();
-    const ano =
-      periodo && anos.some((a) => a.value === periodo.ano.value) ? periodo.ano.value : anos[0].value;
-    this.anos.set(anos);
-    this.mesSelecionado.set(periodo?.mes.value ?? 1);
-    this.anoSelecionado.set(ano);
-    this.pickerAberto.set(true);
-  }
-
-  mesChanged(value: unknown): void {
-    this.mesSelecionado.set(Number(value));
-  }
-
-  anoChanged(value: unknown): void {
-    this.anoSelecionado.set(Number(value));
-  }
-
-  periodoConfirmed(): void {
-    const mes = MESES.find((m) => m.value === this.mesSelecionado());
-    const ano = this.anos().find((a) => a.value === this.anoSelecionado());
-    this.pickerAberto.set(false);
-    if (!mes || !ano) return;
-    this.periodo.set({ mes, ano });
-    this.pagarForm.update((form) => ({ ...form, expira: `${mes.value}/${ano.value}` }));
-  }
-
-  periodoCancelled(): void {
-    this.pickerAberto.set(false);
+    // Nothing confirmed yet: the current month of the year column's clock, the current year.
+    const now = new Date();
+    this.picker.open(anosDoPicker(now), this.periodo(), now.getUTCMonth() + 1);
   }
 
   async submitData(): Promise<void> {
@@ -237,36 +177,33 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   }
 
   private async pagar(titulo: Titulo, gateway: GatewayCartao, form: PagarForm): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const answer = await this.api.post<StatusAnswer>(
-        tituloMethod(titulo.id, 'cartao', gateway.id, 'pagar', gateway.tipo),
-        {
-          enviar: null,
-          fatura: form.fatura,
-          total: form.total,
-          vencimento: form.vencimento,
-          numero: form.numero,
-          nome: form.nome,
-          ccv: form.ccv,
-          expira: form.expira,
-        },
-        { timeoutMs: this.api.TIMEOUT },
-      );
-      void overlay.dismiss();
-      if (isSuccess(answer)) {
+    const outcome = await this.calls.run(
+      () =>
+        this.api.post<StatusAnswer>(
+          tituloMethod(titulo.id, 'cartao', gateway.id, 'pagar', gateway.tipo),
+          {
+            enviar: null,
+            fatura: form.fatura,
+            total: form.total,
+            vencimento: form.vencimento,
+            numero: form.numero,
+            nome: form.nome,
+            ccv: form.ccv,
+            expira: form.expira,
+          },
+          { timeoutMs: this.api.TIMEOUT },
+        ),
+      // The log line names the request only; the body holds the card.
+      { log: 'card payment failed', forbidden: 'failure', notice: 'fixed', busy: 'until-settled' },
+    );
+    if (outcome.status === 'answered') {
+      if (isSuccess(outcome.answer)) {
         await this.toast.create({ message: 'Pagamento realizado com sucesso!', color: 'success' });
         // Once the customer has left, a late answer moves nobody: the notice says it all.
         if (this.sends.shown) await this.navigateToFatura(true);
         return;
       }
-      await this.sends.refused(answer);
-    } catch (error) {
-      void overlay.dismiss();
-      // The message names the request only; the body holds the card.
-      this.log.warn(`card payment failed: ${describeError(error)}`);
-      await this.toast.createHttpError();
+      await this.sends.refused(outcome.answer);
     }
     this.desabilitado.set(false);
   }

@@ -57,11 +57,11 @@ import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ShareSheet } from '../../platform/share-sheet';
-import { APIService, isForbidden, isUnreachable } from '../../services/api-service';
+import { APIService, isUnreachable } from '../../services/api-service';
 import { LoadState } from '../../services/load-state';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { isHttpUrl } from '../../services/safe-url';
+import { ScreenCall, type CallPolicy } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { LINHA_INVALIDA, PIX_INCOMPLETO } from './avisos';
@@ -102,6 +102,9 @@ const SEM_SERVIDOR = new Set([COPIAR_BARRAS, MOSTRAR_BARRAS]);
 
 /** Why the actions that need the provider are off while the kept copy is shown. */
 export const SEM_CONEXAO_ACOES = 'Sem conexão com o provedor: as ações que dependem dele ficam desativadas.';
+
+/** The detail's load signs out on 403; its sends take a 403 as any other failure. */
+const INVOICE_CALL: CallPolicy = { log: 'invoice request failed', forbidden: 'sign-out', notice: 'fixed' };
 
 /** A field that the server sends empty (or leaves out) when it has nothing. */
 function presente(value: unknown): boolean {
@@ -154,7 +157,7 @@ function venceEm(dias: number | undefined): string | null {
 export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly clipboard = inject(Clipboard);
@@ -373,26 +376,36 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       await this.httpError(new Error('no invoice named to load'));
       return;
     }
-    const overlay = await this.loading.create();
-    await overlay.present();
     try {
-      const answer = await this.api.post<unknown>(tituloMethod(id, 'detail'));
-      if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
-      this.titulo.set(answer);
-      this.offlineAt.set(null);
-      this.load.end(ticket, false);
-      void overlay.dismiss();
-      void this.offline.keepDetail(answer);
-    } catch (error) {
-      // A copy never replaces a fresh answer on view.
-      const offline = isUnreachable(error) && (this.titulo() === null || this.semConexao());
-      const kept = offline ? await this.offline.detail(id) : null;
-      if (this.load.end(ticket, true) && kept) {
-        void overlay.dismiss();
-        this.titulo.set(kept.value);
-        this.offlineAt.set(kept.at);
-      } else if (isForbidden(error)) await this.api.logout();
-      else await this.httpError(error);
+      let latest = true;
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<unknown>(tituloMethod(id, 'detail'));
+          if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
+          return answer;
+        },
+        {
+          ...INVOICE_CALL,
+          busy: 'until-answer',
+          settled: (failed) => void (latest = this.load.end(ticket, failed)),
+          instead: async (error) => {
+            // A copy never replaces a fresh answer on view.
+            if (!isUnreachable(error) || (this.titulo() !== null && !this.semConexao())) return null;
+            const kept = await this.offline.detail(id);
+            if (!kept) return null;
+            return () => {
+              if (!latest) return;
+              this.titulo.set(kept.value);
+              this.offlineAt.set(kept.at);
+            };
+          },
+        },
+      );
+      if (outcome.status === 'answered') {
+        this.titulo.set(outcome.answer);
+        this.offlineAt.set(null);
+        void this.offline.keepDetail(outcome.answer);
+      }
     } finally {
       void event?.target.complete();
     }
@@ -400,13 +413,14 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   /** The second-copy flags; a missing one counts as false, a failed call keeps both. */
   async fetchInfo(): Promise<void> {
-    try {
-      const info = await this.api.getInfo();
-      this.titulo_2via_email.set(info['titulo_2via_email'] === true);
-      this.titulo_2via_sms.set(info['titulo_2via_sms'] === true);
-    } catch (error) {
-      this.log.warn(`info for the invoice detail failed: ${describeError(error)}`);
-    }
+    const outcome = await this.calls.run(() => this.api.getInfo(), {
+      log: 'info for the invoice detail failed',
+      forbidden: 'failure',
+      notice: 'silent',
+    });
+    if (outcome.status !== 'answered') return;
+    this.titulo_2via_email.set(outcome.answer['titulo_2via_email'] === true);
+    this.titulo_2via_sms.set(outcome.answer['titulo_2via_sms'] === true);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -670,18 +684,15 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     const titulo = this.titulo();
     if (!titulo || this.semConexao()) return;
     await this.sends.run(tituloMethod(titulo.id, envio), async () => {
-      const overlay = await this.loading.create();
-      await overlay.present();
-      let answer: T;
-      try {
-        answer = await this.api.post<T>(tituloMethod(titulo.id, ...method));
-        void overlay.dismiss();
-        if (typeof answer !== 'object' || answer === null) throw new Error('the answer is not an object');
-      } catch (error) {
-        await this.httpError(error);
-        return;
-      }
-      await answered(answer);
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<T>(tituloMethod(titulo.id, ...method));
+          if (typeof answer !== 'object' || answer === null) throw new Error('the answer is not an object');
+          return answer;
+        },
+        { ...INVOICE_CALL, forbidden: 'failure', busy: 'until-answer' },
+      );
+      if (outcome.status === 'answered') await answered(outcome.answer);
     });
   }
 

@@ -100,6 +100,10 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   protected readonly loginPlaceholder = computed(
     () => LOGIN_PLACEHOLDERS[this.qrcode()?.modo_autenticacao ?? 0] ?? null,
   );
+  /** A login of CPF or CNPJ only is digits: the numeric keypad, though any text may still be typed. */
+  protected readonly loginInputMode = computed(() =>
+    this.qrcode()?.modo_autenticacao === 2 ? 'numeric' : null,
+  );
   protected readonly askPassword = computed(() => this.qrcode()?.modo_autenticacao_senha === true);
   protected readonly showBack = computed(() => !this.checkActive() && this.perfilValue() !== null);
   /** The host of the chosen provider's server, shown under its name: a link chooses the server. */

@@ -25,11 +25,10 @@ import { call, cameraOutline, person, trash } from 'ionicons/icons';
 import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import type { TicketType } from '../../model/ticket-type';
-import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
 import { LoadState } from '../../services/load-state';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
@@ -81,9 +80,8 @@ export function nextAttachmentName(held: readonly PhotoAttachment[]): string {
 export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly camera = inject(CameraService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly back = injectBack();
-  private readonly log = inject(DevLog);
   private readonly sends = new ScreenSends();
 
   readonly tipos = signal<TicketType[]>([]);
@@ -128,12 +126,20 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
   async fetchTipos(refresher?: RefresherCustomEvent): Promise<void> {
     const ticket = this.load.begin();
     try {
-      const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
-      if (!Array.isArray(answer)) throw new Error('the answer is not a list');
-      if (this.load.end(ticket, false)) this.tipos.set(answer as TicketType[]);
-    } catch (error) {
-      this.load.end(ticket, true);
-      this.log.warn(`ticket types not loaded: ${describeError(error)}`);
+      const outcome = await this.calls.run(
+        async () => {
+          const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
+          if (!Array.isArray(answer)) throw new Error('the answer is not a list');
+          return answer as TicketType[];
+        },
+        {
+          log: 'ticket types not loaded',
+          forbidden: 'failure',
+          notice: 'silent',
+          settled: (failed) => this.load.end(ticket, failed),
+        },
+      );
+      if (outcome.status === 'answered') this.tipos.set(outcome.answer);
     } finally {
       await refresher?.target.complete();
     }
@@ -185,21 +191,13 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
   }
 
   private async create(members: Record<string, unknown>): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    let answer: StatusAnswer | null;
-    try {
-      answer = await this.api.post<StatusAnswer | null>('ocorrencia/create', members, {
-        timeoutMs: this.api.TIMEOUT,
-      });
-    } catch (error) {
+    const outcome = await this.calls.run(
+      () => this.api.post<StatusAnswer | null>('ocorrencia/create', members, { timeoutMs: this.api.TIMEOUT }),
       // No sign-out here, whatever the status: the form stays for another try.
-      void overlay.dismiss();
-      this.log.warn(`ticket not created: ${describeError(error)}`);
-      await this.toast.createHttpError();
-      return;
-    }
-    void overlay.dismiss();
+      { log: 'ticket not created', forbidden: 'failure', notice: 'fixed', busy: 'until-settled' },
+    );
+    if (outcome.status !== 'answered') return;
+    const answer = outcome.answer;
     if (!isSuccess(answer)) {
       await this.sends.refused(answer);
       return;

@@ -304,9 +304,9 @@ describe('OcorrenciasPage', () => {
 
     /** Presses the row at x = 300, moves through `path` and lifts; gives where each row then stands. */
     function drag(target: TicketRecord, path: [number, number][]): void {
-      page.gestoIniciado(press(300), target);
-      for (const [x, y] of path) page.gestoMovido(press(x, y));
-      page.gestoFinalizado(lift());
+      page.deslize.iniciado(press(300), target.id);
+      for (const [x, y] of path) page.deslize.movido(press(x, y));
+      page.deslize.finalizado(lift());
     }
 
     function standing(): string[] {
@@ -368,18 +368,18 @@ describe('OcorrenciasPage', () => {
       const [first] = await twoRows();
       drag(first, path);
       expect(standing()).toEqual([transform, 'translateX(0px)']);
-      expect(page.aberta()).toBe(open ? 1 : null);
+      expect(page.deslize.aberta()).toBe(open ? 1 : null);
     });
 
     it('follows the finger while it drags, and opening one row closes the other', async () => {
       const [first, second] = await twoRows();
       drag(first, [[200, 50]]);
-      page.gestoIniciado(press(300), second);
-      page.gestoMovido(press(270));
+      page.deslize.iniciado(press(300), second.id);
+      page.deslize.movido(press(270));
       expect(standing()).toEqual(['translateX(0px)', 'translateX(-30px)']);
       expect(fixture.nativeElement.querySelectorAll('.frente.arrastando')).toHaveLength(1);
-      page.gestoMovido(press(200));
-      page.gestoFinalizado(lift());
+      page.deslize.movido(press(200));
+      page.deslize.finalizado(lift());
       expect(standing()).toEqual(['translateX(0px)', 'translateX(-80px)']);
     });
 
@@ -397,20 +397,20 @@ describe('OcorrenciasPage', () => {
       const [first] = await twoRows();
       drag(first, [[200, 50]]);
       page.linhaClicked(first);
-      expect(page.aberta()).toBe(1);
+      expect(page.deslize.aberta()).toBe(1);
       page.linhaClicked(first);
-      expect([page.aberta(), page.popupAberto()]).toEqual([null, false]);
-      page.gestoIniciado(press(300), first);
-      page.gestoFinalizado(lift());
+      expect([page.deslize.aberta(), page.popupAberto()]).toEqual([null, false]);
+      page.deslize.iniciado(press(300), first.id);
+      page.deslize.finalizado(lift());
       page.linhaClicked(first);
       expect(page.popupAberto()).toBe(true);
     });
 
     it('a cancelled drag puts the row back; copying closes the row', async () => {
       const [first] = await twoRows();
-      page.gestoIniciado(press(300), first);
-      page.gestoMovido(press(250));
-      page.gestoCancelado();
+      page.deslize.iniciado(press(300), first.id);
+      page.deslize.movido(press(250));
+      page.deslize.cancelado();
       expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
       drag(first, [[200, 50]]);
       await page.copiarClicked(first);
@@ -450,7 +450,7 @@ describe('OcorrenciasPage', () => {
       expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
       drag(all[numbers[1]], [[200, 50]]);
       expect(standing()[1]).toBe('translateX(-80px)');
-      page.aberta.set(null);
+      page.deslize.aberta.set(null);
       drag(all[numbers[2]], []);
       rows[2].click();
       expect(page.popup()).toBe(all[numbers[2]]);
@@ -458,26 +458,26 @@ describe('OcorrenciasPage', () => {
 
     it('a move with no button held drops the drag; a second finger neither starts nor ends one', async () => {
       const [first] = await twoRows();
-      page.gestoIniciado(press(300), first);
-      page.gestoMovido(press(250));
+      page.deslize.iniciado(press(300), first.id);
+      page.deslize.movido(press(250));
       // The mouse was let go outside the row: hovering back moves nothing.
-      page.gestoMovido(press(200, 50, 1, 0));
-      page.gestoMovido(press(150));
+      page.deslize.movido(press(200, 50, 1, 0));
+      page.deslize.movido(press(150));
       expect(standing()).toEqual(['translateX(0px)', 'translateX(0px)']);
-      page.gestoIniciado(press(300), first);
-      page.gestoIniciado(press(300, 50, 2), first);
-      page.gestoMovido(press(200));
-      page.gestoFinalizado(lift(2));
+      page.deslize.iniciado(press(300), first.id);
+      page.deslize.iniciado(press(300, 50, 2), first.id);
+      page.deslize.movido(press(200));
+      page.deslize.finalizado(lift(2));
       expect(standing()).toEqual(['translateX(-80px)', 'translateX(0px)']);
-      page.gestoFinalizado(lift());
-      expect(page.aberta()).toBe(1);
+      page.deslize.finalizado(lift());
+      expect(page.deslize.aberta()).toBe(1);
     });
 
     it('Enter on a row opens its ticket even while another row stands aside', async () => {
       const [first, second] = await twoRows();
       drag(first, [[200, 50]]);
       page.linhaTeclada(second);
-      expect([page.aberta(), page.popup()]).toEqual([null, second]);
+      expect([page.deslize.aberta(), page.popup()]).toEqual([null, second]);
     });
 
     it('names the copy action in Portuguese and uncovers it while it has the focus', async () => {

@@ -29,13 +29,14 @@ import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { trackByPosition } from '../shared/track-by-position';
 import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { SearchbarLabels } from '../shared/searchbar-labels.directive';
 import { VirtualListSize } from '../shared/virtual-list-size.directive';
+import { SlideAside, SlideAsideRow } from '../shared/slide-aside';
 import { BackButton } from '../shared/back-button';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
@@ -44,22 +45,8 @@ export const ROW_HEIGHT = 112;
 /** Width of the copy action that a row slides aside to uncover. */
 export const ACAO_WIDTH = 80;
 
-/** How far a finger moves sideways before the row follows it rather than the tap. */
-const ARRASTO_MINIMO = 10;
-
 /** The guard's key while "Abrir" asks whether tickets may be opened and opens the form. */
 const OPEN_FORM = 'ocorrencias/open';
-
-/** A sideways drag of a row, from the press on. */
-interface Gesto {
-  id: TicketRecord['id'];
-  pointerId: number;
-  x: number;
-  y: number;
-  /** Where the row stood when pressed: 0, or uncovered. */
-  inicio: number;
-  ativo: boolean;
-}
 
 @Component({
   selector: 'app-ocorrencias',
@@ -72,6 +59,7 @@ interface Gesto {
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     VirtualListSize,
+    SlideAsideRow,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -94,15 +82,12 @@ interface Gesto {
 export class OcorrenciasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly clipboard = inject(Clipboard);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   protected readonly loads = new ListLoader('tickets', '/ocorrencias', () => this.fetchData());
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private gesto: Gesto | null = null;
-  /** A drag just ended: the click that the press ends with is not a tap. */
-  private arrastou = false;
 
   readonly grupo = signal<TicketGroup>('abertas');
   /** Null until the customer types in the search field. */
@@ -112,10 +97,8 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   /** The ticket whose text the popup shows. */
   readonly popup = signal<TicketRecord | null>(null);
   readonly popupAberto = signal(false);
-  /** The ticket whose row stands slid aside, its copy action uncovered. */
-  readonly aberta = signal<TicketRecord['id'] | null>(null);
-  /** The row being dragged and how far it stands from its place. */
-  readonly arrasto = signal<{ id: TicketRecord['id']; dx: number } | null>(null);
+  /** The rows slid aside to uncover their copy action. */
+  readonly deslize = new SlideAside<TicketRecord['id']>(ACAO_WIDTH);
 
   readonly titulo = computed(() => {
     const lista = this.ocorrencias();
@@ -182,7 +165,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   }
 
   async copiarClicked(ocorrencia: TicketRecord): Promise<void> {
-    this.aberta.set(null);
+    this.deslize.aberta.set(null);
     try {
       await this.clipboard.write(String(ocorrencia.numero));
     } catch (error) {
@@ -194,91 +177,13 @@ export class OcorrenciasPage extends QuilmoCentralPage {
 
   /** A tap on a row: closes a row standing aside, or else opens the ticket's popup. */
   linhaClicked(ocorrencia: TicketRecord): void {
-    if (this.arrastou) {
-      this.arrastou = false;
-      return;
-    }
-    if (this.aberta() !== null) {
-      this.aberta.set(null);
-      return;
-    }
-    this.itemClicked(ocorrencia);
+    if (this.deslize.tocada()) this.itemClicked(ocorrencia);
   }
 
   /** Enter or Space on a row: the row's own action, whatever row stands aside. */
   linhaTeclada(ocorrencia: TicketRecord): void {
-    this.aberta.set(null);
+    this.deslize.aberta.set(null);
     this.itemClicked(ocorrencia);
-  }
-
-  /** The copy action lost the focus: the row that it uncovered covers it again. */
-  copiarDeixado(ocorrencia: TicketRecord): void {
-    if (this.aberta() === ocorrencia.id && !this.gesto) this.aberta.set(null);
-  }
-
-  gestoIniciado(event: PointerEvent, ocorrencia: TicketRecord): void {
-    // One finger, or the main mouse button; a drag left unfinished elsewhere is dropped.
-    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    this.arrastou = false;
-    this.arrasto.set(null);
-    this.gesto = {
-      id: ocorrencia.id,
-      pointerId: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      inicio: this.aberta() === ocorrencia.id ? -ACAO_WIDTH : 0,
-      ativo: false,
-    };
-  }
-
-  gestoMovido(event: PointerEvent): void {
-    const gesto = this.gesto;
-    if (!gesto || event.pointerId !== gesto.pointerId) return;
-    // No button held any more: the press ended outside the row.
-    if (event.buttons === 0) {
-      this.gestoCancelado();
-      return;
-    }
-    const dx = event.clientX - gesto.x;
-    if (!gesto.ativo) {
-      if (Math.abs(dx) < ARRASTO_MINIMO || Math.abs(dx) < Math.abs(event.clientY - gesto.y)) return;
-      gesto.ativo = true;
-      if (this.aberta() !== gesto.id) this.aberta.set(null);
-      this.capturar(event);
-    }
-    this.arrasto.set({ id: gesto.id, dx: Math.min(0, Math.max(-ACAO_WIDTH, gesto.inicio + dx)) });
-  }
-
-  gestoFinalizado(event: PointerEvent): void {
-    const gesto = this.gesto;
-    if (!gesto || event.pointerId !== gesto.pointerId) return;
-    const arrasto = this.arrasto();
-    this.gesto = null;
-    this.arrasto.set(null);
-    if (!gesto.ativo || !arrasto) return;
-    this.arrastou = true;
-    this.aberta.set(arrasto.dx <= -ACAO_WIDTH / 2 ? gesto.id : null);
-  }
-
-  gestoCancelado(): void {
-    this.gesto = null;
-    this.arrasto.set(null);
-  }
-
-  /** Keeps the drag on its row when the finger leaves it. */
-  private capturar(event: PointerEvent): void {
-    try {
-      (event.currentTarget as Element | null)?.setPointerCapture(event.pointerId);
-    } catch {
-      // The pointer is already gone: the drag ends with its pointerup or pointercancel all the same.
-    }
-  }
-
-  /** Where a row stands: under the finger while dragged, slid aside when open, else in place. */
-  protected deslocamento(ocorrencia: TicketRecord): number {
-    const arrasto = this.arrasto();
-    if (arrasto?.id === ocorrencia.id) return arrasto.dx;
-    return this.aberta() === ocorrencia.id ? -ACAO_WIDTH : 0;
   }
 
   /** A second tap while the form is asked for or opening sends nothing more. */
@@ -287,14 +192,14 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   }
 
   private async openForm(): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
     // Any failure counts as an answer without the flag: the form is refused, nobody is signed out.
-    const answer = await this.api.getInfo({ ocorrencia_cadastrar: true }).catch((error: unknown) => {
-      this.log.warn(`info not answered: ${describeError(error)}`);
-      return null;
+    const outcome = await this.calls.run(() => this.api.getInfo({ ocorrencia_cadastrar: true }), {
+      log: 'info not answered',
+      forbidden: 'failure',
+      notice: 'silent',
+      busy: 'until-settled',
     });
-    void overlay.dismiss();
+    const answer = outcome.status === 'answered' ? outcome.answer : null;
     if (!answer?.['ocorrencia_cadastrar']) {
       await this.toast.create({ message: 'Cadastro de chamados desabilitado.', color: 'danger' });
       return;

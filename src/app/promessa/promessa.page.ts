@@ -27,11 +27,10 @@ import { cameraOutline, trash } from 'ionicons/icons';
 import type { ContractDetail } from '../../model/contract-detail';
 import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
-import { DevLog, describeError } from '../../platform/dev-log';
-import { APIService, isForbidden } from '../../services/api-service';
+import { APIService } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
 import { LoadState } from '../../services/load-state';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { ScreenCall, type CallPolicy } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { LoadStatus } from '../shared/load-status';
@@ -42,6 +41,9 @@ export const OBSERVACAO_MAX = 500;
 
 /** One promise at a time, whichever screen is shown while it is open. */
 const CREATE = 'promessapagamento/create';
+
+/** The load and the send alike: 403 signs out, any other failure shows the fixed notice. */
+const FAILURE: CallPolicy = { log: 'payment promise request failed', forbidden: 'sign-out', notice: 'fixed' };
 
 /** The record handed over by the home tab; anything else in the slot is not one. */
 function isContractDetail(value: unknown): value is ContractDetail {
@@ -76,10 +78,9 @@ function isContractDetail(value: unknown): value is ContractDetail {
 export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly nav = inject(NavController);
   private readonly camera = inject(CameraService);
-  private readonly log = inject(DevLog);
   private readonly sends = new ScreenSends();
 
   readonly contrato = signal<ContractDetail | null>(null);
@@ -121,16 +122,19 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
     const ticket = this.load.begin();
-    const overlay = await this.loading.create();
-    await overlay.present();
     try {
-      const acesso = await this.cache.getAcesso();
-      const numero = encodeURIComponent(String(acesso?.cliente.contrato ?? ''));
-      const answer = await this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
-        apto_promessa_pagamento: true,
-      });
-      this.load.end(ticket, false);
-      void overlay.dismiss();
+      const outcome = await this.calls.run(
+        async () => {
+          const acesso = await this.cache.getAcesso();
+          const numero = encodeURIComponent(String(acesso?.cliente.contrato ?? ''));
+          return this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
+            apto_promessa_pagamento: true,
+          });
+        },
+        { ...FAILURE, busy: 'until-settled', settled: (failed) => void this.load.end(ticket, failed) },
+      );
+      if (outcome.status !== 'answered') return;
+      const answer = outcome.answer;
       if (Array.isArray(answer) && answer.length === 0) {
         await this.toast.create({
           message: 'Nenhum contrato disponível para realizar promessa de pagamento.',
@@ -140,10 +144,6 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
       } else {
         this.contrato.set(answer as ContractDetail);
       }
-    } catch (error) {
-      this.load.end(ticket, true);
-      void overlay.dismiss();
-      await this.failed(error);
     } finally {
       await refresher?.target.complete();
     }
@@ -186,32 +186,17 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
     }
     const members = { ...values, anexo: this.anexo() };
     await this.sends.run(CREATE, async () => {
-      const overlay = await this.loading.create();
-      await overlay.present();
-      try {
-        const answer = await this.api.post<StatusAnswer | null>(CREATE, members, {
-          timeoutMs: this.api.TIMEOUT,
-        });
-        void overlay.dismiss();
-        if (isSuccess(answer)) {
-          await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });
-          if (this.sends.shown) await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
-        } else {
-          await this.sends.refused(answer);
-        }
-      } catch (error) {
-        void overlay.dismiss();
-        await this.failed(error);
+      const outcome = await this.calls.run(
+        () => this.api.post<StatusAnswer | null>(CREATE, members, { timeoutMs: this.api.TIMEOUT }),
+        { ...FAILURE, busy: 'until-settled' },
+      );
+      if (outcome.status !== 'answered') return;
+      if (isSuccess(outcome.answer)) {
+        await this.toast.create({ message: 'Promessa realizada com sucesso.', color: 'success' });
+        if (this.sends.shown) await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+      } else {
+        await this.sends.refused(outcome.answer);
       }
     });
-  }
-
-  private async failed(error: unknown): Promise<void> {
-    if (isForbidden(error)) {
-      await this.api.logout();
-      return;
-    }
-    this.log.warn(`payment promise request failed: ${describeError(error)}`);
-    await this.toast.createHttpError();
   }
 }

@@ -28,11 +28,11 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { isTitulo, temSituacao, tituloMethod, type Titulo } from '../../model/titulo';
-import { APIService, isForbidden, isUnreachable } from '../../services/api-service';
+import { APIService, isUnreachable } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
-import { LoadingControllerService } from '../../services/loading-controller-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { ReminderService } from '../../services/reminder-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { TabsCountService } from '../../services/tabs-count-service';
@@ -122,7 +122,7 @@ const OPEN_INVOICE = 'faturas/open';
 export class TabFaturasPage extends QuilmoCentralPage {
   private readonly api = inject(APIService);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingControllerService);
+  private readonly calls = inject(ScreenCall);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly tabsCount = inject(TabsCountService);
@@ -208,25 +208,30 @@ export class TabFaturasPage extends QuilmoCentralPage {
   }
 
   private async openInvoice(titulo: Titulo): Promise<void> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const answer = await this.api.post<unknown>(tituloMethod(titulo.id, 'detail'));
-      if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
-      void overlay.dismiss();
-      void this.offline.keepDetail(answer);
-      this.sharing.sharingValue = answer;
-      await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: answer.id } });
-    } catch (error) {
-      const kept = isUnreachable(error) ? await this.offline.detail(titulo.id) : null;
-      if (!kept) {
-        await this.failed(error);
-        return;
-      }
-      void overlay.dismiss();
-      this.sharing.sharingValue = kept.value;
-      await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: kept.value.id } });
-    }
+    // Unreachable, the invoice opens as kept for offline use, when it was.
+    const kept: { titulo?: Titulo } = {};
+    const outcome = await this.calls.run(
+      async () => {
+        const answer = await this.api.post<unknown>(tituloMethod(titulo.id, 'detail'));
+        if (!isTitulo(answer)) throw new Error('titulo detail: the answer is not an invoice');
+        return answer;
+      },
+      {
+        log: 'invoice not opened',
+        forbidden: 'sign-out',
+        notice: 'fixed',
+        busy: 'until-answer',
+        instead: async (error) => {
+          const copy = isUnreachable(error) ? await this.offline.detail(titulo.id) : null;
+          return copy ? () => (kept.titulo = copy.value) : null;
+        },
+      },
+    );
+    if (outcome.status === 'answered') void this.offline.keepDetail(outcome.answer);
+    const opened = outcome.status === 'answered' ? outcome.answer : kept.titulo;
+    if (!opened) return;
+    this.sharing.sharingValue = opened;
+    await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: opened.id } });
   }
 
   /** The kept open list, unless a fresh list is on view: a copy never replaces a fresh answer. */
@@ -276,10 +281,5 @@ export class TabFaturasPage extends QuilmoCentralPage {
     this.offlineAt.set(null);
     void this.fetchData();
     void this.tabsCount.fetchTitulos();
-  }
-
-  private async failed(error: unknown): Promise<void> {
-    if (isForbidden(error)) await this.api.logout();
-    else await this.toast.createHttpError();
   }
 }

@@ -20,11 +20,10 @@ import { clienteContratoMethod } from '../../model/contract-record';
 import { sameProfile } from '../../model/acesso';
 import type { ServiceRecord } from '../../model/service-record';
 import type { Titulo } from '../../model/titulo';
-import { DevLog, describeError } from '../../platform/dev-log';
-import { APIService, NoAccessError, isForbidden } from '../../services/api-service';
-import { LoadingControllerService } from '../../services/loading-controller-service';
+import { APIService, NoAccessError } from '../../services/api-service';
 import { diasParaVencer } from '../../services/reminder-plan';
 import { ReminderService } from '../../services/reminder-service';
+import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ContatosPage } from '../contatos/contatos.page';
@@ -88,11 +87,10 @@ const TILES: readonly Tile[] = [
 })
 export class TabHomePage extends QuilmoCentralPage {
   private api = inject(APIService);
-  private loading = inject(LoadingControllerService);
+  private calls = inject(ScreenCall);
   private sharing = inject(SharingService);
   private nav = inject(NavController);
   private modals = inject(ModalController);
-  private log = inject(DevLog);
   private guard = inject(SendGuard);
   private reminders = inject(ReminderService);
 
@@ -148,14 +146,12 @@ export class TabHomePage extends QuilmoCentralPage {
     if (!acesso?.provedor.modulos?.includes(1)) return;
     const profile = { token: acesso.provedor.token, login: acesso.cliente.login };
     if (!(await this.reminders.stale(profile, REMINDERS_MAX_AGE))) return;
-    let answer: unknown;
-    try {
-      answer = await this.api.post<unknown>('titulo/list', { grupo: 'abertos', pesquisa: '', minimo: true });
-    } catch (error) {
-      this.log.warn(`open invoices for the reminders not loaded: ${describeError(error)}`);
-      return;
-    }
-    if (Array.isArray(answer)) await this.reminders.loaded(acesso, answer as Titulo[]);
+    const outcome = await this.calls.run(
+      () => this.api.post<unknown>('titulo/list', { grupo: 'abertos', pesquisa: '', minimo: true }),
+      { log: 'open invoices for the reminders not loaded', forbidden: 'failure', notice: 'silent' },
+    );
+    if (outcome.status === 'answered' && Array.isArray(outcome.answer))
+      await this.reminders.loaded(acesso, outcome.answer as Titulo[]);
   }
 
   async aVencerClicked(linha: AVencer): Promise<void> {
@@ -238,32 +234,27 @@ export class TabHomePage extends QuilmoCentralPage {
 
   /**
    * Sends one tile's call under the busy indicator. Gives the answer, or undefined after a
-   * failure has been handled: 403 signs out, anything else shows the fixed error notice. The
-   * indicator is left to close by itself on a failure.
+   * failure has been handled: 403 signs out, anything else shows the fixed error notice (without a
+   * current access, only the log line). The indicator is left to close by itself on a failure.
    */
   private async request<T>(
     method: () => string | null | Promise<string | null>,
     members: Record<string, unknown>,
   ): Promise<T | undefined> {
-    const overlay = await this.loading.create();
-    await overlay.present();
-    try {
-      const name = await method();
-      if (name === null) throw new NoAccessError();
-      const answer = await this.api.post<T>(name, members);
-      await overlay.dismiss();
-      return answer;
-    } catch (error) {
-      if (error instanceof NoAccessError) {
-        this.log.warn('home tile tapped without a current access');
-      } else if (isForbidden(error)) {
-        await this.api.logout();
-      } else {
-        this.log.error('home tile call failed', error);
-        await this.toast.createHttpError();
-      }
-      return undefined;
-    }
+    const outcome = await this.calls.run(
+      async () => {
+        const name = await method();
+        if (name === null) throw new NoAccessError();
+        return this.api.post<T>(name, members);
+      },
+      {
+        log: 'home tile call failed',
+        forbidden: 'sign-out',
+        notice: 'fixed-with-access',
+        busy: 'until-answer',
+      },
+    );
+    return outcome.status === 'answered' ? outcome.answer : undefined;
   }
 
   private warn(message: string): Promise<void> {
