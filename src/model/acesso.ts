@@ -1,5 +1,5 @@
 import type { Cliente } from './cliente';
-import type { Provedor } from './provedor';
+import type { Provedor, ProviderDescriptor } from './provedor';
 
 /** One saved profile; identified by (provider `token`, client `login`). */
 export interface Acesso {
@@ -17,4 +17,18 @@ export interface AcessoKey {
 
 export function sameProfile(a: AcessoKey, b: AcessoKey): boolean {
   return a.token === b.token && a.login === b.login;
+}
+
+/** The descriptor that signs a saved profile in silently: its provider with its own login and password. */
+export function profileDescriptor({ provedor, cliente }: Acesso): ProviderDescriptor {
+  return {
+    base_url: provedor.base_url,
+    logo_url: provedor.logo_url,
+    token: provedor.token,
+    nome: provedor.nome,
+    login: cliente.login,
+    password: cliente.password,
+    modo_autenticacao: provedor.modo_autenticacao,
+    modo_autenticacao_senha: provedor.modo_autenticacao_senha,
+  };
 }

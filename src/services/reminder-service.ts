@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
-import type { ProviderDescriptor } from '../model/provedor';
+import { profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
 import type { Titulo } from '../model/titulo';
 import { DevLog } from '../platform/dev-log';
 import { LocalReminders, type ReminderTarget } from '../platform/reminders';
@@ -157,7 +156,7 @@ export class ReminderService {
     }
     this.waiting = { target, since: this.clock().getTime() };
     // As the saved-profiles screen switches: the login screen signs a saved profile in silently.
-    this.sharing.sharingValue = descriptorOf(perfil);
+    this.sharing.sharingValue = profileDescriptor(perfil);
     await this.router.navigate(['/login'], current ? { queryParams: { perfil: 'true' } } : {});
   }
 
@@ -177,17 +176,4 @@ export class ReminderService {
 
 function keyOf(acesso: Acesso): AcessoKey {
   return { token: acesso.provedor.token, login: acesso.cliente.login };
-}
-
-function descriptorOf({ provedor, cliente }: Acesso): ProviderDescriptor {
-  return {
-    base_url: provedor.base_url,
-    logo_url: provedor.logo_url,
-    token: provedor.token,
-    nome: provedor.nome,
-    login: cliente.login,
-    password: cliente.password,
-    modo_autenticacao: provedor.modo_autenticacao,
-    modo_autenticacao_senha: provedor.modo_autenticacao_senha,
-  };
 }

@@ -16,8 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, swapHorizontal, trashOutline } from 'ionicons/icons';
-import { sameProfile, type Acesso } from '../../model/acesso';
-import type { ProviderDescriptor } from '../../model/provedor';
+import { profileDescriptor, sameProfile, type Acesso } from '../../model/acesso';
 import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { logoFileName } from '../../services/cache-service';
@@ -116,18 +115,7 @@ export class PerfisPage extends QuilmoCentralPage {
       void this.toast.create({ message: 'O perfil selecionado é o principal.', color: 'warning' });
       return;
     }
-    const { provedor, cliente } = perfil;
-    const descriptor: ProviderDescriptor = {
-      base_url: provedor.base_url,
-      logo_url: provedor.logo_url,
-      token: provedor.token,
-      nome: provedor.nome,
-      login: cliente.login,
-      password: cliente.password,
-      modo_autenticacao: provedor.modo_autenticacao,
-      modo_autenticacao_senha: provedor.modo_autenticacao_senha,
-    };
-    this.sharing.sharingValue = descriptor;
+    this.sharing.sharingValue = profileDescriptor(perfil);
     void this.nav.navigateForward('/login', { queryParams: { perfil: 'true' } });
   }
 
