@@ -184,9 +184,9 @@ test.describe('home tab with reminders on', () => {
     await turnRemindersOn(page);
 
     // The open invoices the server gives, and those of them due within three days.
+    await expect(banner(page)).toBeVisible();
     const asked = (await demo.requests({ provider: 'netsul', method: 'titulo/list' })).slice(before);
     expect(asked.map((r) => (r.body as { grupo: string }).grupo)).toContain('abertos');
-    await expect(banner(page)).toBeVisible();
     const today = banner(page).getByRole('button', { name: /vence hoje/ });
     await expect(today).toHaveCount(1);
     await expect(today).toHaveText(/^R\$ \d+\.\d{2} vence hoje \(\d{2}\/\d{2}\/\d{4}\)$/);
