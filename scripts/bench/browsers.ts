@@ -74,12 +74,8 @@ export async function seedSignedIn(): Promise<string> {
   return dir;
 }
 
-export async function seedWarmWorker(): Promise<string> {
-  const dir = join(PROFILES, 'seed-worker');
-  await rm(dir, { recursive: true, force: true });
-  const { context, page } = await persistent(dir, 'allow');
-  await page.goto(APP);
-  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+/** Waits until the service worker holds every file of the app's prefetched group. */
+async function workerFilled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const manifest = JSON.parse(await readFile(join(SERVE, 'ngsw.json'), 'utf8')) as {
     assetGroups: { name: string; urls: string[] }[];
@@ -94,9 +90,29 @@ export async function seedWarmWorker(): Promise<string> {
       }
       return count;
     });
-    if (cached >= expected) break;
+    if (cached >= expected) return;
     await page.waitForTimeout(250);
   }
+}
+
+export async function seedWarmWorker(): Promise<string> {
+  const dir = join(PROFILES, 'seed-worker');
+  await rm(dir, { recursive: true, force: true });
+  const { context, page } = await persistent(dir, 'allow');
+  await page.goto(APP);
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await workerFilled(page);
+  await context.close();
+  return dir;
+}
+
+/** A customer signed in on a first visit that let the service worker install and fetch the app. */
+export async function seedSignedInWarm(): Promise<string> {
+  const dir = join(PROFILES, 'seed-signed-in-worker');
+  await rm(dir, { recursive: true, force: true });
+  const { context, page } = await persistent(dir, 'allow');
+  await signIn(page, CUSTOMER);
+  await workerFilled(page);
   await context.close();
   return dir;
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { APP, BENCH_CLIENT, OUT } from './config.ts';
 import { browser, freshPage, signIn } from './browsers.ts';
-import { message, ms, record } from './figures.ts';
+import { median, message, ms, ninthOfTen, record } from './figures.ts';
 import { MONTH_NAMES } from './month-names.ts';
 import { throttle, visibleAt } from './probes.ts';
 import { ask, providerSession } from './provider.ts';
@@ -20,7 +20,16 @@ interface ListCase {
   trigger: (page: Page) => Promise<void>;
 }
 
-async function measureList(page: Page, list: ListCase): Promise<void> {
+interface ListRun {
+  firstRows: number;
+  /** The longest task over 50 ms while scrolling; 0 when there was none. */
+  longest: number;
+  reachedEnd: boolean;
+  nodes: number;
+  heapMB: number;
+}
+
+async function measureList(page: Page, list: ListCase): Promise<ListRun> {
   await list.prepare(page);
   await throttle(page.context(), page, false);
   const rowsAt = visibleAt(page, list.firstText, 90_000, false);
@@ -63,12 +72,6 @@ async function measureList(page: Page, list: ListCase): Promise<void> {
   const origin = await page.evaluate(() => performance.timeOrigin);
   const found = ends.filter((end) => !Number.isNaN(end));
   const answered = found.length ? Math.max(...found) - origin : Number.NaN;
-  record(
-    `${list.key}.firstRows`,
-    `${list.label}: answer to first rows painted`,
-    ms(painted - answered),
-    'ms',
-  );
 
   const scroll = await page.evaluate(async (lastText) => {
     const candidates: Element[] = [];
@@ -124,17 +127,64 @@ async function measureList(page: Page, list: ListCase): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return {
+    firstRows: painted - answered,
+    longest: scroll.longest,
+    reachedEnd: scroll.reachedEnd,
+    nodes: scroll.nodes,
+    heapMB: heap.usedSize / 1e6,
+  };
+}
+
+const task = (value: number) => (value === 0 ? 'none over 50' : `${ms(value)} ms`);
+
+function recordRuns(list: ListCase, runs: ListRun[], failed: number): void {
+  const { key, label } = list;
+  const n = runs.length;
+  const first = runs.map((run) => run.firstRows);
+  const longest = runs.map((run) => run.longest);
+  const ends = runs.filter((run) => run.reachedEnd).length;
+  record(`${key}.runs`, `${label}: runs measured`, `${n}${failed ? ` (${failed} failed)` : ''}`);
+  if (n === 0) return;
+  record(`${key}.firstRows`, `${label}: answer to first rows painted, median`, ms(median(first)), 'ms');
   record(
-    `${list.key}.longestTask`,
-    `${list.label}: longest task while scrolling to the last entry${scroll.reachedEnd ? '' : ' (end not reached)'}`,
-    scroll.longest === 0 ? 'none over 50' : ms(scroll.longest),
+    `${key}.firstRows.ninth`,
+    `${label}: answer to first rows painted, 9th of 10`,
+    ms(ninthOfTen(first)),
     'ms',
   );
-  record(`${list.key}.nodes`, `${list.label}: DOM elements at the end`, scroll.nodes);
   record(
-    `${list.key}.heap`,
-    `${list.label}: JS heap after scrolling`,
-    Math.round(heap.usedSize / 1e5) / 10,
+    `${key}.firstRows.all`,
+    `${label}: answer to first rows painted, every run`,
+    first.map(ms).join(' '),
+    'ms',
+  );
+  record(
+    `${key}.longestTask`,
+    `${label}: longest task scrolling to the last entry, median`,
+    ms(median(longest)),
+    'ms',
+  );
+  record(
+    `${key}.longestTask.ninth`,
+    `${label}: longest task scrolling to the last entry, 9th of 10`,
+    ms(ninthOfTen(longest)),
+    'ms',
+  );
+  record(
+    `${key}.longestTask.all`,
+    `${label}: longest task scrolling, every run${ends === n ? '' : ` (end reached in ${ends})`}`,
+    longest.map(task).join(', '),
+  );
+  record(
+    `${key}.nodes`,
+    `${label}: DOM elements at the end, most of all runs`,
+    Math.max(...runs.map((run) => run.nodes)),
+  );
+  record(
+    `${key}.heap`,
+    `${label}: JS heap after scrolling, median`,
+    Math.round(median(runs.map((run) => run.heapMB)) * 10) / 10,
     'MB',
   );
 }
@@ -210,18 +260,24 @@ export async function longLists(): Promise<void> {
     },
   ];
 
-  // BENCH_LIST_ONLY=statement BENCH_LIST_REPEAT=5: one list measured several times, for work on it.
-  const repeat = Number(process.env.BENCH_LIST_REPEAT ?? 1);
+  // Ten runs of each list by default; BENCH_LIST_ONLY=statement BENCH_LIST_REPEAT=5 for work on one.
+  const repeat = Number(process.env.BENCH_LIST_REPEAT ?? 10);
   const only = process.env.BENCH_LIST_ONLY;
-  for (const list of cases.filter((c) => !only || c.key === only).flatMap((c) => Array(repeat).fill(c))) {
-    const { context, page } = await freshPage();
-    try {
-      await signIn(page, BENCH_CLIENT);
-      await measureList(page, list);
-    } catch (error) {
-      record(`${list.key}.firstRows`, `${list.label}`, `error: ${message(error)}`);
-    } finally {
-      await context.close();
+  for (const list of cases.filter((c) => !only || c.key === only)) {
+    const runs: ListRun[] = [];
+    let failed = 0;
+    for (let i = 0; i < repeat; i++) {
+      const { context, page } = await freshPage();
+      try {
+        await signIn(page, BENCH_CLIENT);
+        runs.push(await measureList(page, list));
+      } catch (error) {
+        failed++;
+        console.error(`bench: ${list.key}, run ${i + 1}: ${message(error)}`);
+      } finally {
+        await context.close();
+      }
     }
+    recordRuns(list, runs, failed);
   }
 }

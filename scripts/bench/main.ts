@@ -6,14 +6,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { APP, CHROMIUM, OUT, PROFILES, SERVE } from './config.ts';
-import { launchBrowser, seedSignedIn, seedWarmWorker } from './browsers.ts';
+import { launchBrowser, seedSignedIn, seedSignedInWarm, seedWarmWorker } from './browsers.ts';
 import { figures, message, record } from './figures.ts';
 import { initialTransfer } from './initial-transfer.ts';
 import { type LighthouseFigures, lighthouseMedian } from './lighthouse.ts';
 import { longLists } from './long-lists.ts';
 import { FLOOR, buildApp, startServer } from './serve.ts';
 import { printTable } from './targets.ts';
-import { repeatStartWarm, timeToHome, timeToLogin } from './usable.ts';
+import { repeatStartWarm, timeToHome, timeToHomeWarm, timeToLogin } from './usable.ts';
 import { prepareWebRelease } from '../web-release.ts';
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
@@ -74,9 +74,11 @@ try {
 
   await step('time to usable', async () => {
     await timeToLogin();
-    await timeToHome(signedIn);
-    await repeatStartWarm(warm);
+    // Seeded here when their Lighthouse steps were left out.
+    await timeToHome(signedIn ?? (await seedSignedIn()));
+    await repeatStartWarm(warm ?? (await seedWarmWorker()));
   });
+  await step('signed-in warm start', async () => timeToHomeWarm(await seedSignedInWarm()));
   await step('long lists', longLists);
 } finally {
   await browser.close();

@@ -10,39 +10,50 @@ const num = (key: string): number | null =>
   typeof figures[key] === 'number' ? (figures[key] as number) : null;
 const atMost = (key: string, limit: number) => () => {
   const value = num(key);
-  if (figures[key] === 'none over 50') return true;
   return value === null ? null : value <= limit;
 };
+const atLeast = (key: string, limit: number) => () => {
+  const value = num(key);
+  return value === null ? null : value >= limit;
+};
+const below = (key: string, limit: number) => () => {
+  const value = num(key);
+  return value === null ? null : value < limit;
+};
+
+const LISTS = [
+  { key: 'statement', text: 'statement of 10,000', firstRows: 150 },
+  { key: 'invoices', text: '1,000 invoices', firstRows: 300 },
+  { key: 'tickets', text: '1,000 tickets', firstRows: 300 },
+];
 
 const TARGETS: Target[] = [
   { text: 'initial JS + CSS at most 110 kB gzip', check: atMost('initial.gzip', 110) },
-  {
-    text: 'login cold start: performance score at least 97',
-    check: () => (num('login.score') === null ? null : num('login.score')! >= 97),
-  },
-  {
-    text: "login cold start: LCP at most 2.9 times the floor's",
-    check: () => (num('login.lcpRatio') === null ? null : num('login.lcpRatio')! <= 2.9),
-  },
+  { text: 'login cold start: performance score at least 97', check: atLeast('login.score', 97) },
+  { text: "login cold start: LCP at most 2.9 times the floor's", check: atMost('login.lcpRatio', 2.9) },
   { text: 'login cold start: TBT at most 100 ms', check: atMost('login.tbt', 100) },
   { text: 'login cold start: CLS at most 0.02', check: atMost('login.cls', 0.02) },
   {
-    text: 'statement of 10,000: first rows within 150 ms of the answer',
-    check: atMost('statement.firstRows', 150),
+    text: 'signed-in start, worker warm: home tiles visible within 1,000 ms (median)',
+    check: atMost('usable.homeWarm', 1000),
   },
   {
-    text: 'statement of 10,000: no task over 50 ms while scrolling',
-    check: () =>
-      figures['statement.longestTask'] === undefined
-        ? null
-        : figures['statement.longestTask'] === 'none over 50',
+    text: 'signed-in cold start: home tiles visible within 2,000 ms (median)',
+    check: atMost('usable.home', 2000),
   },
-  {
-    text: 'statement of 10,000: fewer than 2,000 DOM elements',
-    check: () => (num('statement.nodes') === null ? null : num('statement.nodes')! < 2000),
-  },
-  { text: '1,000 invoices: first rows within 300 ms', check: atMost('invoices.firstRows', 300) },
-  { text: '1,000 tickets: first rows within 300 ms', check: atMost('tickets.firstRows', 300) },
+  { text: 'signed-in cold start: TBT at most 100 ms', check: atMost('home.tbt', 100) },
+  { text: 'signed-in cold start: performance score at least 97', check: atLeast('home.score', 97) },
+  ...LISTS.flatMap(({ key, text, firstRows }) => [
+    {
+      text: `${text}: first rows within ${firstRows} ms of the answer, in nine runs of ten`,
+      check: atMost(`${key}.firstRows.ninth`, firstRows),
+    },
+    {
+      text: `${text}: no task over 50 ms while scrolling, in nine runs of ten`,
+      check: atMost(`${key}.longestTask.ninth`, 50),
+    },
+  ]),
+  { text: 'statement of 10,000: fewer than 2,000 DOM elements', check: below('statement.nodes', 2000) },
 ];
 
 export function printTable(): string {

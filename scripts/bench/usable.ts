@@ -1,7 +1,7 @@
 // Time to a usable screen with Playwright, under Lighthouse's throttling.
 import { APP } from './config.ts';
 import { freshPage, persistent, profileCopy } from './browsers.ts';
-import { kB, ms, record } from './figures.ts';
+import { kB, median, ms, record } from './figures.ts';
 import { throttle, visibleAt } from './probes.ts';
 
 export async function timeToLogin(): Promise<void> {
@@ -20,25 +20,58 @@ export async function timeToLogin(): Promise<void> {
   }
 }
 
-export async function timeToHome(seed: string | null): Promise<void> {
-  const label = 'usable: signed-in start to home tiles visible';
-  if (!seed) return record('usable.home', label, 'n/a (no signed-in profile seeded)');
-  const { context, page } = await persistent(await profileCopy(seed, 'usable-home'), 'block');
+// The signed-in starts are measured this many times (BENCH_START_REPEAT), their median recorded.
+const START_RUNS = Number(process.env.BENCH_START_REPEAT ?? 5);
+
+/** Navigation to the home tiles visible from a copy of a signed-in profile; null when the worker failed it. */
+async function homeStart(seed: string, serviceWorkers: 'allow' | 'block'): Promise<number | null> {
+  const { context, page } = await persistent(
+    await profileCopy(seed, `usable-home-${serviceWorkers}`),
+    serviceWorkers,
+  );
   try {
     await throttle(context, page, true);
     await page.goto(APP, { waitUntil: 'commit' });
-    record('usable.home', label, ms(await visibleAt(page, 'Consumo')), 'ms');
+    const at = await visibleAt(page, 'Consumo');
+    if (
+      serviceWorkers === 'allow' &&
+      !(await page.evaluate(() => navigator.serviceWorker.controller !== null))
+    )
+      return null;
+    return at;
   } finally {
     await context.close();
   }
 }
 
-export async function repeatStartWarm(seed: string | null): Promise<void> {
-  const label = 'repeat start, worker warm: navigation to "Entrar" visible';
-  if (!seed) {
-    record('warm.usable', label, 'n/a (no profile with the worker seeded)');
-    return record('warm.network', 'repeat start, worker warm: bytes over the network', 'n/a');
+async function homeStarts(key: string, label: string, seed: string, serviceWorkers: 'allow' | 'block') {
+  const times: number[] = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    const at = await homeStart(seed, serviceWorkers);
+    if (at === null) return record(key, label, 'error: the worker did not control the page');
+    times.push(at);
   }
+  record(key, `${label}, median of ${times.length}`, ms(median(times)), 'ms');
+  record(`${key}.all`, `${label}, every run`, times.map(ms).join(' '), 'ms');
+}
+
+/** Signed in, with the HTTP caches dropped and no service worker. */
+export function timeToHome(seed: string): Promise<void> {
+  return homeStarts('usable.home', 'usable: signed-in cold start to home tiles visible', seed, 'block');
+}
+
+/** The daily start of the installed web app: signed in, every file from the service worker. */
+export function timeToHomeWarm(seed: string): Promise<void> {
+  return homeStarts(
+    'usable.homeWarm',
+    'usable: signed-in start, worker warm, to home tiles visible',
+    seed,
+    'allow',
+  );
+}
+
+export async function repeatStartWarm(seed: string): Promise<void> {
+  const label = 'repeat start, worker warm: navigation to "Entrar" visible';
   const { context, page } = await persistent(await profileCopy(seed, 'warm-usable'), 'allow');
   try {
     await throttle(context, page, true);
