@@ -5,7 +5,9 @@ import { provideRouter } from '@angular/router';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
+import type { Acesso } from '../../model/acesso';
 import { APIService } from '../../services/api-service';
+import { CacheService } from '../../services/cache-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
@@ -131,6 +133,28 @@ describe('TabHomePage', () => {
     ])('modulos %j show %j', async (modulos, labels) => {
       await signIn(modulos);
       expect(tileLabels(await enter())).toEqual(labels);
+    });
+
+    it('shows the tiles and colours of a profile refreshed after it was entered, asking for nothing', async () => {
+      await signIn([1, 4]);
+      const el = await enter();
+      expect(tileLabels(el)).toEqual(['Faturas', 'Chamados']);
+      const [acesso] = (await storage.getObj<Acesso[]>('perfis'))!;
+      acesso.provedor.modulos = [2, 5];
+      acesso.provedor.cores = {
+        primary: '#123456',
+        primary_text: '#FFFFFF',
+        secondary: '#654321',
+        secondary_text: '#000000',
+      };
+      await storage.setObj('perfis', [acesso]);
+      TestBed.inject(CacheService).profileChanged();
+      TestBed.tick();
+      for (let i = 0; i < 4; i++) await settle();
+      fixture.detectChanges();
+      expect(tileLabels(el)).toEqual(['Consumo', 'Atendimento']);
+      expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#123456');
+      http.expectNone(() => true);
     });
 
     it('draw their icons in the menu-icon colour', async () => {

@@ -1,15 +1,14 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { Component, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
+// One entry point per component: the toolkit's index would bring all its components into the first frame.
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { lockOpen, receipt } from 'ionicons/icons';
 import type { ContactRecord } from '../../model/contact-record';
@@ -21,7 +20,6 @@ import { APIService, NoAccessError, isForbidden } from '../../services/api-servi
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
-import { ContatosPage } from '../contatos/contatos.page';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { tileIcons } from './tile-icons';
 
@@ -59,7 +57,7 @@ export class TabHomePage extends QuilmoCentralPage {
   private loading = inject(LoadingControllerService);
   private sharing = inject(SharingService);
   private nav = inject(NavController);
-  private modals = inject(ModalController);
+  private injector = inject(Injector);
   private log = inject(DevLog);
   private guard = inject(SendGuard);
 
@@ -75,6 +73,15 @@ export class TabHomePage extends QuilmoCentralPage {
   constructor() {
     super();
     addIcons({ receipt, lockOpen, ...tileIcons });
+    // The profile refreshed after this tab showed it: its colours and tiles as they now stand.
+    const seen = this.cache.changes();
+    effect(() => {
+      if (this.cache.changes() === seen) return;
+      untracked(() => {
+        void this.configure();
+        void this.fetchData();
+      });
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -151,18 +158,45 @@ export class TabHomePage extends QuilmoCentralPage {
   }
 
   async atendimentoClicked(): Promise<void> {
+    // The dialog's code comes with the first tap, beside the answer, not with the home tab.
+    const dialog = import('../contatos/contatos.page').then(
+      (m) => m.ContatosPage,
+      (error: unknown) => {
+        this.log.error('contacts dialog not loaded', error);
+        return null;
+      },
+    );
     const answer = await this.request<ContactRecord[]>(() => 'contato/list', {});
     if (answer === undefined) return;
     if (isEmptyList(answer)) {
       await this.warn('Nenhum contato cadastrado.');
       return;
     }
-    const modal = await this.modals.create({
-      component: ContatosPage,
+    const [component, modals] = await Promise.all([dialog, this.modalController()]);
+    if (!component || !modals) {
+      await this.toast.createHttpError();
+      return;
+    }
+    const modal = await modals.create({
+      component,
       componentProps: { contatos: Array.isArray(answer) ? answer : [] },
       showBackdrop: true,
     });
     await modal.present();
+  }
+
+  /** The toolkit's modal code, with the first dialog: a controller provided above is used as it is. */
+  private async modalController(): Promise<ModalController | null> {
+    try {
+      const { ModalController } = await import('@ionic/angular/modal-controller');
+      return (
+        this.injector.get(ModalController, null) ??
+        Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController)
+      );
+    } catch (error) {
+      this.log.error('dialog code not loaded', error);
+      return null;
+    }
   }
 
   /**

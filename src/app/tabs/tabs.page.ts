@@ -1,16 +1,16 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  type ViewWillEnter,
-} from '@ionic/angular';
+// One entry point per component: the toolkit's index would bring all its components into the first frame.
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albums, apps, person, wallet } from 'ionicons/icons';
+import type { Acesso } from '../../model/acesso';
 import type { Cliente } from '../../model/cliente';
 import { CacheService } from '../../services/cache-service';
 import { TabsCountService } from '../../services/tabs-count-service';
@@ -45,6 +45,11 @@ export class TabsPage implements ViewWillEnter {
       .onTitulos()
       .pipe(takeUntilDestroyed())
       .subscribe((value) => this.titulos.set(value));
+    // The profile refreshed after the shell read it: its modules only, no count is asked again.
+    const seen = this.cache.changes();
+    effect(() => {
+      if (this.cache.changes() !== seen) untracked(() => void this.readModulos());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -52,11 +57,16 @@ export class TabsPage implements ViewWillEnter {
   }
 
   async fetchData(): Promise<void> {
-    const acesso = await this.cache.getAcesso();
-    const modulos = acesso?.provedor.modulos;
-    this.modulos.set(Array.isArray(modulos) ? modulos : null);
+    const acesso = await this.readModulos();
     if (!acesso) return;
     void this.counts.fetchContrato();
     void this.counts.fetchTitulos();
+  }
+
+  private async readModulos(): Promise<Acesso | null> {
+    const acesso = await this.cache.getAcesso();
+    const modulos = acesso?.provedor.modulos;
+    this.modulos.set(Array.isArray(modulos) ? modulos : null);
+    return acesso;
   }
 }

@@ -1,12 +1,9 @@
 import type { Routes } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
+// No modal or popover controller here: the home tab loads its dialog's code with its first use.
 export const tabsRoutes: Routes = [
   {
     path: '',
-    // Not app-wide, so that the login screen loads without the modal and popover code.
-    providers: [ModalController, PopoverController],
     loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     children: [
       { path: 'home', loadComponent: () => import('../tab-home/tab-home.page').then((m) => m.TabHomePage) },
