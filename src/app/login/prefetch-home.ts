@@ -13,17 +13,23 @@ export function prefetchHome(document: Document): void {
   if (prefetched) return;
   prefetched = true;
   const listed = document.querySelector(`meta[name="${SIGNED_IN_META}"]`)?.getAttribute('content') ?? '';
-  for (const chunk of listed.split(' ').filter(Boolean)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = chunk;
-    document.head.appendChild(link);
-  }
-  for (const load of [
-    () => import('../shell/shell.routes'),
-    () => import('../tabs/tabs.routes'),
-    () => import('../tabs/tabs.page'),
-    () => import('../tab-home/tab-home.page'),
-  ])
-    load().catch(() => undefined);
+  const fetchAll = () => {
+    for (const chunk of listed.split(' ').filter(Boolean)) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = chunk;
+      document.head.appendChild(link);
+    }
+    for (const load of [
+      () => import('../shell/shell.routes'),
+      () => import('../tabs/tabs.routes'),
+      () => import('../tabs/tabs.page'),
+      () => import('../tab-home/tab-home.page'),
+    ])
+      load().catch(() => undefined);
+  };
+  // After the start screen's first frame, which these requests would otherwise seem to hold up.
+  const view = document.defaultView;
+  if (view) view.requestAnimationFrame(() => view.setTimeout(fetchAll));
+  else fetchAll();
 }
