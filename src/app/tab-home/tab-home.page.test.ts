@@ -206,8 +206,11 @@ describe('TabHomePage', () => {
       const req = http.expectOne(url);
       http.expectNone(() => true);
       req.flush([{ id: 7, descricao: 'x' }]);
+      // The contacts dialog's code is loaded with its first use.
+      const moves = () => nav.navigateForward.mock.calls.length + modals.create.mock.calls.length;
+      await vi.waitFor(() => expect(moves()).toBeGreaterThan(0));
       for (let i = 0; i < 4; i++) await settle();
-      expect(nav.navigateForward.mock.calls.length + modals.create.mock.calls.length).toBe(1);
+      expect(moves()).toBe(1);
       // Once settled, the tile answers a tap again.
       tileOf(el, first).click();
       for (let i = 0; i < 4; i++) await settle();
