@@ -15,13 +15,7 @@ import { precompress } from './precompress.ts';
 const START_SCREEN = 'src/app/login/login.page.ts';
 
 /** The code a signed-in start needs: the busy indicator, the screens' shell, the tab shell and home. */
-const SIGNED_IN_CODE = [
-  '/busy-overlay.ts',
-  '/shell.routes.ts',
-  '/tabs.routes.ts',
-  '/tabs.page.ts',
-  '/tab-home.page.ts',
-];
+const SIGNED_IN_CODE = ['/busy-overlay.ts', '/shell.routes.ts', '/tabs.routes.ts', '/tab-home.page.ts'];
 
 /** Where the signed-in start's chunks are listed in index.html, for the start screen to fetch at once. */
 export const SIGNED_IN_META = 'vilmaro-signed-in-chunks';

@@ -23,7 +23,6 @@ export function prefetchHome(document: Document): void {
     for (const load of [
       () => import('../shell/shell.routes'),
       () => import('../tabs/tabs.routes'),
-      () => import('../tabs/tabs.page'),
       () => import('../tab-home/tab-home.page'),
     ])
       load().catch(() => undefined);
