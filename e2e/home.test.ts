@@ -26,6 +26,39 @@ test.describe('home tab', () => {
     ]);
   });
 
+  test('a returning customer gets the saved tiles at once, then the colours and tiles of the slow refresh', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.maria);
+    await page.evaluate(() => {
+      const perfis = JSON.parse(localStorage.getItem('vilmaro.perfis')!);
+      perfis[0].provedor.modulos = [1, 4];
+      perfis[0].provedor.cores = { ...perfis[0].provedor.cores, primary: '#123456' };
+      localStorage.setItem('vilmaro.perfis', JSON.stringify(perfis));
+    });
+    await demo.reset();
+    await demo.fault({ provider: 'netsul', method: 'info', kind: 'delay', delayMs: 4000, times: 1 });
+    const primary = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      );
+    await page.goto('/');
+    await expect(tiles(page)).toHaveText(['Faturas', 'Chamados']);
+    expect(await primary()).toBe('#123456');
+    expect(await demo.requests({ provider: 'netsul', method: 'info' })).toHaveLength(1);
+    // The refresh answers: its tiles and colours are shown and kept.
+    await expect(tiles(page)).toHaveText(
+      ['Faturas', 'Consumo', 'Liberação', 'Chamados', 'Atendimento', 'Assinaturas'],
+      { timeout: 15_000 },
+    );
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('vilmaro.perfis')!)[0].provedor);
+    expect(stored.modulos).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(stored.cores.primary).not.toBe('#123456');
+    await expect.poll(primary).toBe(stored.cores.primary);
+    expect(await demo.requests({ provider: 'netsul', method: 'info' })).toHaveLength(1);
+  });
+
   test('a provider with modules 1 and 4 shows exactly "Faturas" and "Chamados", under the default logo', async ({
     page,
     demo,

@@ -70,6 +70,10 @@ test.describe('login screen', () => {
 
     await page.goto('/');
     await page.waitForURL('**/tabs/home');
+    // The home tab shows while the refresh is under way.
+    await expect
+      .poll(async () => (await demo.requests({ provider: 'netsul', method: 'info' })).length)
+      .toBe(1);
     const info = await demo.requests({ provider: 'netsul', method: 'info' });
     expect(info).toHaveLength(1);
     expect(info[0].body).toMatchObject({ login: 'maria.souza', cores: true, modulos: true });
@@ -89,6 +93,9 @@ test.describe('login screen', () => {
     // The sealed password works: a fresh start signs the customer in without asking.
     await page.goto('/');
     await page.waitForURL('**/tabs/home');
+    await expect
+      .poll(async () => (await demo.requests({ provider: 'netsul', method: 'info' })).length)
+      .toBe(1);
     const [info] = await demo.requests({ provider: 'netsul', method: 'info' });
     expect(info.body).toMatchObject({ password: 'fibra2026' });
   });

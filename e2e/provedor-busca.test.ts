@@ -36,7 +36,10 @@ test.describe('provider search', () => {
 
     await page.goto('/');
     await page.waitForURL('**/tabs/home');
-    expect(await demo.requests({ provider: 'netsul', method: 'info' })).toHaveLength(1);
+    // The home tab shows while the refresh is under way.
+    await expect
+      .poll(async () => (await demo.requests({ provider: 'netsul', method: 'info' })).length)
+      .toBe(1);
   });
 
   test('a search with no match says so, and the clear control empties the list', async ({ page }) => {

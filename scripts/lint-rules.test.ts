@@ -99,6 +99,17 @@ describe('import cycles', () => {
     assert.deepEqual(await lintPair('server', ...cycle('.ts')), ['import-x/no-cycle']);
   });
 
+  it('leave a cycle closed only by a lazy import alone', async () => {
+    assert.deepEqual(
+      await lintPair(
+        'src/model',
+        "import { b } from './b';\nexport const a = () => b;\n",
+        "export const b = () => import('./a');\n",
+      ),
+      [],
+    );
+  });
+
   it('leave a one-way import alone', async () => {
     assert.deepEqual(
       await lintPair(

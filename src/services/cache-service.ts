@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Acesso, AcessoKey } from '../model/acesso';
 import { AppFiles } from '../platform/app-files';
 import { isKeptLogo } from './logo-service';
@@ -17,7 +17,9 @@ export function logoFileName(token: string): string {
  * Both are read from the store on first need and then served from memory until
  * `clearAcesso`. The held record is handed out itself, not a copy. While nothing
  * is held, every `getAcesso` reads the store again; a missing or unreadable logo
- * file, or one over the logo size limit, gives no logo and no failure.
+ * file, or one over the logo size limit, gives no logo and no failure. `changes` counts
+ * the stored profile's changes made after screens may have read it (the colours and
+ * modules refreshed behind the home tab): those screens read it again.
  */
 @Injectable({ providedIn: 'root' })
 export class CacheService {
@@ -25,6 +27,8 @@ export class CacheService {
   private files = inject(AppFiles);
   private acesso: Acesso | null = null;
   private logoSrc: string | null = null;
+  private readonly changeCount = signal(0);
+  readonly changes = this.changeCount.asReadonly();
 
   async getAcesso(): Promise<Acesso | null> {
     if (!this.acesso) await this.fetchAcesso();
@@ -34,6 +38,13 @@ export class CacheService {
   async clearAcesso(): Promise<void> {
     this.acesso = null;
     this.logoSrc = null;
+  }
+
+  /** The current profile was rewritten in the store: drops what is held and tells the readers. */
+  profileChanged(): void {
+    this.acesso = null;
+    this.logoSrc = null;
+    this.changeCount.update((count) => count + 1);
   }
 
   async getLogoSrc(): Promise<string | null> {

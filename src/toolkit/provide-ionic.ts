@@ -11,8 +11,8 @@ import { IONIC_CONFIG, setUpIonic } from './ionic-setup';
 /**
  * What `provideIonicAngular` sets up, for the screens' shell, without its app-wide `ModalController`
  * and `PopoverController`: those pull the modal and popover components into every screen's code.
- * The tab shell's routes provide them; any other screen that opens a modal through the controller
- * lists `ModalController` in its own `providers`.
+ * The home tab makes its modal controller with its first dialog; any other screen that opens a modal
+ * through the controller lists `ModalController` in its own `providers`.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -156,6 +156,47 @@ describe('LoginPage', () => {
       expect(stored.provedor.modulos).toBeUndefined();
     });
 
+    it('goes home from the saved profile before the info answer, then stores and announces the new one', async () => {
+      setUp();
+      await signedIn();
+      const cache = TestBed.inject(CacheService);
+      const changes = cache.changes();
+      await enter();
+      const info = http.expectOne('https://tok.example/ws/centralapp/info');
+      expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+      expect(indicators[0].dismiss).toHaveBeenCalled();
+      expect(cache.changes()).toBe(changes);
+      info.flush({
+        cores: { primary: '#000000', primary_text: '#FFF', secondary: '#111', secondary_text: '#FFF' },
+        modulos: [1, 4],
+      });
+      await settle();
+      expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.modulos).toEqual([1, 4]);
+      expect(cache.changes()).toBe(changes + 1);
+      expect((await cache.getAcesso())!.provedor.modulos).toEqual([1, 4]);
+    });
+
+    it.each([
+      ['403', 403],
+      ['500', 500],
+    ])(
+      'ignores an info refresh answered %s: the saved profile stays and nothing is announced',
+      async (_case, status) => {
+        setUp();
+        await signedIn();
+        const cache = TestBed.inject(CacheService);
+        const changes = cache.changes();
+        await enter();
+        http.expectOne('https://tok.example/ws/centralapp/info').flush('no', { status, statusText: 'Error' });
+        await settle();
+        expect(nav.navigateByUrl).toHaveBeenCalledOnce();
+        expect(cache.changes()).toBe(changes);
+        expect(toast.create).not.toHaveBeenCalled();
+        expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.modulos).toEqual([1, 2, 3, 4, 5, 6]);
+        expect(await storage.getObj('acesso')).toEqual({ token: 'tok', login: 'ana' });
+      },
+    );
+
     it('keeps the stored profile when the info answer has no cores, and still goes home', async () => {
       setUp();
       await signedIn();

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import {
   Component,
@@ -31,6 +32,7 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 import { type LoginForm, LoginMemory } from './login-memory';
 import { LoginStack } from './login-stack';
+import { prefetchHome } from './prefetch-home';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
 export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>>('login build settings', {
@@ -79,6 +81,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly log = inject(DevLog);
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly memory = inject(LoginMemory);
+  private readonly page = inject(DOCUMENT);
   /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
   private readonly stack = inject(LoginStack, { optional: true });
 
@@ -181,6 +184,13 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   }
 
   async fetchData(): Promise<void> {
+    // A saved access means the home tab most likely comes next: its code is fetched while the profile
+    // is read, before the check knows for sure.
+    if (this.perfilValue() === null)
+      void this.storage.get('acesso').then(
+        (key) => key && prefetchHome(this.page),
+        () => undefined,
+      );
     const body = await this.api.getBody();
     if (body && this.perfilValue() === null) {
       this.navigate.set(true);
@@ -298,7 +308,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   }
 
   async navigateHome(update: boolean): Promise<void> {
-    if (update) await this.updatePerfil().catch(() => undefined);
+    // The home tab shows the saved colours and tiles at once; the refresh applies its own when it answers.
+    if (update) void this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
     this.stack?.dropAll();
     await this.history.startAfresh('/tabs/home', { replaceUrl: true });
@@ -306,7 +317,10 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     this.memory.clear();
   }
 
-  /** Refreshes `cores` and `modulos` of the current profile; the write is started, not waited for. */
+  /**
+   * Refreshes `cores` and `modulos` of the current profile; the write is started, not waited for.
+   * Once written, the screens that read the profile are told, so they apply the new values.
+   */
   async updatePerfil(): Promise<void> {
     const acesso = await this.cache.getAcesso();
     const answer = await this.api.getInfo({ cores: true, modulos: true }).catch(() => null);
@@ -323,7 +337,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
         target.provedor.cores = cores;
         if (modulos) target.provedor.modulos = modulos;
         else delete target.provedor.modulos;
-        return this.storage.setObj('perfis', perfis);
+        return this.storage.setObj('perfis', perfis).then(() => this.cache.profileChanged());
       })
       .catch((error: unknown) => this.log.error('profile colours not refreshed', error));
   }

@@ -3,6 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 import { AppFiles } from '../../platform/app-files';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
+import type { Acesso } from '../../model/acesso';
 import { APIService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { SharingService } from '../../services/sharing-service';
@@ -216,6 +217,28 @@ describe('TabHomePage', () => {
       expect(tileLabels(await enter())).toEqual(labels);
     });
 
+    it('shows the tiles and colours of a profile refreshed after it was entered, asking for nothing', async () => {
+      await signIn([1, 4]);
+      const el = await enter();
+      expect(tileLabels(el)).toEqual(['Faturas', 'Chamados']);
+      const [acesso] = (await storage.getObj<Acesso[]>('perfis'))!;
+      acesso.provedor.modulos = [2, 5];
+      acesso.provedor.cores = {
+        primary: '#123456',
+        primary_text: '#FFFFFF',
+        secondary: '#654321',
+        secondary_text: '#000000',
+      };
+      await storage.setObj('perfis', [acesso]);
+      TestBed.inject(CacheService).profileChanged();
+      TestBed.tick();
+      for (let i = 0; i < 4; i++) await settle();
+      fixture.detectChanges();
+      expect(tileLabels(el)).toEqual(['Consumo', 'Atendimento']);
+      expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#123456');
+      http.expectNone(() => true);
+    });
+
     it('draw their icons in the menu-icon colour', async () => {
       await signIn([1, 2, 3, 4, 5, 6]);
       const icons = [...(await enter()).querySelectorAll<HTMLIonIconElement>('.tile ion-icon')];
@@ -265,8 +288,11 @@ describe('TabHomePage', () => {
       const req = http.expectOne(url);
       http.expectNone(() => true);
       req.flush([{ id: 7, descricao: 'x' }]);
+      // The contacts dialog's code is loaded with its first use.
+      const moves = () => nav.navigateForward.mock.calls.length + modals.create.mock.calls.length;
+      await vi.waitFor(() => expect(moves()).toBeGreaterThan(0));
       await settle(4);
-      expect(nav.navigateForward.mock.calls.length + modals.create.mock.calls.length).toBe(1);
+      expect(moves()).toBe(1);
       // Once settled, the tile answers a tap again.
       tileOf(el, first).click();
       await settle(4);

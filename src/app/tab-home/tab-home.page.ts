@@ -1,17 +1,16 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { Component, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
+// One entry point per component: the toolkit's index would bring all its components into the first frame.
+import { IonCard } from '../../toolkit/ion-card';
+import { IonCardContent } from '../../toolkit/ion-card-content';
+import { IonCardHeader } from '../../toolkit/ion-card-header';
+import { IonCardTitle } from '../../toolkit/ion-card-title';
+import { IonContent } from '../../toolkit/ion-content';
+import { IonHeader } from '../../toolkit/ion-header';
+import { IonIcon } from '../../toolkit/ion-icon';
+import { IonTitle } from '../../toolkit/ion-title';
+import { IonToolbar } from '../../toolkit/ion-toolbar';
+import type { ModalController } from '../../toolkit/modal-controller';
+import { NavController } from '../../toolkit/nav-controller';
 import { addIcons } from 'ionicons';
 import { alarmOutline, lockOpen, receipt } from 'ionicons/icons';
 import type { ContactRecord } from '../../model/contact-record';
@@ -20,13 +19,13 @@ import { clienteContratoMethod } from '../../model/contract-record';
 import { sameProfile } from '../../model/acesso';
 import type { ServiceRecord } from '../../model/service-record';
 import type { Titulo } from '../../model/titulo';
+import { DevLog } from '../../platform/dev-log';
 import { APIService, NoAccessError } from '../../services/api-service';
 import { diasParaVencer } from '../../services/reminder-plan';
 import { ReminderService } from '../../services/reminder-service';
 import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
-import { ContatosPage } from '../contatos/contatos.page';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { tileIcons } from './tile-icons';
 
@@ -90,7 +89,8 @@ export class TabHomePage extends QuilmoCentralPage {
   private calls = inject(ScreenCall);
   private sharing = inject(SharingService);
   private nav = inject(NavController);
-  private modals = inject(ModalController);
+  private injector = inject(Injector);
+  private log = inject(DevLog);
   private guard = inject(SendGuard);
   private reminders = inject(ReminderService);
 
@@ -121,6 +121,15 @@ export class TabHomePage extends QuilmoCentralPage {
   constructor() {
     super();
     addIcons({ receipt, lockOpen, alarmOutline, ...tileIcons });
+    // The profile refreshed after this tab showed it: its colours and tiles as they now stand.
+    const seen = this.cache.changes();
+    effect(() => {
+      if (this.cache.changes() === seen) return;
+      untracked(() => {
+        void this.configure();
+        void this.fetchData();
+      });
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -218,18 +227,45 @@ export class TabHomePage extends QuilmoCentralPage {
   }
 
   async atendimentoClicked(): Promise<void> {
+    // The dialog's code comes with the first tap, beside the answer, not with the home tab.
+    const dialog = import('../contatos/contatos.page').then(
+      (m) => m.ContatosPage,
+      (error: unknown) => {
+        this.log.error('contacts dialog not loaded', error);
+        return null;
+      },
+    );
     const answer = await this.request<ContactRecord[]>(() => 'contato/list', {});
     if (answer === undefined) return;
     if (isEmptyList(answer)) {
       await this.warn('Nenhum contato cadastrado.');
       return;
     }
-    const modal = await this.modals.create({
-      component: ContatosPage,
+    const [component, modals] = await Promise.all([dialog, this.modalController()]);
+    if (!component || !modals) {
+      await this.toast.createHttpError();
+      return;
+    }
+    const modal = await modals.create({
+      component,
       componentProps: { contatos: Array.isArray(answer) ? answer : [] },
       showBackdrop: true,
     });
     await modal.present();
+  }
+
+  /** The toolkit's modal code, with the first dialog: a controller provided above is used as it is. */
+  private async modalController(): Promise<ModalController | null> {
+    try {
+      const { ModalController } = await import('../../toolkit/modal-controller');
+      return (
+        this.injector.get(ModalController, null) ??
+        Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController)
+      );
+    } catch (error) {
+      this.log.error('dialog code not loaded', error);
+      return null;
+    }
   }
 
   /**

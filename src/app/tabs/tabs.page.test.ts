@@ -7,6 +7,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AppBadge } from '../../platform/app-badge';
 import type { FakeAppBadge } from '../../platform/app-badge.fake';
 import { ProfileSettings } from '../../services/profile-settings';
+import type { Acesso } from '../../model/acesso';
+import { CacheService } from '../../services/cache-service';
 import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { fakePlatformProviders } from '../../testing/fakes';
@@ -102,6 +104,22 @@ describe('TabsPage', () => {
     http.expectOne(COUNT_URL).flush([{ id: 1 }]);
     await settle();
     expect(tabBar()).toEqual({ tabs: ['home:Início', 'contratos:Contrato', 'cliente:Cliente'], badges: [] });
+  });
+
+  it('offers the invoices tab once a refreshed profile switches it on, asking for no count again', async () => {
+    await signIn([2]);
+    await enter();
+    http.expectOne(COUNT_URL).flush([]);
+    expect(tabBar().tabs).not.toContain('faturas:Faturas');
+    const [acesso] = (await storage.getObj<Acesso[]>('perfis'))!;
+    acesso.provedor.modulos = [1, 2];
+    await storage.setObj('perfis', [acesso]);
+    TestBed.inject(CacheService).profileChanged();
+    TestBed.tick();
+    await settle();
+    await settle();
+    expect(tabBar().tabs).toContain('faturas:Faturas');
+    http.expectNone(COUNT_URL);
   });
 
   it('sends nothing and shows the three plain tabs without a current access', async () => {

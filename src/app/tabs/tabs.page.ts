@@ -1,16 +1,16 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  type ViewWillEnter,
-} from '@ionic/angular';
+// One entry point per component: the toolkit's index would bring all its components into the first frame.
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBadge } from '../../toolkit/ion-badge';
+import { IonIcon } from '../../toolkit/ion-icon';
+import { IonLabel } from '../../toolkit/ion-label';
+import { IonTabBar } from '../../toolkit/ion-tab-bar';
+import { IonTabButton } from '../../toolkit/ion-tab-button';
+import { IonTabs } from '../../toolkit/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albums, apps, person, wallet } from 'ionicons/icons';
+import type { Acesso } from '../../model/acesso';
 import type { Cliente } from '../../model/cliente';
 import { CacheService } from '../../services/cache-service';
 import { IconBadgeService } from '../../services/icon-badge-service';
@@ -52,6 +52,11 @@ export class TabsPage implements ViewWillEnter {
         this.titulos.set(value);
         void this.iconBadge.show(value);
       });
+    // The profile refreshed after the shell read it: its modules only, no count is asked again.
+    const seen = this.cache.changes();
+    effect(() => {
+      if (this.cache.changes() !== seen) untracked(() => void this.readModulos());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -59,12 +64,17 @@ export class TabsPage implements ViewWillEnter {
   }
 
   async fetchData(): Promise<void> {
-    const acesso = await this.cache.getAcesso();
-    const modulos = acesso?.provedor.modulos;
-    this.modulos.set(Array.isArray(modulos) ? modulos : null);
+    const acesso = await this.readModulos();
     if (!acesso) return;
     void this.counts.fetchContrato();
     void this.counts.fetchTitulos();
     void this.reminders.signedIn(acesso);
+  }
+
+  private async readModulos(): Promise<Acesso | null> {
+    const acesso = await this.cache.getAcesso();
+    const modulos = acesso?.provedor.modulos;
+    this.modulos.set(Array.isArray(modulos) ? modulos : null);
+    return acesso;
   }
 }

@@ -1,11 +1,13 @@
 import type { Routes } from '@angular/router';
-import { provideOverlayControllers } from '../../toolkit/overlay-controllers';
+import { TabsPage } from './tabs.page';
 
+// The tab shell comes in this file's own chunk (these routes are loaded lazily), one request less on the
+// way to the home tab. No modal or popover controller here: the home tab loads its dialog's code with its
+// first use.
 export const tabsRoutes: Routes = [
   {
     path: '',
-    providers: [provideOverlayControllers()],
-    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
       { path: 'home', loadComponent: () => import('../tab-home/tab-home.page').then((m) => m.TabHomePage) },
       {

@@ -1,0 +1,1 @@
+export { IonCardContent } from '@ionic/angular/ion-card-content';

@@ -1,0 +1,1 @@
+export { IonCardTitle } from '@ionic/angular/ion-card-title';

@@ -1,0 +1,1 @@
+export { IonIcon } from '@ionic/angular/ion-icon';

@@ -1,0 +1,1 @@
+export { IonTabButton } from '@ionic/angular/ion-tab-button';

@@ -1,0 +1,1 @@
+export { IonTabs } from '@ionic/angular/ion-tabs';
