@@ -18,7 +18,7 @@ import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../servi
 import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { LoginStack } from './login-stack';
-import { LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
+import { CHECK_INDICATOR_AFTER_MS, LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
 
 const NETSUL: ProviderDescriptor = {
   base_url: 'https://netsul.example/central',
@@ -632,6 +632,33 @@ describe('LoginPage', () => {
       await settle(10);
       expect(indicators).toHaveLength(1);
       expect(sharing.sharingValue).toEqual(NETSUL);
+    });
+  });
+
+  describe("the check's busy indicator", () => {
+    const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+    it('is never shown for a check that ends at once, so its code is not fetched', async () => {
+      setUp();
+      await enter();
+      await wait(CHECK_INDICATOR_AFTER_MS + 50);
+      expect(page.checkActive()).toBe(false);
+      expect(indicators[0].present).not.toHaveBeenCalled();
+      expect(indicators[0].dismiss).toHaveBeenCalled();
+    });
+
+    it('is shown once the check lasts, and closed when it ends', async () => {
+      setUp({ base_url: 'https://netsul.example/central', token: 'tok-net' });
+      await enter();
+      const descriptor = http.expectOne('https://netsul.example/central/tok-net/public/centralapp/json');
+      expect(indicators[0].present).not.toHaveBeenCalled();
+      await wait(CHECK_INDICATOR_AFTER_MS + 50);
+      expect(indicators[0].present).toHaveBeenCalledOnce();
+      expect(indicators[0].dismiss).not.toHaveBeenCalled();
+      descriptor.flush(NETSUL);
+      await settle();
+      expect(indicators[0].dismiss).toHaveBeenCalled();
+      http.expectOne(LOGO_URL);
     });
   });
 

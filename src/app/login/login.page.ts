@@ -60,6 +60,9 @@ export const LOGIN_PLACEHOLDERS: Readonly<Record<number, string>> = {
 
 export const SIGN_IN_FAILED = 'Credenciais de autenticação inválidas.';
 
+/** A check that ends sooner shows no busy indicator. */
+export const CHECK_INDICATOR_AFTER_MS = 100;
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -154,8 +157,9 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   async check(): Promise<void> {
     this.checking = true;
     const indicator = await this.loading.create({ message: 'Verificando credenciais de acesso' });
-    // Not waited for: the check is quick, and the form should not wait for the indicator's code.
-    void indicator.present();
+    // Not waited for: the check is quick, and the form should not wait for the indicator's code. Shown
+    // once the check lasts, so that a first visit's form comes without fetching that code at all.
+    const showing = setTimeout(() => void indicator.present(), CHECK_INDICATOR_AFTER_MS);
     try {
       const whitelabel = this.whitelabel();
       if (whitelabel) {
@@ -178,6 +182,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       if (!this.navigate()) this.checkActive.set(false);
     } finally {
       this.checking = false;
+      clearTimeout(showing);
       await indicator.dismiss();
       this.takeLateDescriptor();
     }

@@ -1,27 +1,18 @@
 import { SIGNED_IN_META, prefetchHome } from './prefetch-home';
 
 describe('prefetchHome', () => {
-  afterEach(() => {
-    for (const node of document.head.querySelectorAll(
-      `meta[name="${SIGNED_IN_META}"], link[rel="modulepreload"]`,
-    ))
-      node.remove();
-  });
-
-  const preloaded = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
-      link.getAttribute('href'),
-    );
-
-  it("announces every chunk the web release listed, once for the app's whole run", async () => {
-    const meta = document.createElement('meta');
+  it("announces every chunk the web release listed, once for the app's whole run", () => {
+    // A document of its own: the app's has had its home code asked for by other tests.
+    const page = document.implementation.createHTMLDocument('Vilmaro');
+    const meta = page.createElement('meta');
     meta.name = SIGNED_IN_META;
     meta.content = 'chunk-a.js chunk-b.js  chunk-c.js';
-    document.head.appendChild(meta);
-    prefetchHome(document);
-    prefetchHome(document);
-    await vi.waitFor(() => expect(preloaded()).toEqual(['chunk-a.js', 'chunk-b.js', 'chunk-c.js']));
-    await new Promise((done) => setTimeout(done, 50));
-    expect(preloaded()).toHaveLength(3);
+    page.head.appendChild(meta);
+    prefetchHome(page);
+    prefetchHome(page);
+    const preloaded = [...page.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    );
+    expect(preloaded).toEqual(['chunk-a.js', 'chunk-b.js', 'chunk-c.js']);
   });
 });

@@ -1,7 +1,8 @@
 /** The list the web release step writes into index.html: every chunk of a signed-in start to home. */
 export const SIGNED_IN_META = 'vilmaro-signed-in-chunks';
 
-let prefetched = false;
+/** The documents whose home code has been asked for: once in an app's run. */
+const prefetched = new WeakSet<Document>();
 
 /**
  * Fetches the tab shell's and the home tab's code at once, while the start screen's check is still
@@ -10,8 +11,8 @@ let prefetched = false;
  * are asked for, and their imports follow.
  */
 export function prefetchHome(document: Document): void {
-  if (prefetched) return;
-  prefetched = true;
+  if (prefetched.has(document)) return;
+  prefetched.add(document);
   const listed = document.querySelector(`meta[name="${SIGNED_IN_META}"]`)?.getAttribute('content') ?? '';
   const fetchAll = () => {
     for (const chunk of listed.split(' ').filter(Boolean)) {
