@@ -23,11 +23,13 @@ describe('AppLock', () => {
   let prefs: FakePreferencesStore;
   let current: typeof ana | null;
   let logouts: boolean[];
+  let lockedAtSignOut: boolean[];
   let clock: number;
 
   beforeEach(() => {
     current = ana;
     logouts = [];
+    lockedAtSignOut = [];
     clock = 1_000_000;
     TestBed.configureTestingModule({
       providers: [
@@ -38,6 +40,7 @@ describe('AppLock', () => {
           useValue: {
             logout: async (msg: boolean) => {
               logouts.push(msg);
+              lockedAtSignOut.push(lock.locked());
               current = null;
             },
           },
@@ -100,6 +103,8 @@ describe('AppLock', () => {
     await Promise.all([lock.leave(), lock.leave()]);
     expect(await admitted).toBe(false);
     expect(logouts).toEqual([false]);
+    // Signed out under the lock, so that no screen asked for meanwhile finds the access.
+    expect(lockedAtSignOut).toEqual([true]);
     expect(lock.locked()).toBe(false);
     expect(prefs.data.get(ANA_KEY)).toBe('{}');
   });

@@ -45,6 +45,7 @@ export class AppLock {
   private lockedProfile: { id: string; key: BiometricKey } | null = null;
   private waiting: ((admitted: boolean) => void)[] = [];
   private hiddenAt: number | null = null;
+  private leaving = false;
   private stop: (() => void) | null = null;
 
   /** Follows the app to the background and back; from the first signed-in screen on. */
@@ -115,10 +116,16 @@ export class AppLock {
 
   /** "Sair" on the lock: signs out, keeping the profiles (and their lock). */
   async leave(): Promise<void> {
-    if (!this.locked()) return;
+    if (!this.locked() || this.leaving) return;
+    this.leaving = true;
     this.unlocked = null;
-    this.release(false);
-    await this.api.logout(false);
+    try {
+      // Signed out before the lock goes: a screen asked for meanwhile then finds no access to show.
+      await this.api.logout(false);
+    } finally {
+      this.leaving = false;
+      this.release(false);
+    }
   }
 
   private lock(id: string, key: BiometricKey): void {
