@@ -7,7 +7,6 @@ import { DevLog } from '../platform/dev-log';
 import { CALL_TIMEOUT } from './call-timeout';
 import { CacheService } from './cache-service';
 import { HistoryService } from './history-service';
-import { OfflineInvoicesService } from './offline-invoices-service';
 import { isHttpUrl } from './safe-url';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
@@ -49,7 +48,6 @@ export class APIService {
   private sharing = inject(SharingService);
   private toast = inject(ToastControllerService);
   private history = inject(HistoryService);
-  private offline = inject(OfflineInvoicesService);
   private log = inject(DevLog);
   private injector = inject(Injector);
 
@@ -111,19 +109,30 @@ export class APIService {
     const acesso = await this.cache.getAcesso().catch(() => null);
     try {
       if (!acesso) throw new NoAccessError();
-      await this.offline.drop({ token: acesso.provedor.token, login: acesso.cliente.login });
       this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
     } catch (error) {
       this.log.warn(
         `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
       );
     }
-    if (acesso) void this.forgetFeatures({ token: acesso.provedor.token, login: acesso.cliente.login });
+    if (acesso) {
+      const profile = { token: acesso.provedor.token, login: acesso.cliente.login };
+      await this.dropOfflineInvoices(profile).catch((error: unknown) =>
+        this.log.error("signed-out profile's offline invoices not dropped", error),
+      );
+      void this.forgetFeatures(profile);
+    }
     await this.storage.remove('acesso');
     await this.cache.clearAcesso();
     await this.history.startAfresh('/login');
     if (msg)
       await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
+  }
+
+  /** The profile's invoices kept for offline use; their code is loaded here, out of the start's. */
+  private async dropOfflineInvoices(profile: AcessoKey): Promise<void> {
+    const { OfflineInvoicesService } = await import('./offline-invoices-service');
+    await this.injector.get(OfflineInvoicesService).drop(profile);
   }
 
   /** The profile's reminders and icon badge; loaded at sign-out only, to keep them out of the start. */

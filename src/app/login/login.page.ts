@@ -160,6 +160,15 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     // Not waited for: the check is quick, and the form should not wait for the indicator's code. Shown
     // once the check lasts, so that a first visit's form comes without fetching that code at all.
     const showing = setTimeout(() => void indicator.present(), CHECK_INDICATOR_AFTER_MS);
+    // With a saved access the home tab comes next, once its code has arrived: the indicator shows at once.
+    void this.storage.get('acesso').then(
+      (key) => {
+        if (!key || !this.checking || this.perfilValue() !== null) return;
+        clearTimeout(showing);
+        void indicator.present();
+      },
+      () => undefined,
+    );
     try {
       const whitelabel = this.whitelabel();
       if (whitelabel) {
