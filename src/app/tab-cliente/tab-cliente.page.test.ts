@@ -271,8 +271,8 @@ describe('TabClientePage', () => {
       await settle(4);
       const descriptor = { base_url: 'https://tok.example', token: 'tok', nome: 'NetSul Fibra' };
       http.expectOne('https://tok.example/public/centralapp/json').flush(descriptor);
-      await settle(6);
-      expect(navigate).toHaveBeenCalledWith('/login');
+      // The sign-out loads the code that drops the offline invoices before it leaves.
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/login'));
       expect(await storage.getObj('acesso')).toBeNull();
       expect((await storage.getObj<unknown[]>('perfis'))!.length).toBe(2);
       expect(TestBed.inject(SharingService).sharingValue).toEqual(descriptor);
