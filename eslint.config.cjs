@@ -93,6 +93,22 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The files that list every toolkit component: whoever imports one carries all that any screen uses.
+    files: ['src/toolkit/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@ionic/angular', '@ionic/angular/standalone', '@ionic/angular/ion-tabs'].map((name) => ({
+            name,
+            message:
+              'It brings every toolkit component into the chunk: import each from its own entry point.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     rules: {

@@ -64,6 +64,18 @@ describe('layer and toolkit rules', () => {
     ['a screen imports the public entry point', 'src/app/probe.ts', "import '@ionic/angular';", []],
     ['an adapter imports a record', 'src/platform/probe.ts', "import '../model/titulo';", []],
     ['the toolkit imports its internals', 'src/toolkit/probe.ts', "import '@ionic/angular/common';", []],
+    [
+      'the toolkit imports the tabs entry point',
+      'src/toolkit/probe.ts',
+      "export { IonTabs } from '@ionic/angular/ion-tabs';",
+      [DEEP],
+    ],
+    [
+      'the toolkit imports the public entry point',
+      'src/toolkit/probe.ts',
+      "import '@ionic/angular';",
+      [DEEP],
+    ],
   ];
   for (const [name, file, code, expected] of cases) {
     it(`${name}: ${expected.length ? expected.join(', ') : 'allowed'}`, async () => {

@@ -1,9 +1,5 @@
 import { Component, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 // One entry point per component: the toolkit's index would bring all its components into the first frame.
-import { IonCard } from '../../toolkit/ion-card';
-import { IonCardContent } from '../../toolkit/ion-card-content';
-import { IonCardHeader } from '../../toolkit/ion-card-header';
-import { IonCardTitle } from '../../toolkit/ion-card-title';
 import { IonContent } from '../../toolkit/ion-content';
 import { IonHeader } from '../../toolkit/ion-header';
 import { IonIcon } from '../../toolkit/ion-icon';
@@ -72,17 +68,7 @@ const TILES: readonly Tile[] = [
   selector: 'app-tab-home',
   templateUrl: './tab-home.page.html',
   styleUrl: './tab-home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonIcon,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
 })
 export class TabHomePage extends QuilmoCentralPage {
   private api = inject(APIService);

@@ -1,1 +1,0 @@
-export { IonCard } from '@ionic/angular/ion-card';
