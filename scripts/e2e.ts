@@ -1,5 +1,5 @@
 // Builds the production app for the end-to-end tests (pointed at the demo
-// server's directory), then runs Playwright. Ports and the output folder come
+// server's directory) and readies it as a web release, then runs Playwright. Ports and the output folder come
 // from the environment so that several runs can share a machine.
 import { spawnSync } from 'node:child_process';
 import { chromiumOrExit } from './browser.ts';
@@ -19,7 +19,15 @@ process.env.CHROMIUM_PATH = chromiumOrExit();
 if (process.env.E2E_SKIP_BUILD !== '1') {
   for (const build of settings.builds) {
     if (build.name === 'whitelabel' && !needsWhitelabel(args)) continue;
-    run('ng', ['build', '--output-path', build.outDir, ...build.defines.flatMap((d) => ['--define', d])]);
+    run('ng', [
+      'build',
+      '--output-path',
+      build.outDir,
+      '--stats-json',
+      ...build.defines.flatMap((d) => ['--define', d]),
+    ]);
+    // As a web deployment is readied: the tests run the app that the web serves.
+    run(process.execPath, ['scripts/web-release.ts', build.outDir]);
   }
 }
 run('playwright', ['test', ...args]);

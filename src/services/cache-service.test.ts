@@ -47,6 +47,39 @@ describe('CacheService', () => {
     expect((await cache.getAcesso())?.cliente.contrato).toBe(7);
   });
 
+  it('reads the store once for callers asking together', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana')]);
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    const reads = vi.spyOn(storage, 'getObj');
+    const [first, second] = await Promise.all([cache.getAcesso(), cache.getAcesso()]);
+    expect(first).toBe(second);
+    expect(first?.cliente.login).toBe('ana');
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['acesso', 'perfis']);
+  });
+
+  it('gives a read overtaken by a clear what the store holds after it', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana', { contrato: 1 })]);
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    const before = cache.getAcesso();
+    void storage.setObj('perfis', [perfil('a', 'ana', { contrato: 2 })]);
+    await cache.clearAcesso();
+    const after = cache.getAcesso();
+    expect((await before)?.cliente.contrato).toBe(2);
+    expect((await after)?.cliente.contrato).toBe(2);
+    expect(await cache.getAcesso()).toBe(await after);
+  });
+
+  it('holds nothing from a read overtaken by a changed profile, and tells the readers', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana', { contrato: 1 })]);
+    await storage.setObj('acesso', { token: 'a', login: 'ana' });
+    const seen = cache.changes();
+    const before = cache.getAcesso();
+    void storage.setObj('perfis', [perfil('a', 'ana', { contrato: 3 })]);
+    cache.profileChanged();
+    expect(cache.changes()).toBe(seen + 1);
+    expect((await before)?.cliente.contrato).toBe(3);
+  });
+
   it('gives the logo once its file exists and holds it until cleared', async () => {
     await storage.setObj('perfis', [perfil('a', 'ana')]);
     await storage.setObj('acesso', { token: 'a', login: 'ana' });

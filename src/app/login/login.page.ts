@@ -325,6 +325,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     // The home tab shows the saved colours and tiles at once; the refresh applies its own when it answers.
     if (update) void this.updatePerfil().catch(() => undefined);
     await this.cache.clearAcesso();
+    // Read now, while the home tab's code loads: the tab then has its tiles and logo for its first frame.
+    void this.cache.getLogoSrc().catch(() => null);
     this.stack?.dropAll();
     await this.history.startAfresh('/tabs/home', { replaceUrl: true });
     // The screen is dropped by that move: the next login screen starts afresh.

@@ -217,6 +217,20 @@ describe('TabHomePage', () => {
       expect(tileLabels(await enter())).toEqual(labels);
     });
 
+    it('come with the first frame when the profile is held already, and only then', async () => {
+      await signIn([1, 4]);
+      const first = () => {
+        const held = TestBed.createComponent(TabHomePage);
+        held.detectChanges();
+        return held.nativeElement as HTMLElement;
+      };
+      expect(tileLabels(first())).toEqual([]);
+      await TestBed.inject(CacheService).getAcesso();
+      const el = first();
+      expect(tileLabels(el)).toEqual(['Faturas', 'Chamados']);
+      expect(el.querySelector('.client')?.textContent).toBe('Ana Lima');
+    });
+
     it('shows the tiles and colours of a profile refreshed after it was entered, asking for nothing', async () => {
       await signIn([1, 4]);
       const el = await enter();

@@ -8,11 +8,11 @@ import { IonToolbar } from '../../toolkit/ion-toolbar';
 import type { ModalController } from '../../toolkit/modal-controller';
 import { NavController } from '../../toolkit/nav-controller';
 import { addIcons } from 'ionicons';
-import { alarmOutline, lockOpen, receipt } from 'ionicons/icons';
+import { alarmOutline, lockOpen, receipt } from '../shared/start-icons';
 import type { ContactRecord } from '../../model/contact-record';
 import type { ContractDetail } from '../../model/contract-detail';
 import { clienteContratoMethod } from '../../model/contract-record';
-import { sameProfile } from '../../model/acesso';
+import { type Acesso, sameProfile } from '../../model/acesso';
 import type { ServiceRecord } from '../../model/service-record';
 import type { Titulo } from '../../model/titulo';
 import { DevLog } from '../../platform/dev-log';
@@ -107,6 +107,14 @@ export class TabHomePage extends QuilmoCentralPage {
   constructor() {
     super();
     addIcons({ receipt, lockOpen, alarmOutline, ...tileIcons });
+    // The start screen reads the profile on its way here: held already, it gives the tab's first frame
+    // its header and tiles, rather than a frame without them.
+    const held = this.cache.heldAcesso();
+    if (held) {
+      this.acesso.set(held);
+      this.showTiles(held);
+      this.logoSrc.set(this.cache.heldLogoSrc());
+    }
     // The profile refreshed after this tab showed it: its colours and tiles as they now stand.
     const seen = this.cache.changes();
     effect(() => {
@@ -129,10 +137,13 @@ export class TabHomePage extends QuilmoCentralPage {
       .getLogoSrc()
       .catch(() => null)
       .then((src) => this.logoSrc.set(src));
-    const acesso = await this.cache.getAcesso();
+    this.showTiles(await this.cache.getAcesso());
+    void this.fetchAVencer();
+  }
+
+  private showTiles(acesso: Acesso | null): void {
     const modulos = acesso?.provedor.modulos;
     this.modulos.set(Array.isArray(modulos) ? modulos : null);
-    void this.fetchAVencer();
   }
 
   /** With reminders on, the open invoices for their reckoning and the banner; silent on any failure. */

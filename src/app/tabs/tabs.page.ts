@@ -9,7 +9,7 @@ import { IonTabBar } from '../../toolkit/ion-tab-bar';
 import { IonTabButton } from '../../toolkit/ion-tab-button';
 import { IonTabs } from '../../toolkit/ion-tabs';
 import { addIcons } from 'ionicons';
-import { albums, apps, person, wallet } from 'ionicons/icons';
+import { albums, apps, person, wallet } from '../shared/start-icons';
 import type { Acesso } from '../../model/acesso';
 import type { Cliente } from '../../model/cliente';
 import { CacheService } from '../../services/cache-service';
