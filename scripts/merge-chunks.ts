@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { rolldown, type OutputChunk } from 'rolldown';
 
 export interface MergedChunks {
-  /** Every output file, with the old chunk files it holds and the files it imports statically. */
-  outputs: { file: string; holds: string[]; imports: string[] }[];
+  /** Every output file, with the files it imports statically. */
+  outputs: { file: string; imports: string[] }[];
   /** The old file of each chunk that went into the bundle → the file that now holds its code. */
   movedTo: Map<string, string>;
 }
@@ -57,14 +57,12 @@ export async function mergeChunks(
       minify: { mangle: false, compress: false },
       entryFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
       chunkFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
-      // The merged chunk takes no other code with it (the start screen's stays in its own chunks), so
-      // each module runs when it would have in its own chunk.
-      strictExecutionOrder: false,
       codeSplitting: {
         groups: [
           {
             name,
             test: (id: string) => merge.has(plain(id.split('/').pop() ?? id)),
+            // Only the named chunks: their imports that are not named (the start screen's) stay apart.
             includeDependenciesRecursively: false,
           },
         ],
@@ -81,9 +79,11 @@ export async function mergeChunks(
   for (const chunk of output) await writeFile(join(dir, chunk.fileName), chunk.code);
   const movedTo = new Map<string, string>();
   const outputs = output.map((chunk) => {
-    const holds = chunk.moduleIds.map((id) => plain(id.split('/').pop() ?? id)).filter((id) => read.has(id));
-    for (const held of holds) movedTo.set(held, chunk.fileName);
-    return { file: chunk.fileName, holds, imports: chunk.imports };
+    for (const id of chunk.moduleIds) {
+      const file = plain(id.split('/').pop() ?? id);
+      if (read.has(file)) movedTo.set(file, chunk.fileName);
+    }
+    return { file: chunk.fileName, imports: chunk.imports };
   });
   return { outputs, movedTo };
 }
