@@ -87,9 +87,9 @@ test.describe('overlays that have gone', () => {
     for (let round = 0; round < 5; round++) {
       await openFatura(page, titulo);
       await button(page, 'app-fatura', 'Pagar com Cartão').click();
-      // Tapped as soon as the button exists, while the alert is still coming in.
-      const gateway = page.getByRole('button', { name: 'Cartão de Crédito' });
-      await gateway.click({ force: true, noWaitAfter: true });
+      // Tapped as soon as the button exists, while the alert is still coming in. Sent to the button
+      // itself: a tap at a point would find the growing dialog's next button there once it has settled.
+      await page.getByRole('button', { name: 'Cartão de Crédito' }).dispatchEvent('click');
       await page.waitForURL('**/fatura-cartao-pagamento');
       await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
       await expect(appRoot(page)).not.toHaveAttribute('aria-hidden');

@@ -43,6 +43,18 @@ import { PixQrDialog } from './pix-qr.dialog';
 
 const BASE = 'https://tok.example/ws/centralapp/';
 
+/** An alert as the toolkit makes it: it covers the screen (its will-present event) as its entrance starts. */
+function fakeAlert(presented: Promise<void> = Promise.resolve()) {
+  const alert = Object.assign(new EventTarget(), {
+    present: vi.fn(() => {
+      alert.dispatchEvent(new Event('ionAlertWillPresent'));
+      return presented;
+    }),
+    dismiss: vi.fn().mockResolvedValue(true),
+  });
+  return alert;
+}
+
 const PIX_PAYLOAD =
   '00020126360014br.gov.bcb.pix0114123456780001955204000053039865406129.905802BR5914NETSUL TELECOM6012PORTO ALEGRE62110507FAT10426304';
 /** A code that passes the check: the fields of a static code and their CRC. */
@@ -75,12 +87,7 @@ describe('FaturaPage', () => {
   beforeEach(async () => {
     toast = fakeNotices();
     overlay = fakeIndicator();
-    alerts = {
-      create: vi.fn().mockResolvedValue({
-        present: vi.fn().mockResolvedValue(undefined),
-        dismiss: vi.fn().mockResolvedValue(true),
-      }),
-    };
+    alerts = { create: vi.fn().mockImplementation(async () => fakeAlert()) };
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     modal = {
       present: vi.fn().mockResolvedValue(undefined),
@@ -779,6 +786,23 @@ describe('FaturaPage', () => {
       await settle();
       expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies PagamentoCartao);
       expect(nav.navigateForward).toHaveBeenCalledWith('/fatura-cartao-pagamento');
+    });
+
+    it('a checkout tapped while the choice is still coming in is sent', async () => {
+      // The entrance under way: the choice covers the screen, its presentation has not ended.
+      alerts.create.mockImplementation(async () => fakeAlert(new Promise(() => undefined)));
+      const fixture = await enter(titulo());
+      const [, checkout] = await chooseGateway(fixture, [
+        gateway(),
+        gateway({ id: 2, tipo: 'ps', checkout: true }),
+      ]);
+      (checkout.handler as () => void)();
+      (await request('titulo/7/cartao/2/pagar/checkout/ps')).flush({
+        status: 1,
+        checkout_url: 'https://isp.example/checkout',
+      });
+      await settle();
+      expect(browser.calls[0]).toBe('open https://isp.example/checkout');
     });
 
     it('opens the checkout page, then drops every listener, then reloads by the gateway invoice on close', async () => {

@@ -447,7 +447,14 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         },
       })),
     }));
-    await alert.present();
+    // A checkout sends under the list's key: the list is done once the choice covers the screen, not
+    // when its entrance ends, or a tap on a gateway while it slides in would be lost.
+    const covering = new Promise<void>((covered) =>
+      alert.addEventListener('ionAlertWillPresent', () => covered(), { once: true }),
+    );
+    const presented = alert.present();
+    presented.catch(() => undefined);
+    await Promise.race([covering, presented]);
   }
 
   async cartaoPagarCheckout(gateway: GatewayCartao): Promise<void> {
