@@ -5,7 +5,7 @@ import { APP, BENCH_CLIENT, OUT } from './config.ts';
 import { browser, freshPage, signIn } from './browsers.ts';
 import { median, message, ms, ninthOfTen, record } from './figures.ts';
 import { MONTH_NAMES } from './month-names.ts';
-import { throttle, visibleAt } from './probes.ts';
+import { TRACE_CATEGORIES, throttle, visibleAt } from './probes.ts';
 import { ask, providerSession } from './provider.ts';
 
 interface ListCase {
@@ -39,17 +39,7 @@ async function measureList(page: Page, list: ListCase): Promise<ListRun> {
     await browser().startTracing(page, {
       path: join(OUT, `trace-${list.key}.json`),
       screenshots: false,
-      // With the JavaScript samples, so that DevTools draws the calls too.
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8.execute',
-        'toplevel',
-        'loading',
-        'blink.user_timing',
-      ],
+      categories: TRACE_CATEGORIES,
     });
   await list.trigger(page);
   const painted = await rowsAt;

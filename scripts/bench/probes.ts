@@ -49,6 +49,18 @@ export function installProbes(): void {
     });
 }
 
+/** A performance trace's categories, with the JavaScript samples so that DevTools draws the calls too. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'toplevel',
+  'loading',
+  'blink.user_timing',
+];
+
 export async function throttle(context: BrowserContext, page: Page, network: boolean): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,8 +1,11 @@
 // Time to a usable screen with Playwright, under Lighthouse's throttling.
-import { APP } from './config.ts';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CDPSession } from '@playwright/test';
+import { APP, OUT } from './config.ts';
 import { freshPage, persistent, profileCopy } from './browsers.ts';
 import { kB, median, ms, record } from './figures.ts';
-import { throttle, visibleAt } from './probes.ts';
+import { TRACE_CATEGORIES, throttle, visibleAt } from './probes.ts';
 
 export async function timeToLogin(): Promise<void> {
   const { context, page } = await freshPage();
@@ -23,16 +26,49 @@ export async function timeToLogin(): Promise<void> {
 // The signed-in starts are measured this many times (BENCH_START_REPEAT), their median recorded.
 const START_RUNS = Number(process.env.BENCH_START_REPEAT ?? 5);
 
-/** Navigation to the home tiles visible from a copy of a signed-in profile; null when the worker failed it. */
-async function homeStart(seed: string, serviceWorkers: 'allow' | 'block'): Promise<number | null> {
+/** Ends the trace started on `cdp` and writes it where DevTools can open it. */
+async function writeTrace(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<{ stream?: string }>((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  if (!stream) throw new Error('the trace came without a stream');
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await writeFile(file, chunks.join(''));
+}
+
+/**
+ * Navigation to the home tiles visible from a copy of a signed-in profile; null when the worker failed it.
+ * With `trace`, a performance trace of the start is written there, for DevTools.
+ */
+async function homeStart(
+  seed: string,
+  serviceWorkers: 'allow' | 'block',
+  trace?: string,
+): Promise<number | null> {
   const { context, page } = await persistent(
     await profileCopy(seed, `usable-home-${serviceWorkers}`),
     serviceWorkers,
   );
   try {
     await throttle(context, page, true);
+    const cdp = trace ? await context.newCDPSession(page) : null;
+    await cdp?.send('Tracing.start', {
+      categories: TRACE_CATEGORIES.join(','),
+      transferMode: 'ReturnAsStream',
+    });
     await page.goto(APP, { waitUntil: 'commit' });
     const at = await visibleAt(page, 'Consumo');
+    // A little past the tiles, so that the trace shows the work the first frame left behind.
+    if (cdp && trace) {
+      await page.waitForTimeout(1500);
+      await writeTrace(cdp, trace);
+    }
     if (
       serviceWorkers === 'allow' &&
       !(await page.evaluate(() => navigator.serviceWorker.controller !== null))
@@ -46,8 +82,10 @@ async function homeStart(seed: string, serviceWorkers: 'allow' | 'block'): Promi
 
 async function homeStarts(key: string, label: string, seed: string, serviceWorkers: 'allow' | 'block') {
   const times: number[] = [];
+  // BENCH_TRACE=1: a performance trace of the first start (trace-<key>.json).
+  const trace = process.env.BENCH_TRACE === '1' ? join(OUT, `trace-${key}.json`) : undefined;
   for (let i = 0; i < START_RUNS; i++) {
-    const at = await homeStart(seed, serviceWorkers);
+    const at = await homeStart(seed, serviceWorkers, i === 0 ? trace : undefined);
     if (at === null) return record(key, label, 'error: the worker did not control the page');
     times.push(at);
   }

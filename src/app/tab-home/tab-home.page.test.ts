@@ -16,6 +16,7 @@ import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } 
 import { perfil } from '../../testing/profiles';
 import { ContatosPage } from '../contatos/contatos.page';
 import { TabHomePage } from './tab-home.page';
+import { tileMasks } from './tile-icons';
 
 const WS = 'https://tok.example/ws/centralapp';
 const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 };
@@ -253,18 +254,19 @@ describe('TabHomePage', () => {
       http.expectNone(() => true);
     });
 
-    it('draw their icons in the menu-icon colour', async () => {
+    it('draw each its own drawing, hidden from screen readers', async () => {
       await signIn([1, 2, 3, 4, 5, 6]);
-      const icons = [...(await enter()).querySelectorAll<HTMLIonIconElement>('.tile ion-icon')];
-      expect(icons.map((icon) => icon.color)).toEqual(Array(6).fill('menuicon'));
-      expect(icons.map((icon) => icon.name)).toEqual([
-        'receipt',
-        'bar-line-chart',
-        'lock-open',
-        'calendar-pen',
-        'chatbubble-question',
-        'signature',
+      const icons = [...(await enter()).querySelectorAll<HTMLElement>('.tile .tile-icon')];
+      expect(icons.map((icon) => icon.style.getPropertyValue('--drawing'))).toEqual([
+        tileMasks['receipt'],
+        tileMasks['bar-line-chart'],
+        tileMasks['lock-open'],
+        tileMasks['calendar-pen'],
+        tileMasks['chatbubble-question'],
+        tileMasks['signature'],
       ]);
+      expect(new Set(icons.map((icon) => icon.style.getPropertyValue('--drawing'))).size).toBe(6);
+      expect(icons.every((icon) => icon.getAttribute('aria-hidden') === 'true')).toBe(true);
     });
 
     it.each([

@@ -8,7 +8,7 @@ import { IonToolbar } from '../../toolkit/ion-toolbar';
 import type { ModalController } from '../../toolkit/modal-controller';
 import { NavController } from '../../toolkit/nav-controller';
 import { addIcons } from 'ionicons';
-import { alarmOutline, lockOpen, receipt } from '../shared/start-icons';
+import { alarmOutline } from '../shared/start-icons';
 import type { ContactRecord } from '../../model/contact-record';
 import type { ContractDetail } from '../../model/contract-detail';
 import { clienteContratoMethod } from '../../model/contract-record';
@@ -23,7 +23,7 @@ import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { tileIcons } from './tile-icons';
+import { tileMasks } from './tile-icons';
 
 export const DEFAULT_LOGO = 'assets/icon/quilmocentral.png';
 
@@ -88,6 +88,7 @@ export class TabHomePage extends QuilmoCentralPage {
     return modulos ? TILES.filter((tile) => modulos.includes(tile.modulo)) : [];
   });
   protected readonly logo = computed(() => this.logoSrc() ?? DEFAULT_LOGO);
+  protected readonly masks = tileMasks;
   /** The main contract's number, which every invoice and request of the app refers to. */
   protected readonly contrato = computed(() => {
     const contrato: unknown = this.acesso()?.cliente.contrato;
@@ -106,7 +107,7 @@ export class TabHomePage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ receipt, lockOpen, alarmOutline, ...tileIcons });
+    addIcons({ alarmOutline });
     // The start screen reads the profile on its way here: held already, it gives the tab's first frame
     // its header and tiles, rather than a frame without them.
     const held = this.cache.heldAcesso();

@@ -1,4 +1,6 @@
-// Drawings that the icon set lacks, registered under their own names with addIcons().
+import { lockOpen, receipt } from '../shared/start-icons';
+
+// The tiles' drawings: two of the icon set's and those it lacks.
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
 
@@ -6,7 +8,9 @@ const fill = `fill='currentColor'`;
 const line = (width: number) =>
   `fill='none' stroke='currentColor' stroke-width='${width}' stroke-linecap='round' stroke-linejoin='round'`;
 
-export const tileIcons: Record<string, string> = {
+const drawings: Record<string, string> = {
+  receipt,
+  'lock-open': lockOpen,
   'bar-line-chart': svg(
     `<rect x='64' y='320' width='72' height='144' rx='12' ${fill}/>` +
       `<rect x='176' y='256' width='72' height='208' rx='12' ${fill}/>` +
@@ -38,3 +42,16 @@ export const tileIcons: Record<string, string> = {
       `<path d='M48 464h416' ${line(24)}/>`,
   ),
 };
+
+/**
+ * Each tile's drawing as a CSS image for a mask, painted in the tile's colour: the tiles' icons are then
+ * no components of their own, each with its drawing to read and check, in the home tab's first frame.
+ * The text after the comma is escaped, so that no character of a drawing ends the CSS address early.
+ */
+export const tileMasks: Record<string, string> = Object.fromEntries(
+  Object.entries(drawings).map(([name, url]) => {
+    const comma = url.indexOf(',');
+    const data = `data:image/svg+xml,${encodeURIComponent(url.slice(comma + 1))}`;
+    return [name, `url("${data}")`];
+  }),
+);
