@@ -55,6 +55,10 @@ describe('WebCamera', () => {
     let stop: ReturnType<typeof vi.fn>;
 
     beforeEach(() => {
+      // Test files share one document: an overlay another file left open would take the focus back
+      // from the viewfinder (the toolkit keeps the focus inside its topmost overlay) and match its role.
+      for (const overlay of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet'))
+        overlay.remove();
       stop = vi.fn();
       const stream = { getTracks: () => [{ stop }] };
       vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => stream } });

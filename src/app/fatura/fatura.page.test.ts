@@ -439,7 +439,8 @@ describe('FaturaPage', () => {
       const pix = await request('titulo/7/pix');
       expect(overlay.present).toHaveBeenCalled();
       pix.flush({ status: 1, msg: '', pix: { codigo_pix: PIX_OK } });
-      for (let i = 0; i < 10 && modal.present.mock.calls.length === 0; i++) await settle();
+      // The view's code is loaded on the first tap: how long that takes depends on the machine.
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
       expect(modals.create).toHaveBeenCalledWith({
         component: PixQrDialog,
         componentProps: { codigo: PIX_OK },
@@ -481,7 +482,8 @@ describe('FaturaPage', () => {
     it('"Mostrar código de barras" draws the 44-digit form of a line that passes', async () => {
       const fixture = await enter(titulo({ codigo_barras: LINHA_OK }));
       click(fixture, 'Mostrar código de barras');
-      for (let i = 0; i < 10 && modal.present.mock.calls.length === 0; i++) await settle();
+      // The view's code is loaded on the first tap: how long that takes depends on the machine.
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
       expect(modals.create).toHaveBeenCalledWith({
         component: CodigoBarrasDialog,
         componentProps: { codigo: LINHA_OK, barras: BARRAS_OK },
