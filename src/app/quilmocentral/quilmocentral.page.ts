@@ -3,6 +3,7 @@ import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
 import type { Cores } from '../../model/provedor';
+import { DevLog } from '../../platform/dev-log';
 import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { shadeColor } from './shade-color';
@@ -12,6 +13,8 @@ export { shadeColor };
 
 let lastStarted = 0;
 let lastApplied = 0;
+/** A provider's own pairs under the contrast small text needs, each written to the log once. */
+const lowPairsLogged = new Set<string>();
 
 /**
  * Base of the themed screens: every entry re-reads the current access into
@@ -29,6 +32,7 @@ export class QuilmoCentralPage implements ViewWillEnter {
   protected readonly cache = inject(CacheService);
   protected readonly toast = inject(ToastControllerService);
   private readonly document = inject(DOCUMENT);
+  private readonly themeLog = inject(DevLog);
 
   readonly acesso = signal<Acesso | null>(null);
   readonly colors: Cores = DEFAULT_COLORS;
@@ -41,10 +45,20 @@ export class QuilmoCentralPage implements ViewWillEnter {
     const run = ++lastStarted;
     const acesso = await this.cache.getAcesso();
     this.acesso.set(acesso);
-    const cores = checkedColors(colors ?? acesso?.provedor?.cores);
+    const sent = colors ?? acesso?.provedor?.cores;
+    const cores = checkedColors(sent);
     if (!cores || run < lastApplied) return;
     lastApplied = run;
     this.applyTheme(cores);
+    // Loaded with the first theme, off the start screen's own code.
+    const { legibleColors } = await import('./legible-colors');
+    if (run !== lastApplied) return;
+    const { slots, lowPairs } = legibleColors(sent, cores);
+    this.setSlots(slots);
+    for (const pair of lowPairs.filter((p) => !lowPairsLogged.has(p))) {
+      lowPairsLogged.add(pair);
+      this.themeLog.warn(`provider colours under 4.5:1, drawn as sent: ${pair}`);
+    }
   }
 
   shadeColor(color: string, amount: number): string {
@@ -66,6 +80,10 @@ export class QuilmoCentralPage implements ViewWillEnter {
       ['secondary-tint', shadeColor(cores.secondary, 60)],
       ['secondary-contrast', cores.secondary_text],
     ];
+    this.setSlots(slots);
+  }
+
+  private setSlots(slots: [string, string][]): void {
     const style = this.document.documentElement.style;
     for (const [slot, value] of slots) {
       style.setProperty(`--ion-color-${slot}`, value);
