@@ -307,4 +307,26 @@ test.describe('new ticket', () => {
     await form(page).getByLabel('Telefone').fill('1'.repeat(30));
     await expect(form(page).getByLabel('Telefone')).toHaveValue('1'.repeat(20));
   });
+
+  test('the type sheet\'s "Cancelar" has its cancel role, stands apart from the last type and chooses nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openCadastro(page, demo);
+    await form(page).locator('ion-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    const cancel = sheet.locator('.action-sheet-group-cancel').getByRole('button', { name: 'Cancelar' });
+    await expect(cancel).toBeVisible();
+    const last = sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button').last();
+    await expect(last).toHaveText('Cancelamento do serviço');
+    const [above, below] = [await last.boundingBox(), await cancel.boundingBox()];
+    expect(below!.y - (above!.y + above!.height)).toBeGreaterThanOrEqual(8);
+    const rule = await sheet
+      .locator('.action-sheet-group-cancel')
+      .evaluate((group) => parseFloat(getComputedStyle(group).borderTopWidth));
+    expect(rule).toBeGreaterThan(0);
+    await cancel.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(form(page).locator('ion-select')).toHaveJSProperty('value', undefined);
+  });
 });
