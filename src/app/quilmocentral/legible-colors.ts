@@ -1,4 +1,5 @@
 import type { Cores } from '../../model/provedor';
+import type { DevLog } from '../../platform/dev-log';
 import { shadeColor } from './shade-color';
 import { DEFAULT_COLORS, isHexColor } from './theme-colors';
 
@@ -46,12 +47,25 @@ const PAIRS = [
   ['secondary', 'secondary_text'],
 ] as const;
 
+/** A provider's own pairs under the contrast small text needs, each written to the log once. */
+const logged = new Set<string>();
+
 /**
- * What the app sets on top of a provider's colours so that every role the provider left unset is
- * legible, and the provider's own pairs under 4.5:1, which are drawn as sent. `sent` is the
- * provider's `cores` as received; `applied` the colours already in the slots.
+ * The slots the app sets on top of a provider's colours so that every role the provider left unset
+ * is legible. The provider's own pairs under 4.5:1 are drawn as sent and written to `log`, once each.
+ * `sent` is the provider's `cores` as received; `applied` the colours already in the slots.
  */
-export function legibleColors(
+export function legibleColors(sent: unknown, applied: Cores, log: DevLog): [string, string][] {
+  const { slots, lowPairs } = colorChecks(sent, applied);
+  for (const pair of lowPairs.filter((p) => !logged.has(p))) {
+    logged.add(pair);
+    log.warn(`provider colours under 4.5:1, drawn as sent: ${pair}`);
+  }
+  return slots;
+}
+
+/** What `legibleColors` sets, and the provider's own pairs under 4.5:1. */
+export function colorChecks(
   sent: unknown,
   applied: Cores,
 ): { slots: [string, string][]; lowPairs: string[] } {

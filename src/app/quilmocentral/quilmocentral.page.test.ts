@@ -7,7 +7,7 @@ import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { perfil } from '../../testing/profiles';
 import { QuilmoCentralPage } from './quilmocentral.page';
-import { contrastRatio, legibleColors } from './legible-colors';
+import { colorChecks, contrastRatio } from './legible-colors';
 import { checkedColors } from './theme-colors';
 
 const CORES: Cores = {
@@ -218,7 +218,7 @@ describe('legible colours', () => {
   });
 
   it('changes none of the colours a provider set, and names its pairs under 4.5:1', () => {
-    const { slots, lowPairs } = legibleColors(CORES, checkedColors(CORES)!);
+    const { slots, lowPairs } = colorChecks(CORES, checkedColors(CORES)!);
     expect(slots.map(([name]) => name)).toEqual(['menuicon-contrast']);
     expect(lowPairs).toEqual(['secondary #006690 with secondary_text #000000: 3.30:1']);
   });

@@ -13,8 +13,6 @@ export { shadeColor };
 
 let lastStarted = 0;
 let lastApplied = 0;
-/** A provider's own pairs under the contrast small text needs, each written to the log once. */
-const lowPairsLogged = new Set<string>();
 
 /**
  * Base of the themed screens: every entry re-reads the current access into
@@ -53,12 +51,7 @@ export class QuilmoCentralPage implements ViewWillEnter {
     // Loaded with the first theme, off the start screen's own code.
     const { legibleColors } = await import('./legible-colors');
     if (run !== lastApplied) return;
-    const { slots, lowPairs } = legibleColors(sent, cores);
-    this.setSlots(slots);
-    for (const pair of lowPairs.filter((p) => !lowPairsLogged.has(p))) {
-      lowPairsLogged.add(pair);
-      this.themeLog.warn(`provider colours under 4.5:1, drawn as sent: ${pair}`);
-    }
+    this.setSlots(legibleColors(sent, cores, this.themeLog));
   }
 
   shadeColor(color: string, amount: number): string {
