@@ -56,7 +56,12 @@ function options(
     width,
     height: HEIGHT,
     title,
-    legend: { show: legend, live: false },
+    legend: {
+      show: legend,
+      live: false,
+      // Filled in the series' colour: an outlined square reads as a box to tick.
+      markers: { fill: (u: uPlot, i: number) => String(u.series[i].stroke ?? '') },
+    },
     cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: { x: { time: false }, y: { range: (_u: uPlot, _min: number, max: number) => [0, max || 1] } },
