@@ -38,8 +38,6 @@ export interface UsageDays {
   unreadSizes: number;
 }
 
-const DATE = /^(\d{2})\/(\d{2})\/(\d{4})/;
-
 function monthOf(mes: string): number | null {
   const byName = MESES.find((m) => m.text.toLowerCase() === mes.trim().toLowerCase());
   if (byName) return byName.value;
@@ -52,6 +50,17 @@ function field(entries: StatementEntries, index: number, f: number): string {
   return entries.texts.slice(slot === 0 ? 0 : entries.ends[slot - 1], entries.ends[slot]);
 }
 
+/** The number written by the `length` digits at `at`, or -1 where one is not a digit. */
+function digits(text: string, at: number, length: number): number {
+  let value = 0;
+  for (let i = at; i < at + length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 /**
  * The statement's connections counted by the day they started on, with their download and upload
  * summed per day. The days are the month's when the statement names a month and a year, otherwise
@@ -59,48 +68,58 @@ function field(entries: StatementEntries, index: number, f: number): string {
  */
 export function usageDays(entries: StatementEntries, mes: string, ano: string): UsageDays {
   const read = entries.ends.length / ENTRY_TEXTS;
-  const starts: { day: number; month: number; year: number; index: number }[] = [];
-  let leftOut = 0;
+  const { texts, ends } = entries;
+  // The start date of each connection, read in place from "dd/mm/yyyy às …": thousands of them.
+  const startDay = new Int8Array(read);
+  const startMonth = new Int32Array(read);
+  let firstMonth = -1;
   for (let i = 0; i < read; i++) {
-    const date = DATE.exec(field(entries, i, 0));
-    const [day, month, year] = date ? [Number(date[1]), Number(date[2]), Number(date[3])] : [0, 0, 0];
-    if (day >= 1 && day <= 31 && month >= 1 && month <= 12) starts.push({ day, month, year, index: i });
-    else leftOut++;
+    const at = i === 0 ? 0 : ends[i * ENTRY_TEXTS - 1];
+    if (ends[i * ENTRY_TEXTS] - at < 10 || texts[at + 2] !== '/' || texts[at + 5] !== '/') continue;
+    const [day, month, year] = [digits(texts, at, 2), digits(texts, at + 3, 2), digits(texts, at + 6, 4)];
+    if (day < 1 || day > 31 || month < 1 || month > 12 || year < 0) continue;
+    startDay[i] = day;
+    startMonth[i] = year * 12 + month;
+    if (firstMonth < 0) firstMonth = startMonth[i];
   }
   let month = monthOf(mes);
   let year = /^\d{4}$/.test(ano.trim()) ? Number(ano) : null;
   let first = 1;
-  let last: number;
+  let last = 0;
   if (month && year) {
     last = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  } else {
+  } else if (firstMonth > 0) {
     // No month named: the days the connections themselves span, within the month of the first.
-    month = starts[0]?.month ?? null;
-    year = starts[0]?.year ?? null;
-    const own = starts.filter((s) => s.month === month && s.year === year).map((s) => s.day);
-    first = own.length ? Math.min(...own) : 1;
-    last = own.length ? Math.max(...own) : 0;
+    [year, month] = [Math.floor((firstMonth - 1) / 12), ((firstMonth - 1) % 12) + 1];
+    first = 31;
+    for (let i = 0; i < read; i++) {
+      if (startMonth[i] !== firstMonth) continue;
+      first = Math.min(first, startDay[i]);
+      last = Math.max(last, startDay[i]);
+    }
   }
   const length = Math.max(0, last - first + 1);
   const days = Array.from({ length }, (_, i) => first + i);
   const connections = new Array<number>(length).fill(0);
   const download = new Array<number | null>(length).fill(null);
   const upload = new Array<number | null>(length).fill(null);
+  const wanted = year !== null && month !== null ? year * 12 + month : -1;
+  let leftOut = 0;
   let unreadSizes = 0;
   const add = (sums: (number | null)[], slot: number, text: string) => {
     const bytes = readSize(text);
     if (bytes === null) unreadSizes++;
     else sums[slot] = (sums[slot] ?? 0) + bytes;
   };
-  for (const start of starts) {
-    const slot = start.day - first;
-    if (start.month !== month || start.year !== year || slot < 0 || slot >= length) {
+  for (let i = 0; i < read; i++) {
+    const slot = startDay[i] - first;
+    if (startMonth[i] !== wanted || slot < 0 || slot >= length) {
       leftOut++;
       continue;
     }
     connections[slot]++;
-    add(download, slot, field(entries, start.index, 4));
-    add(upload, slot, field(entries, start.index, 5));
+    add(download, slot, field(entries, i, 4));
+    add(upload, slot, field(entries, i, 5));
   }
   // A day without connections used nothing; a day whose sizes were all unreadable stays a gap.
   for (let slot = 0; slot < length; slot++) {

@@ -254,6 +254,15 @@ describe('ExtratoListPage', () => {
   });
 
   describe('the usage chart', () => {
+    /** Lets the frame with the first rows go by, after which the chart is drawn. */
+    async function painted(): Promise<HTMLElement> {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      await new Promise((done) => setTimeout(done));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    }
+
     function chartRows(root: HTMLElement): string[][] {
       return [...root.querySelectorAll('.usage-table tbody tr')].map((row) => [...row.children].map(text));
     }
@@ -266,6 +275,10 @@ describe('ExtratoListPage', () => {
           entry(3, { data_inicio: '09/03/2026', download: '?', upload: '?' }),
         ]),
       );
+      // Not before the first rows are on the screen: its place is kept meanwhile.
+      expect(root.querySelector('.usage')).not.toBeNull();
+      expect(root.querySelector('app-usage-chart')).toBeNull();
+      await painted();
       const statementBox = root.querySelector('.statement')!;
       expect([...statementBox.children].map((child) => child.className.split(' ')[0])).toEqual([
         'usage',
@@ -302,11 +315,11 @@ describe('ExtratoListPage', () => {
         ...answer.extrato!,
         rest: new Promise<StatementEntries>((done) => (complete = () => done(rest!()))),
       });
+      await painted();
       expect(root.querySelector('.usage')).not.toBeNull();
       expect(root.querySelector('app-usage-chart')).toBeNull();
       complete();
-      await fixture.whenStable();
-      fixture.detectChanges();
+      await painted();
       expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
     });
 
@@ -329,6 +342,7 @@ describe('ExtratoListPage', () => {
       ['connections whose dates cannot be read', [entry(1, { data_inicio: 'ontem' })]],
     ])('is not drawn for %s', async (_case, itens) => {
       const root = await enter(statement(itens));
+      await painted();
       expect(root.querySelector('.usage')).toBeNull();
       expect(root.querySelector('.summary')).not.toBeNull();
     });

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  type ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavController } from '../../toolkit/nav-controller';
 import { ENTRY_TEXTS, type EntryTexts, type Statement, type StatementEntries } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
@@ -79,18 +87,20 @@ export class ExtratoListPage extends QuilmoCentralPage {
     const entries = this.extrato()?.entries;
     return entries ? holdsIpv6(entries) : false;
   });
+  /** Set once the first rows have been painted: the chart must not hold them up. */
+  private readonly rowsPainted = signal(false);
   /** The chart's days, once every entry is read: a part of the month would draw wrong days. */
   protected readonly usage = computed(() => {
     const extrato = this.extrato();
-    if (!extrato?.entries || extrato.rest) return null;
+    if (!extrato?.entries || extrato.rest || !this.rowsPainted()) return null;
     const days = usageDays(extrato.entries, extrato.mes, extrato.ano);
     return days.connections.some((n) => n > 0) ? days : null;
   });
   /** Whether the chart has a place above the summary: while the rest is read, kept empty for it. */
   protected readonly charted = computed(() => {
     const extrato = this.extrato();
-    if (!extrato?.entries || this.restLost()) return false;
-    return extrato.rest !== null || this.usage() !== null;
+    if (!extrato?.entries || extrato.entries.count === 0 || this.restLost()) return false;
+    return extrato.rest !== null || !this.rowsPainted() || this.usage() !== null;
   });
   protected readonly entryHeight = computed(() => (this.ipv6() ? ENTRY_HEIGHT_IPV6 : ENTRY_HEIGHT));
   protected readonly count = computed(() => this.extrato()?.entries?.count ?? 0);
@@ -109,6 +119,10 @@ export class ExtratoListPage extends QuilmoCentralPage {
 
   constructor() {
     super();
+    // After the frame that shows the first rows.
+    afterNextRender(() =>
+      this.window?.requestAnimationFrame(() => setTimeout(() => this.rowsPainted.set(true))),
+    );
     // Taken at creation as well, so that the rows are drawn while the page waits for its transition.
     this.takeExtrato();
   }

@@ -1,7 +1,7 @@
+// Imports nothing of the start screen's own code: a module shared with it would be split into a chunk
+// of its own, one more file before "Entrar".
 import type { Cores } from '../../model/provedor';
 import type { DevLog } from '../../platform/dev-log';
-import { shadeColor } from './shade-color';
-import { DEFAULT_COLORS, isHexColor } from './theme-colors';
 
 /** The contrast small text needs against its background. */
 export const SMALL_TEXT_CONTRAST = 4.5;
@@ -50,32 +50,47 @@ const PAIRS = [
 /** A provider's own pairs under the contrast small text needs, each written to the log once. */
 const logged = new Set<string>();
 
+/** What the app draws on top of a provider's colours. */
+export interface LegibleColors {
+  /** The colours with every role the provider left unset made legible; `applied` itself when none was. */
+  cores: Cores;
+  /** The text on the menu-icon colour, which is never the provider's to choose. */
+  menuIconText: string;
+  /** The provider's own pairs under 4.5:1, drawn as sent. */
+  lowPairs: string[];
+}
+
 /**
- * The slots the app sets on top of a provider's colours so that every role the provider left unset
- * is legible. The provider's own pairs under 4.5:1 are drawn as sent and written to `log`, once each.
- * `sent` is the provider's `cores` as received; `applied` the colours already in the slots.
+ * Checks a provider's colours: `sent` is its `cores` as received, `applied` the colours in the slots
+ * (its own where `isOwn` says so, else the app's defaults). The pairs under 4.5:1 that the provider
+ * chose are written to `log`, once each.
  */
-export function legibleColors(sent: unknown, applied: Cores, log: DevLog): [string, string][] {
-  const { slots, lowPairs } = colorChecks(sent, applied);
-  for (const pair of lowPairs.filter((p) => !logged.has(p))) {
+export function legibleColors(
+  sent: unknown,
+  applied: Cores,
+  isOwn: (value: unknown) => boolean,
+  log: DevLog,
+): LegibleColors {
+  const checked = colorChecks(sent, applied, isOwn);
+  for (const pair of checked.lowPairs.filter((p) => !logged.has(p))) {
     logged.add(pair);
     log.warn(`provider colours under 4.5:1, drawn as sent: ${pair}`);
   }
-  return slots;
+  return checked;
 }
 
-/** What `legibleColors` sets, and the provider's own pairs under 4.5:1. */
+/** `legibleColors` without the log. */
 export function colorChecks(
   sent: unknown,
   applied: Cores,
-): { slots: [string, string][]; lowPairs: string[] } {
+  isOwn: (value: unknown) => boolean,
+): LegibleColors {
   const raw = (typeof sent === 'object' && sent !== null ? sent : {}) as Record<string, unknown>;
-  const slots: [string, string][] = [];
+  let cores = applied;
   const lowPairs: string[] = [];
   for (const [background, text] of PAIRS) {
-    const ownBackground = isHexColor(raw[background]);
-    const ownText = isHexColor(raw[text]);
-    const slot = background;
+    const ownBackground = isOwn(raw[background]);
+    const ownText = isOwn(raw[text]);
     if (ownBackground && ownText) {
       const ratio = contrastRatio(applied[background], applied[text]);
       if (ratio < SMALL_TEXT_CONTRAST)
@@ -83,18 +98,13 @@ export function colorChecks(
           `${background} ${applied[background]} with ${text} ${applied[text]}: ${ratio.toFixed(2)}:1`,
         );
     } else if (ownBackground) {
-      slots.push([`${slot}-contrast`, textFor(applied[background])]);
+      const legible = textFor(applied[background]);
+      if (legible !== applied[text]) cores = { ...cores, [text]: legible };
     } else if (ownText) {
-      const color = backgroundFor(applied[text], DEFAULT_COLORS[background]);
-      if (color !== applied[background])
-        slots.push(
-          [slot, color],
-          [`${slot}-shade`, shadeColor(color, 40)],
-          [`${slot}-tint`, shadeColor(color, 60)],
-        );
+      // The slot holds the app's default background: kept where the provider's text reads on it.
+      const legible = backgroundFor(applied[text], applied[background]);
+      if (legible !== applied[background]) cores = { ...cores, [background]: legible };
     }
   }
-  // The toolkit's text on the menu-icon colour is never the provider's to choose.
-  slots.push(['menuicon-contrast', textFor(applied.menu_icon || applied.primary)]);
-  return { slots, lowPairs };
+  return { cores, menuIconText: textFor(applied.menu_icon || applied.primary), lowPairs };
 }

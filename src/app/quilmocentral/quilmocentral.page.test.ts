@@ -8,7 +8,7 @@ import { ToastControllerService } from '../../services/toast-service';
 import { perfil } from '../../testing/profiles';
 import { QuilmoCentralPage } from './quilmocentral.page';
 import { colorChecks, contrastRatio } from './legible-colors';
-import { checkedColors } from './theme-colors';
+import { checkedColors, isHexColor } from './theme-colors';
 
 const CORES: Cores = {
   primary: '#09364D',
@@ -218,8 +218,10 @@ describe('legible colours', () => {
   });
 
   it('changes none of the colours a provider set, and names its pairs under 4.5:1', () => {
-    const { slots, lowPairs } = colorChecks(CORES, checkedColors(CORES)!);
-    expect(slots.map(([name]) => name)).toEqual(['menuicon-contrast']);
+    const applied = checkedColors(CORES)!;
+    const { cores, menuIconText, lowPairs } = colorChecks(CORES, applied, isHexColor);
+    expect(cores).toBe(applied);
+    expect(menuIconText).toBe('#FFFFFF');
     expect(lowPairs).toEqual(['secondary #006690 with secondary_text #000000: 3.30:1']);
   });
 });

@@ -7,7 +7,7 @@ import { DevLog } from '../../platform/dev-log';
 import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { shadeColor } from './shade-color';
-import { DEFAULT_COLORS, checkedColors } from './theme-colors';
+import { DEFAULT_COLORS, checkedColors, isHexColor } from './theme-colors';
 
 export { shadeColor };
 
@@ -51,7 +51,9 @@ export class QuilmoCentralPage implements ViewWillEnter {
     // Loaded with the first theme, off the start screen's own code.
     const { legibleColors } = await import('./legible-colors');
     if (run !== lastApplied) return;
-    this.setSlots(legibleColors(sent, cores, this.themeLog));
+    const legible = legibleColors(sent, cores, isHexColor, this.themeLog);
+    if (legible.cores !== cores) this.applyTheme(legible.cores);
+    this.setSlots([['menuicon-contrast', legible.menuIconText]]);
   }
 
   shadeColor(color: string, amount: number): string {
