@@ -28,3 +28,27 @@ export function itfBars(digits: string): [number, number][] {
   });
   return bars;
 }
+
+/** White on each side of the symbol, in narrow elements: readers want ten at least. */
+export const ITF_QUIET_ZONE = 10;
+
+/**
+ * The symbol laid out on whole device pixels within `room` of them: the widest narrow element that
+ * fits (one pixel at least), wide ones three times it, quiet zones included in `width`.
+ */
+export function itfPixels(
+  digits: string,
+  room: number,
+): { narrow: number; width: number; bars: [number, number][] } {
+  // A wide element of three narrow ones: within the 2 to 3 that ITF allows, and whole pixels.
+  const widths = itfWidths(digits);
+  const modules = widths.reduce((sum, w) => sum + w, 0) + 2 * ITF_QUIET_ZONE;
+  const narrow = Math.max(1, Math.floor(room / modules));
+  const bars: [number, number][] = [];
+  let at = ITF_QUIET_ZONE * narrow;
+  widths.forEach((w, index) => {
+    if (index % 2 === 0) bars.push([at, w * narrow]);
+    at += w * narrow;
+  });
+  return { narrow, width: modules * narrow, bars };
+}
