@@ -84,7 +84,12 @@ describe('fault injection', () => {
     const changed = (await detail()).body as Record<string, unknown>;
     assert.deepEqual(changed, { ...original, codigo_barras: '123', extra: { a: 1 } });
     assert.deepEqual((await detail()).body, original, 'used up after one answer');
-    await fault({ provider: 'netsul', method: 'titulo/:id/pix', kind: 'patch', patch: { pix: { codigo_pix: 'x' } } });
+    await fault({
+      provider: 'netsul',
+      method: 'titulo/:id/pix',
+      kind: 'patch',
+      patch: { pix: { codigo_pix: 'x' } },
+    });
     const pix = (
       await call(ws(server, 'netsul', 'titulo/104505/pix'), authBody(server, 'netsul', 'maria.souza', 4501))
     ).body as { status: number; pix: Record<string, unknown> };

@@ -6,7 +6,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { itfBars, itfWidths } from './itf';
+import { ITF_QUIET_ZONE, itfBars, itfPixels, itfWidths } from './itf';
 
 /** Draws the symbol with a quiet zone, `scale` pixels a module, and reads it back with an ITF reader. */
 function readBack(digits: string, scale = 2): string {
@@ -41,6 +41,27 @@ describe('Interleaved 2 of 5', () => {
     expect(widths).toHaveLength(4 + 2 * 10 + 3);
     // "1" (wide, narrow, narrow, narrow, wide) on the bars, "2" (narrow, wide, narrow, narrow, wide) on the spaces.
     expect(widths.slice(4, 14)).toEqual([3, 1, 1, 3, 1, 1, 1, 1, 3, 3]);
+  });
+
+  it.each([
+    [425, 1],
+    [849, 1],
+    [850, 2],
+    [2532, 5],
+    [100, 1],
+  ])('lays the 44 digits out on whole pixels within %s of them: narrow %s', (room, narrow) => {
+    const digits = '00193373700000001000500940144816060680935031';
+    const layout = itfPixels(digits, room);
+    expect(layout.narrow).toBe(narrow);
+    if (room >= 425) expect(layout.width).toBeLessThanOrEqual(room);
+    const widths = new Set(layout.bars.map(([, w]) => w));
+    expect([...widths].sort((a, b) => a - b)).toEqual([narrow, 3 * narrow]);
+    expect(layout.bars[0][0]).toBe(ITF_QUIET_ZONE * narrow);
+    const [x, w] = layout.bars.at(-1)!;
+    expect(layout.width - x - w).toBe(ITF_QUIET_ZONE * narrow);
+    expect(layout.bars.every(([start, size]) => Number.isInteger(start) && Number.isInteger(size))).toBe(
+      true,
+    );
   });
 
   it.each(['123', '12a4', ''])('refuses %j', (digits) => {
