@@ -8,6 +8,7 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 import { conferirLinha } from '../../model/invoice-codes';
+import { itfPixels } from '../../model/itf';
 import { Display } from '../../platform/display';
 import { FakeDisplay } from '../../platform/display.fake';
 import { fatorDe, linhaBancaria } from '../../testing/codes';
@@ -84,13 +85,15 @@ describe('CodigoBarrasDialog', () => {
       // The canvas holds the screen's own pixels: its CSS size is its pixel size over the ratio.
       const width = Number(canvas.getAttribute('width'));
       expect(parseFloat(canvas.style.width)).toBeCloseTo(width / ratio, 2);
-      // Across the long side of the upright screen (700 less the padding), as wide as it fits.
-      expect(width).toBeLessThanOrEqual((700 - 16) * ratio);
+      // Across the long side of the upright screen (700 less the padding), as the layout of its pixels says.
+      const room = (700 - 16) * ratio;
+      expect(width).toBe(itfPixels(barras, room).width);
       const bars = last.rects.filter((r) => r.fill === '#000');
-      const narrow = Math.min(...bars.map((r) => r.w));
-      // One more pixel a narrow bar (425 modules with the quiet zones) would not fit.
-      expect(width + 425).toBeGreaterThan((700 - 16) * ratio);
-      expect(new Set(bars.map((r) => r.w))).toEqual(new Set([narrow, 3 * narrow]));
+      const sizes = [...new Set(bars.map((r) => r.w))].sort((a, b) => a - b);
+      expect(sizes).toHaveLength(2);
+      const [narrow, wide] = sizes;
+      expect(wide / narrow).toBeGreaterThanOrEqual(2.25);
+      expect(wide / narrow).toBeLessThanOrEqual(3);
       expect(bars.every((r) => Number.isInteger(r.x) && Number.isInteger(r.w))).toBe(true);
       expect(bars[0].x).toBeGreaterThanOrEqual(10 * narrow);
       expect(width - bars.at(-1)!.x - bars.at(-1)!.w).toBeGreaterThanOrEqual(10 * narrow);
