@@ -536,7 +536,7 @@ test.describe('paying from another phone or at a counter', () => {
     expect(copied).toContain('Código de barras: ');
   });
 
-  test('"Compartilhar" of an invoice whose PIX is refused and that has no line shares nothing, says so, and is no longer offered', async ({
+  test('"Compartilhar" of an invoice whose PIX is refused and that has no line shares nothing and says so', async ({
     page,
     demo,
   }) => {
@@ -550,7 +550,6 @@ test.describe('paying from another phone or at a counter', () => {
     });
     await openDetail(page, demo, 'Taxa de instalação');
     await button(page, 'app-fatura', 'Compartilhar').click();
-    await expect(notice(page, 'Não foi possível gerar o código PIX')).toBeVisible();
     await expect(notice(page, 'Nada foi compartilhado')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import {
   Component,
   DestroyRef,
+  afterRenderEffect,
   type ElementRef,
   computed,
   effect,
@@ -48,16 +49,9 @@ const PADDING = 8;
       } @else {
         <div class="area" #area>
           <div class="faixa">
-            @if (desenho(); as d) {
-              <canvas
-                #barras
-                role="img"
-                aria-label="Código de barras do boleto"
-                [attr.width]="d.width"
-                [attr.height]="d.height"
-                [style.width.px]="d.width / d.ratio"
-                [style.height.px]="d.height / d.ratio"
-              ></canvas>
+            @if (desenho()) {
+              <!-- Sized and painted together after each render: setting a canvas's size clears it. -->
+              <canvas #barras role="img" aria-label="Código de barras do boleto"></canvas>
             }
             <p class="linha">{{ linha() }}</p>
             <app-codigo-conferido class="diz" [conferencia]="conferenciaLida()" />
@@ -165,7 +159,7 @@ export class CodigoBarrasDialog {
         : null;
     });
     destroyRef.onDestroy(() => stop?.());
-    effect(() => {
+    afterRenderEffect(() => {
       const canvas = this.canvas()?.nativeElement;
       const desenho = this.desenho();
       if (canvas && desenho) this.paint(canvas, desenho);
@@ -202,8 +196,12 @@ export class CodigoBarrasDialog {
 
   private paint(
     canvas: HTMLCanvasElement,
-    desenho: { width: number; height: number; bars: [number, number][] },
+    desenho: { width: number; height: number; ratio: number; bars: [number, number][] },
   ) {
+    canvas.width = desenho.width;
+    canvas.height = desenho.height;
+    canvas.style.width = `${desenho.width / desenho.ratio}px`;
+    canvas.style.height = `${desenho.height / desenho.ratio}px`;
     const context = canvas.getContext('2d');
     if (!context) return;
     context.fillStyle = '#fff';
