@@ -641,6 +641,15 @@ describe('FaturaPage', () => {
       expect((fixture.nativeElement as HTMLElement).textContent).toContain('Valor: definido no app do banco');
     });
 
+    it('a double tap on a copy that asks makes one question and one copy', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_BAD }));
+      click(fixture, 'Copiar Código de Barras');
+      click(fixture, 'Copiar Código de Barras');
+      for (let i = 0; i < 5; i++) await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(clipboard.written).toEqual([LINHA_BAD]);
+    });
+
     it('leaving closes the question, and a late "Copiar" copies nothing', async () => {
       let close: (role: string) => void = () => undefined;
       const question = Object.assign(fakeAlert(), {

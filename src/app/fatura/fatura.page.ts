@@ -361,6 +361,8 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private escolha: HTMLIonAlertElement | null = null;
   /** The question before copying a code that does not match, closed when the screen is left. */
   private confirmacao: HTMLIonAlertElement | null = null;
+  /** From the tap until the question is answered: a second tap asks nothing more. */
+  private perguntando = false;
   /** The QR code or bar code view on display, closed when the screen is left. */
   private dialogo: HTMLIonModalElement | null = null;
   private abrindoCodigoBarras = false;
@@ -688,20 +690,24 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   /** "Copiar" or "Cancelar" on a code that does not match; the system back, or a second one open, counts as "Cancelar". */
   private async confirmarCopia(): Promise<boolean> {
-    if (this.confirmacao || !this.sends.shown) return false;
-    const alert = (this.confirmacao = await this.alerts.create({
-      message: COPIAR_MESMO_ASSIM,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Copiar', role: 'confirm' },
-      ],
-    }));
+    if (this.perguntando || !this.sends.shown) return false;
+    this.perguntando = true;
     try {
+      const alert = (this.confirmacao = await this.alerts.create({
+        message: COPIAR_MESMO_ASSIM,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Copiar', role: 'confirm' },
+        ],
+      }));
+      // Left while the question was being made: it is not shown.
+      if (!this.sends.shown) return false;
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return role === 'confirm' && this.sends.shown;
     } finally {
-      if (this.confirmacao === alert) this.confirmacao = null;
+      this.perguntando = false;
+      this.confirmacao = null;
     }
   }
 
