@@ -475,6 +475,30 @@ test.describe('paying from another phone or at a counter', () => {
     }
   });
 
+  test('the question before copying a code that does not match: a double tap asks once, the system back answers "Cancelar" and leaves the detail as it was', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await openFaturas(page, demo, DEMO.conectavale);
+    const titulo = await invoice(demo, 'Mensalidade com desconto', 'abertos', 'conectavale');
+    await openFatura(page, titulo);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('antes'));
+    const address = page.url();
+    await button(page, 'app-fatura', 'Copiar Código de Barras').dblclick();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(COPIAR_MESMO_ASSIM);
+    await expect(question).toHaveCount(1);
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    expect(page.url()).toBe(address);
+    await quietFor(page, 300);
+    expect(await readClipboard(context, page)).toBe('antes');
+    await expect(notice(page, 'copiado')).toHaveCount(0);
+    await expect(button(page, 'app-fatura', 'Copiar Código de Barras')).toBeEnabled();
+  });
+
   test('"Compartilhar" hands the invoice text to the system share sheet, with the PIX code the server gives', async ({
     page,
     demo,
