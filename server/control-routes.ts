@@ -22,6 +22,12 @@ export async function handleControl(
     case 'POST /__control/faults/clear':
       ctx.faults.clear();
       return sendJson(res, 200, { ok: true });
+    case 'POST /__control/ndt7': {
+      const parsed = parseBody(await readBody(req, 64 * 1024), req.headers['content-type']);
+      const settings = ctx.ndt7.configure(parsed.kind === 'json' ? parsed.value : null);
+      if (typeof settings === 'string') return sendJson(res, 400, { ok: false, error: settings });
+      return sendJson(res, 200, { ok: true, settings });
+    }
     case 'POST /__control/reset':
       ctx.reset();
       return sendJson(res, 200, { ok: true });
