@@ -28,6 +28,8 @@ export async function handleControl(
       if (typeof settings === 'string') return sendJson(res, 400, { ok: false, error: settings });
       return sendJson(res, 200, { ok: true, settings });
     }
+    case 'GET /__control/ndt7':
+      return sendJson(res, 200, { settings: ctx.ndt7.settings, open: ctx.ndt7.open() });
     case 'POST /__control/reset':
       ctx.reset();
       return sendJson(res, 200, { ok: true });

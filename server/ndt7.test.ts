@@ -109,6 +109,17 @@ describe('ndt7 endpoint', () => {
     assert.ok(appInfo(last).NumBytes > 1024 * 1024);
   });
 
+  test('the control tells the tests under way', async () => {
+    await ndt7({ seconds: 2 });
+    const socket = new WebSocket(wsUrl('download'), [NDT7_PROTOCOL]);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const open = async () => ((await call(`${server.url}/__control/ndt7`)).body as { open: number }).open;
+    assert.equal(await open(), 1);
+    socket.terminate();
+    for (let i = 0; i < 50 && (await open()) > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(await open(), 0);
+  });
+
   test('absent: the connection is refused', async () => {
     await ndt7({ mode: 'absent' });
     await assert.rejects(runDownload());

@@ -37,6 +37,8 @@ export interface Ndt7Endpoint {
   reset(): void;
   /** Checks and applies a control request's body; gives the reason when it is refused. */
   configure(input: unknown): Ndt7Settings | string;
+  /** The tests under way: a cancelled test leaves none. */
+  open(): number;
   close(): void;
 }
 
@@ -213,6 +215,7 @@ export function createNdt7Endpoint(): Ndt7Endpoint {
       endpoint.settings = { mode: mode as Ndt7Mode, seconds };
       return { ...endpoint.settings };
     },
+    open: () => wss.clients.size,
     close() {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -61,9 +61,10 @@ export function isAbort(error: unknown): boolean {
  * result and failure, and a failed step never stops the next. Rejects with an `AbortError` once the
  * signal aborts: the descriptor requests are cancelled and the speed test's transfers stopped; a
  * statement call already sent is left to end, its answer dropped. Shows no notice; a 403 on the
- * statement signs out, as the statement's own query does.
+ * statement signs out, as the statement's own query does. Provided with the connection check's
+ * screen, beside the adapters it needs.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ConnectionCheckService {
   private readonly http = inject(HttpClient);
   private readonly api = inject(APIService);
