@@ -8,14 +8,19 @@ export interface HistoryChart {
 const WIDTH = 132;
 const HEIGHT = 96;
 
-/** Draws `results` into `host`, replacing `previous`; the charting library loads with this screen only. */
+/**
+ * Draws `results` into `host`, replacing `previous`, or nothing where there is no canvas to draw on. The
+ * charting library loads with this screen only.
+ */
 export async function drawHistory(
   host: HTMLElement,
   results: readonly ConnectionResult[],
   previous: HistoryChart | null,
-): Promise<HistoryChart> {
-  const { default: uPlot } = await import('uplot');
+): Promise<HistoryChart | null> {
   previous?.destroy();
+  // Without a 2D canvas (some locked-down web views) the text alternative stands alone.
+  if (!host.ownerDocument.createElement('canvas').getContext('2d')) return null;
+  const { default: uPlot } = await import('uplot');
   const xs = results.map((_, index) => index + 1);
   // A test without a measurement leaves a gap rather than a zero.
   const ys = results.map((r) => (r.speed.status === 'measured' ? r.speed.downloadMbps : null));
