@@ -22,13 +22,11 @@ async function runTest(page: Page): Promise<void> {
   await expect(screen(page).getByRole('button', { name: 'Testar agora' })).toBeVisible({ timeout: 30_000 });
 }
 
-/** Waits until the demo server runs a speed test for the app, or has none left. */
-async function speedTests(
-  demo: DemoServer,
-  open: (count: number) => boolean,
-  within = 10_000,
-): Promise<void> {
-  await expect.poll(() => demo.ndt7Open(), { timeout: within, intervals: [50, 100] }).toSatisfy(open);
+/** Waits until the demo server runs a speed test for the app (`running`), or has none left. */
+async function speedTests(demo: DemoServer, running: boolean, within = 10_000): Promise<void> {
+  await expect
+    .poll(async () => (await demo.ndt7Open()) > 0, { timeout: within, intervals: [50, 100] })
+    .toBe(running);
 }
 
 test.describe('Minha conexão', () => {
@@ -107,12 +105,13 @@ test.describe('Minha conexão', () => {
     await expect(answer(page)).not.toHaveText('O servidor do provedor não responde');
   });
 
-  test('the speed-test server absent on Wi-Fi-less web: no measurement, and nothing "good"', async ({
+  test('the speed-test server absent, the network unknown: no measurement, and nothing "good"', async ({
     page,
     demo,
   }) => {
     await demo.ndt7({ mode: 'absent' });
-    await openFromHome(page, demo);
+    // Fibramax offers no usage statement, whose drops would come before "no measurement".
+    await openFromHome(page, demo, DEMO.fibramax);
     await runTest(page);
     await expect(answer(page)).toHaveText('Não foi possível medir a internet');
     await expect(screen(page).locator('.medidas')).toContainText(
@@ -136,10 +135,10 @@ test.describe('Minha conexão', () => {
     await demo.ndt7({ seconds: 10 });
     await openFromHome(page, demo);
     await screen(page).getByRole('button', { name: 'Testar agora' }).click();
-    await speedTests(demo, (open) => open > 0);
+    await speedTests(demo, true);
     const tapped = Date.now();
     await screen(page).getByRole('button', { name: 'Cancelar' }).click();
-    await speedTests(demo, (open) => open === 0, 3000);
+    await speedTests(demo, false, 3000);
     expect(Date.now() - tapped).toBeLessThan(3000);
     await expect(answer(page)).toHaveText('Teste cancelado');
     await page.reload();
@@ -150,10 +149,10 @@ test.describe('Minha conexão', () => {
     await demo.ndt7({ seconds: 10 });
     await openFromHome(page, demo);
     await screen(page).getByRole('button', { name: 'Testar agora' }).click();
-    await speedTests(demo, (open) => open > 0);
+    await speedTests(demo, true);
     await page.goBack();
     await page.waitForURL('**/tabs/home');
-    await speedTests(demo, (open) => open === 0, 3000);
+    await speedTests(demo, false, 3000);
     // And no second test starts behind the home tab.
     await page.waitForTimeout(500);
     expect(await demo.ndt7Open()).toBe(0);

@@ -1,27 +1,17 @@
 import type { Provider } from '@angular/core';
-import { lazyAdapter } from './lazy-adapter';
-import { NetworkStatus } from './network-status';
+import { CapacitorNetworkStatus, NetworkStatus } from './network-status';
+import { WebNetworkStatus } from './network-status.web';
 import { SpeedTest } from './speed-test';
+import { Ndt7SpeedTest } from './speed-test.web';
 
 /**
- * The connection check's adapters, provided with its screen's route rather than app-wide: their
- * code, and the speed test's workers, load with the screen only.
+ * The connection check's adapters, provided by its screen rather than app-wide: their code, and the
+ * speed test's workers, load with the screen, and are there when the phone goes offline on it.
+ * The web views of the native apps run workers and WebSockets as the browser does.
  */
 export function connectionCheckProviders(native: boolean): Provider[] {
   return [
-    {
-      provide: NetworkStatus,
-      useFactory: () =>
-        lazyAdapter<NetworkStatus>(() =>
-          native
-            ? import('./network-status').then((m) => m.CapacitorNetworkStatus)
-            : import('./network-status.web').then((m) => m.WebNetworkStatus),
-        ),
-    },
-    // The web views of the native apps run workers and WebSockets as the browser does.
-    {
-      provide: SpeedTest,
-      useFactory: () => lazyAdapter<SpeedTest>(() => import('./speed-test.web').then((m) => m.Ndt7SpeedTest)),
-    },
+    { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : WebNetworkStatus },
+    { provide: SpeedTest, useClass: Ndt7SpeedTest },
   ];
 }

@@ -2,8 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import type { ConnectionResult } from '../../model/connection-check';
+import { NetworkStatus } from '../../platform/network-status';
+import { FakeNetworkStatus } from '../../platform/network-status.fake';
 import { SpeedTest } from '../../platform/speed-test';
-import type { FakeSpeedTest } from '../../platform/speed-test.fake';
+import { FakeSpeedTest } from '../../platform/speed-test.fake';
+import { ConnectionCheckService } from '../../services/connection-check';
 import { ConnectionHistory, HISTORY_LENGTH } from '../../services/connection-history';
 import { HistoryService } from '../../services/history-service';
 import { StorageService } from '../../services/storage-service';
@@ -44,8 +47,18 @@ describe('MinhaConexaoPage', () => {
         { provide: TicketFormGate, useValue: { mayOpen } },
       ],
     });
+    // The screen provides the adapters itself: the fakes in their place.
+    speedTest = new FakeSpeedTest();
+    TestBed.overrideComponent(MinhaConexaoPage, {
+      set: {
+        providers: [
+          { provide: SpeedTest, useValue: speedTest },
+          { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
+          ConnectionCheckService,
+        ],
+      },
+    });
     http = TestBed.inject(HttpTestingController);
-    speedTest = TestBed.inject(SpeedTest) as FakeSpeedTest;
     history = TestBed.inject(ConnectionHistory);
     const storage = TestBed.inject(StorageService);
     await storage.setObj('perfis', [perfil('tok', 'ana')]);

@@ -42,7 +42,9 @@ import {
   whenText,
 } from '../../model/connection-check';
 import { speedTestServer } from '../../environments/speed-test-server';
+import { connectionCheckProviders } from '../../platform/connection-check-providers';
 import { DevLog, describeError } from '../../platform/dev-log';
+import { isNativePlatform } from '../../platform/native';
 import { ConnectionCheckService, type CheckStep, isAbort } from '../../services/connection-check';
 import { ConnectionHistory, type SpeedTestConsent } from '../../services/connection-history';
 import { HistoryService } from '../../services/history-service';
@@ -73,8 +75,8 @@ const STEP_TEXTS: Readonly<Record<CheckStep, string>> = {
   selector: 'app-minha-conexao',
   templateUrl: './minha-conexao.page.html',
   styleUrl: './minha-conexao.page.scss',
-  // With the screen, so that its code stays out of the shell's; the adapters come with the route.
-  providers: [ConnectionCheckService],
+  // With the screen, so that their code stays out of the shell's and the start's.
+  providers: [...connectionCheckProviders(isNativePlatform()), ConnectionCheckService],
   imports: [
     IonHeader,
     IonToolbar,

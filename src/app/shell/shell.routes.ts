@@ -4,8 +4,6 @@ import { LoginStack } from '../login/login-stack';
 import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
-import { connectionCheckProviders } from '../../platform/connection-check-providers';
-import { isNativePlatform } from '../../platform/native';
 import { signedIn } from './signed-in';
 
 export const shellRoutes: Routes = [
@@ -64,7 +62,6 @@ export const shellRoutes: Routes = [
         path: 'minha-conexao',
         canMatch: [signedIn],
         loadComponent: () => import('../minha-conexao/minha-conexao.page').then((m) => m.MinhaConexaoPage),
-        providers: connectionCheckProviders(isNativePlatform()),
       },
       {
         path: 'assinaturas',
