@@ -151,13 +151,18 @@ export class UsageChart {
   });
 
   constructor() {
-    // Drawn once the box has its width: the observer reports it after layout, with no forced reflow.
-    // Where there is none (a page without layout), only the text alternative is there.
+    // Drawn as soon as the box is in the page, with its width read then (the list above it is laid out
+    // already, so the read is cheap), and again at every new width. Where there is no observer (a page
+    // without layout), only the text alternative is there.
     const Observer = this.window?.ResizeObserver;
     const observer = Observer
       ? new Observer(([entry]) => this.resized((entry.target as HTMLElement).clientWidth))
       : null;
-    afterNextRender(() => observer?.observe(this.host.nativeElement));
+    afterNextRender(() => {
+      if (!observer) return;
+      this.resized(this.host.nativeElement.clientWidth);
+      observer.observe(this.host.nativeElement);
+    });
     effect(() => this.draw(this.data()));
     inject(DestroyRef).onDestroy(() => {
       observer?.disconnect();
