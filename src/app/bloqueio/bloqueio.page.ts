@@ -1,18 +1,44 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AppLock } from '../../services/app-lock';
+import { checkedColors } from '../quilmocentral/theme-colors';
 
 /**
  * The lock over every screen while the biometric check is due. Plain elements: it may show before
- * the toolkit has loaded (the app opening on a signed-in screen).
+ * the toolkit has loaded (the app opening on a signed-in screen). In the locked provider's colours
+ * from its first frame: the profile is known before the lock shows.
  */
 @Component({
   selector: 'app-bloqueio',
   templateUrl: './bloqueio.page.html',
   styleUrl: './bloqueio.page.scss',
+  host: {
+    '[style.--lock-primary]': 'colors()?.primary',
+    '[style.--lock-primary-text]': 'colors()?.primary_text',
+  },
 })
 export class BloqueioPage {
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private injector = inject(Injector);
   protected readonly lock = inject(AppLock);
+
+  protected readonly confirming = signal(false);
+  protected readonly removing = signal(false);
+
+  protected readonly colors = computed(() => checkedColors(this.lock.profile()?.acesso.provedor.cores));
+  protected readonly asksPassword = computed(
+    () => this.lock.profile()?.acesso.provedor.modo_autenticacao_senha === true,
+  );
+  /** Before a switch the lock only cancels it; over the account it signs out. */
+  protected readonly leaveText = computed(() => (this.lock.profile()?.switching ? 'Cancelar' : 'Sair'));
 
   constructor() {
     const covered: HTMLElement[] = [];
@@ -27,5 +53,23 @@ export class BloqueioPage {
       element.querySelector<HTMLElement>('h1')?.focus();
     });
     inject(DestroyRef).onDestroy(() => covered.forEach((sibling) => (sibling.inert = false)));
+  }
+
+  protected removeClicked(): void {
+    this.confirming.set(true);
+    afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('h2')?.focus(), {
+      injector: this.injector,
+    });
+  }
+
+  protected async removeConfirmed(): Promise<void> {
+    if (this.removing()) return;
+    this.removing.set(true);
+    try {
+      await this.lock.remove();
+    } finally {
+      this.removing.set(false);
+      this.confirming.set(false);
+    }
   }
 }

@@ -24,6 +24,7 @@ import { APIService } from '../../services/api-service';
 import { logoFileName } from '../../services/cache-service';
 import { HistoryService } from '../../services/history-service';
 import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
+import { LockState } from '../../services/lock-state';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
@@ -85,6 +86,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly memory = inject(LoginMemory);
   private readonly page = inject(DOCUMENT);
+  private readonly lockState = inject(LockState);
   /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
   private readonly stack = inject(LoginStack, { optional: true });
 
@@ -102,6 +104,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   readonly logoSrc = this.memory.logoSrc;
   /** A white-label build whose provider could not be reached: the form cannot show yet. */
   protected readonly whitelabelFailed = signal(false);
+  /** Profiles are saved on this device: "Perfis salvos" leads to them (never in a white-label build). */
+  protected readonly hasProfiles = signal(false);
 
   protected readonly loginPlaceholder = computed(
     () => LOGIN_PLACEHOLDERS[this.qrcode()?.modo_autenticacao ?? 0] ?? null,
@@ -121,6 +125,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private onDisplay = false;
   private checking = false;
   private signingIn = false;
+  /** The password in the form was typed here, not filled in from a saved profile or a link. */
+  private typed = false;
   /** Hand-off writes already looked at by `fetchData`. */
   private seenWrites = 0;
 
@@ -211,6 +217,11 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       await this.navigateHome(true);
       return;
     }
+    if (!this.whitelabel())
+      void this.storage.getObj<Acesso[]>('perfis').then(
+        (perfis) => this.hasProfiles.set(!!perfis?.length),
+        () => undefined,
+      );
     this.seenWrites = this.sharing.writes();
     const value = this.sharing.sharingValue;
     if (value === null || value === undefined) return;
@@ -224,6 +235,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       this.loginForm.update((form) => ({ ...form, provedor: descriptor.nome }));
       if (descriptor.login !== undefined) {
         const { login, password } = descriptor;
+        this.typed = false;
         this.loginForm.update((form) => ({
           ...form,
           login,
@@ -256,6 +268,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       login: form.login,
       password: !this.askPassword() && form.password === '' ? null : form.password,
     };
+    // Typing the password proves as much as the biometric lock does: it passes the profile's lock.
+    const typed = loading_ev && this.typed && this.askPassword();
 
     this.signingIn = true;
     let indicator: BusyIndicator | null = null;
@@ -287,6 +301,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
           return;
         }
         if (!passwordKept) void this.toast.create({ message: PASSWORD_NOT_KEPT, color: 'warning' });
+        this.lockState.typed = typed ? { token: request.token, login: request.login } : null;
         await indicator?.dismiss();
         indicator = null;
         this.navigate.set(true);
@@ -370,6 +385,10 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     await this.router.navigateByUrl('/perfis', { replaceUrl: true });
   }
 
+  protected perfisClicked(): void {
+    void this.router.navigateByUrl('/perfis');
+  }
+
   protected retryClicked(): void {
     void this.check();
   }
@@ -379,6 +398,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   }
 
   protected passwordChanged(value: string | null | undefined): void {
+    this.typed = true;
     this.loginForm.update((form) => ({ ...form, password: value ?? '' }));
   }
 

@@ -4,7 +4,7 @@ import { LoginStack } from '../login/login-stack';
 import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
-import { signedIn } from './signed-in';
+import { signedIn, signedInOrOut } from './signed-in';
 
 export const shellRoutes: Routes = [
   {
@@ -75,7 +75,7 @@ export const shellRoutes: Routes = [
       },
       {
         path: 'perfis',
-        canMatch: [signedIn],
+        canMatch: [signedInOrOut],
         loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage),
       },
       {

@@ -15,3 +15,11 @@ export const signedIn: CanMatchFn = async () => {
   if (!acesso) return new RedirectCommand(router.parseUrl('/login'), { replaceUrl: true });
   return lock.admit();
 };
+
+/** The saved profiles: reached signed out too (from the login screen); signed in, past the lock. */
+export const signedInOrOut: CanMatchFn = async () => {
+  const cache = inject(CacheService);
+  const lock = inject(AppLock);
+  const acesso = await cache.getAcesso().catch(() => null);
+  return !acesso || lock.admit();
+};
