@@ -43,7 +43,9 @@ export const PASSWORD_NOT_KEPT =
  * is silently lost; an aside copy loses the passwords of profiles removed since,
  * and goes after `ASIDE_DAYS`. When the credential store cannot keep a password,
  * it is held in memory for the rest of the session and never written in the
- * clear. Logos over the size limit are not written into `perfis`. A profile's own
+ * clear. A password sealed for the owner's check (the biometric lock) and opened
+ * by it is held the same way, and never written to the store while held. Logos
+ * over the size limit are not written into `perfis`. A profile's own
  * keys (`profileKey`) and the invoices kept for its offline use go with the
  * profile when a write of `perfis` drops it.
  */
