@@ -109,7 +109,7 @@ test.describe('saved profiles', () => {
     await expect(page.getByRole('button', { name: 'Perfis salvos' })).toHaveCount(0);
     await providerField(page).click();
     await page.getByRole('searchbox').fill('NetSul');
-    await page.getByText('NetSul Fibra').click();
+    await page.locator('app-provedor-busca').getByRole('heading', { name: 'NetSul Fibra' }).click();
     await page.waitForURL('**/login?perfil=true');
     await loginField(page).fill(DEMO.maria.login);
     await passwordField(page).fill(DEMO.maria.password);
