@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { AppLock } from '../../services/app-lock';
-import { checkedColors } from '../quilmocentral/theme-colors';
 
 /**
  * The lock over every screen while the biometric check is due. Plain elements: it may show before
@@ -21,8 +20,8 @@ import { checkedColors } from '../quilmocentral/theme-colors';
   templateUrl: './bloqueio.page.html',
   styleUrl: './bloqueio.page.scss',
   host: {
-    '[style.--lock-primary]': 'colors()?.primary',
-    '[style.--lock-primary-text]': 'colors()?.primary_text',
+    '[style.--lock-primary]': 'color("primary")',
+    '[style.--lock-primary-text]': 'color("primary_text")',
   },
 })
 export class BloqueioPage {
@@ -33,7 +32,6 @@ export class BloqueioPage {
   protected readonly confirming = signal(false);
   protected readonly removing = signal(false);
 
-  protected readonly colors = computed(() => checkedColors(this.lock.profile()?.acesso.provedor.cores));
   protected readonly asksPassword = computed(
     () => this.lock.profile()?.acesso.provedor.modo_autenticacao_senha === true,
   );
@@ -53,6 +51,12 @@ export class BloqueioPage {
       element.querySelector<HTMLElement>('h1')?.focus();
     });
     inject(DestroyRef).onDestroy(() => covered.forEach((sibling) => (sibling.inert = false)));
+  }
+
+  /** A colour of the locked provider; as on the themed screens, only "#RGB" or "#RRGGBB" reach a style. */
+  protected color(slot: 'primary' | 'primary_text'): string | null {
+    const value = this.lock.profile()?.acesso.provedor.cores?.[slot];
+    return typeof value === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(value) ? value : null;
   }
 
   protected removeClicked(): void {

@@ -217,9 +217,10 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       await this.navigateHome(true);
       return;
     }
+    // The text only: the passwords are not read for this.
     if (!this.whitelabel())
-      void this.storage.getObj<Acesso[]>('perfis').then(
-        (perfis) => this.hasProfiles.set(!!perfis?.length),
+      void this.storage.get('perfis').then(
+        (text) => this.hasProfiles.set(!!text && text !== '[]'),
         () => undefined,
       );
     this.seenWrites = this.sharing.writes();
