@@ -1,7 +1,4 @@
-import { inject } from '@angular/core';
 import type { Acesso } from '../../../model/acesso';
-import { BiometriaSwitch } from './biometria-switch';
-import { IconBadgeSwitch, RemindersSwitch } from './switches';
 
 /** One switch of the client tab's "Preferências", for the current profile. */
 export interface PreferenceSwitch {
@@ -16,9 +13,4 @@ export interface PreferenceSwitch {
   turnOn(acesso: Acesso): Promise<string | null>;
   /** Nothing (or null) once off; otherwise why it stays on, shown under the switch. */
   turnOff(acesso: Acesso): Promise<string | null | void>;
-}
-
-/** The switches in the order shown; call in an injection context. */
-export function preferenceSwitches(): PreferenceSwitch[] {
-  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometriaSwitch)];
 }
