@@ -573,3 +573,47 @@ test.describe('biometric lock', () => {
     );
   });
 });
+
+test.describe('biometric lock in the installed app', () => {
+  test.use({ baseURL: byName, serviceWorkers: 'allow' });
+
+  test('with the worker in control and the network gone, the lock asks and its check opens the account', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    const reader = await authenticator(page, { prf: true });
+    await signIn(page, demo, DEMO.maria);
+    // Registered once the app is stable; then it holds every script of the app.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = (await (await fetch('/ngsw.json')).json()) as {
+              assetGroups: { name: string; urls: string[] }[];
+            };
+            const scripts = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
+            let held = 0;
+            for (const url of scripts) if (await caches.match(url)) held++;
+            return held === scripts.length;
+          }),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    await turnOn(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.getByText('Perfis', { exact: true })).toBeVisible();
+
+    await context.setOffline(true);
+    const before = await reader.signatures();
+    await page.reload();
+    await expect(page.getByText('Perfis', { exact: true })).toBeVisible();
+    await expect(lockDialog(page)).toHaveCount(0);
+    // The lock's screen and check came from the worker's copy, and the check ran.
+    expect(await reader.signatures()).toBeGreaterThan(before);
+    await context.setOffline(false);
+  });
+});

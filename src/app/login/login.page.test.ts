@@ -578,8 +578,6 @@ describe('LoginPage', () => {
       }
       await settle(10);
       expect(page['hasProfiles']()).toBe(offered);
-      page['perfisClicked']();
-      expect(nav.navigateByUrl).toHaveBeenCalledWith('/perfis');
     });
   });
 

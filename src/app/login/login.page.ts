@@ -79,7 +79,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly router = inject(Router);
+  protected readonly router = inject(Router);
   private readonly history = inject(HistoryService);
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
@@ -127,7 +127,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private onDisplay = false;
   private checking = false;
   private signingIn = false;
-  /** The password in the form was typed here, not filled in from a saved profile or a link. */
+  /** The customer typed in the password field (a saved profile's silent sign-in never counts). */
   private typed = false;
   /** Hand-off writes already looked at by `fetchData`. */
   private seenWrites = 0;
@@ -238,7 +238,6 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       this.loginForm.update((form) => ({ ...form, provedor: descriptor.nome }));
       if (descriptor.login !== undefined) {
         const { login, password } = descriptor;
-        this.typed = false;
         this.loginForm.update((form) => ({
           ...form,
           login,
@@ -386,10 +385,6 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   protected async backClicked(): Promise<void> {
     if (await this.stack?.back()) return;
     await this.router.navigateByUrl('/perfis', { replaceUrl: true });
-  }
-
-  protected perfisClicked(): void {
-    void this.router.navigateByUrl('/perfis');
   }
 
   protected retryClicked(): void {
