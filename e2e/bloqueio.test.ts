@@ -30,7 +30,10 @@ interface Reader {
  * The browser's virtual platform authenticator: a fingerprint reader whose answer the test sets; with
  * `prf`, one that derives secrets (the WebAuthn PRF extension), as today's platform authenticators do.
  */
-async function authenticator(page: Page, { prf = false, transport = 'internal' } = {}): Promise<Reader> {
+async function authenticator(
+  page: Page,
+  { prf = false, transport = 'internal' as 'internal' | 'usb' } = {},
+): Promise<Reader> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
