@@ -255,9 +255,9 @@ describe('AppLock', () => {
       clock += LOCK_AFTER_MS;
       auth.secret = crypto.getRandomValues(new Uint8Array(32));
       lifecycle.change(true);
-      await settle();
+      // The check's crypto takes more than one turn of the loop.
+      await vi.waitFor(() => expect(lock.failed()).toBe(true));
       expect(lock.locked()).toBe(true);
-      expect(lock.failed()).toBe(true);
       expect(await passwordRead()).toBeNull();
     });
 
