@@ -279,7 +279,7 @@ describe('AppLock', () => {
       // The sign-in with the typed password, as the login screen saves it.
       current = ana;
       await storage.saveAccess({ token: 'a', login: 'ana' }, [{ ...ana }, bia]);
-      TestBed.inject(LockState).typed = { token: 'a', login: 'ana' };
+      TestBed.inject(LockState).signedIn = { token: 'a', login: 'ana', typed: true };
       expect(await lock.admit()).toBe(true);
       expect(lock.locked()).toBe(false);
       expect(credentials.entries.has(ANA_LOCK)).toBe(false);
@@ -287,14 +287,14 @@ describe('AppLock', () => {
       await settle();
       expect(offers).toEqual(['Proteger com biometria']);
       // Used once: the next start asks as usual.
-      expect(TestBed.inject(LockState).typed).toBeNull();
+      expect(TestBed.inject(LockState).signedIn).toBeNull();
     });
   });
 
   it('a typed password of another profile passes nothing', async () => {
     lockOn();
     auth.confirms = false;
-    TestBed.inject(LockState).typed = { token: 'b', login: 'bia' };
+    TestBed.inject(LockState).signedIn = { token: 'b', login: 'bia', typed: true };
     void lock.admit();
     await settle();
     expect(lock.locked()).toBe(true);
@@ -345,9 +345,23 @@ describe('AppLock', () => {
     expect((await passed)?.cliente.password).toBe('pw-ana');
     // The switch's sign-in then passes at once.
     current = ana;
+    TestBed.inject(LockState).signedIn = { token: 'a', login: 'ana', typed: false };
     auth.verified = [];
     expect(await lock.admit()).toBe(true);
     expect(auth.verified).toEqual([]);
+  });
+
+  it('a new sign-in without a typed password asks again, though unlocked earlier in this run', async () => {
+    lockOn();
+    expect(await lock.admit()).toBe(true);
+    auth.verified = [];
+    // "Sair", then the saved profile's silent sign-in (a deep link of it, say).
+    TestBed.inject(LockState).signedIn = { token: 'a', login: 'ana', typed: false };
+    auth.confirms = false;
+    void lock.admit();
+    await settle();
+    expect(lock.locked()).toBe(true);
+    expect(auth.verified).toHaveLength(1);
   });
 
   it('"Cancelar" before a switch signs nobody out', async () => {

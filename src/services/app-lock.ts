@@ -70,6 +70,8 @@ export class AppLock {
   now = (): number => Date.now();
 
   private unlocked: AcessoKey | null = null;
+  /** The profile whose check passed before a switch to it, until its sign-in comes. */
+  private passed: AcessoKey | null = null;
   private record: LockRecord | null = null;
   private waiting: ((admitted: Acesso | null) => void)[] = [];
   private hiddenAt: number | null = null;
@@ -138,15 +140,21 @@ export class AppLock {
     this.start();
     const acesso = await this.cache.getAcesso().catch(() => null);
     if (!acesso) return true;
-    const typed = this.state.typed;
-    this.state.typed = null;
-    if (typed && sameProfile(typed, key(acesso))) {
-      if ((await this.readRecord(acesso)) !== null) {
-        await this.dropLock(acesso, acesso.cliente.password);
-        void this.offerAgain(acesso);
+    const signedIn = this.state.signedIn;
+    this.state.signedIn = null;
+    const passed = this.passed;
+    this.passed = null;
+    if (signedIn && sameProfile(signedIn, key(acesso))) {
+      if (signedIn.typed) {
+        if ((await this.readRecord(acesso)) !== null) {
+          await this.dropLock(acesso, acesso.cliente.password);
+          void this.offerAgain(acesso);
+        }
+        this.unlocked = key(acesso);
+        return true;
       }
-      this.unlocked = key(acesso);
-      return true;
+      // A new sign-in asks again, but for the switch whose check has just passed.
+      if (!passed || !sameProfile(passed, signedIn)) this.forgetOpened();
     }
     if (this.unlocked && sameProfile(this.unlocked, key(acesso)) && !this.locked()) return true;
     return (await this.ask(acesso, false)) !== null;
@@ -179,6 +187,7 @@ export class AppLock {
     const password = await this.keepSealed(acesso, opened);
     this.forgetOpened();
     this.unlocked = key(acesso);
+    if (profile.switching) this.passed = key(acesso);
     if (password !== undefined) this.storage.holdOpened(passwordId(acesso), password);
     // Read again with the opened password.
     if (!profile.switching) this.cache.profileChanged();

@@ -552,7 +552,7 @@ describe('LoginPage', () => {
       await settle(10);
       http.expectOne(LOGIN_URL).flush({ status: 1, nome: 'Maria', cpfcnpj: '1', contrato: 4501 });
       await done;
-      expect(TestBed.inject(LockState).typed).toEqual(passes ? { token: 'tok-net', login: 'maria' } : null);
+      expect(TestBed.inject(LockState).signedIn).toEqual({ token: 'tok-net', login: 'maria', typed: passes });
     });
   });
 

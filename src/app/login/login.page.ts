@@ -303,7 +303,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
           return;
         }
         if (!passwordKept) void this.toast.create({ message: PASSWORD_NOT_KEPT, color: 'warning' });
-        this.lockState.typed = typed ? { token: request.token, login: request.login } : null;
+        this.lockState.signedIn = { token: request.token, login: request.login, typed };
         await indicator?.dismiss();
         indicator = null;
         this.navigate.set(true);
