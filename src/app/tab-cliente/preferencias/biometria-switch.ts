@@ -1,28 +1,46 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Acesso } from '../../../model/acesso';
 import { AppLock } from '../../../services/app-lock';
 import type { PreferenceSwitch } from './preference-switch';
 
 export const BIOMETRIA_REFUSED = 'A biometria não foi confirmada; a proteção continua desligada.';
+export const BIOMETRIA_KEPT = 'A biometria não foi confirmada; a proteção continua ligada.';
 
-/** "Proteger com biometria": offered only where the device can check its owner. */
+const ASKS = 'Pedir a digital, o rosto ou o bloqueio do aparelho ao abrir o aplicativo.';
+export const NOTE_SEALS = `${ASKS} A senha salva só se abre com essa confirmação.`;
+export const NOTE_SCREENS = `${ASKS} Protege as telas; neste aparelho a senha salva não fica presa à biometria.`;
+
+/** "Proteger com biometria": offered only where the device can check its owner; says what it protects. */
 @Injectable({ providedIn: 'root' })
 export class BiometriaSwitch implements PreferenceSwitch {
   private lock = inject(AppLock);
+  private readonly protects = signal<string>(ASKS);
 
   readonly label = 'Proteger com biometria';
-  readonly note = 'Pedir a digital, o rosto ou o bloqueio do aparelho ao abrir o aplicativo.';
+  get note(): string {
+    return this.protects();
+  }
 
   offered(): Promise<boolean> {
     return this.lock.available();
   }
-  isOn(acesso: Acesso): Promise<boolean> {
+  async isOn(acesso: Acesso): Promise<boolean> {
+    await this.describe(acesso);
     return this.lock.isOn(acesso);
   }
   async turnOn(acesso: Acesso): Promise<string | null> {
-    return (await this.lock.turnOn(acesso)) ? null : BIOMETRIA_REFUSED;
+    const on = await this.lock.turnOn(acesso);
+    await this.describe(acesso);
+    return on ? null : BIOMETRIA_REFUSED;
   }
-  turnOff(acesso: Acesso): Promise<void> {
-    return this.lock.turnOff(acesso);
+  async turnOff(acesso: Acesso): Promise<string | null> {
+    const off = await this.lock.turnOff(acesso);
+    await this.describe(acesso);
+    return off ? null : BIOMETRIA_KEPT;
+  }
+
+  private async describe(acesso: Acesso): Promise<void> {
+    const seals = await this.lock.sealsPassword(acesso).catch(() => null);
+    this.protects.set(seals === null ? ASKS : seals ? NOTE_SEALS : NOTE_SCREENS);
   }
 }
