@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import type { PagamentoCartao } from '../../model/gateway-cartao';
+import type { CardPaymentHandOff } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
@@ -35,7 +35,7 @@ describe('FaturaCartaoPagamentoPage', () => {
   let nav: { setDirection: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let history: { back: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
-  let pagamento: PagamentoCartao;
+  let pagamento: CardPaymentHandOff;
 
   beforeEach(async () => {
     toast = fakeNotices();

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import { ModalController } from '../../toolkit/modal-controller';
-import type { PagamentoCartao } from '../../model/gateway-cartao';
+import type { CardPaymentHandOff } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import type { Titulo } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
@@ -786,7 +786,7 @@ describe('FaturaPage', () => {
       const [button] = await chooseGateway(fixture, [chosen]);
       (button.handler as () => void)();
       await settle();
-      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies PagamentoCartao);
+      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies CardPaymentHandOff);
       expect(nav.navigateForward).toHaveBeenCalledWith('/fatura-cartao-pagamento');
     });
 

@@ -7,7 +7,7 @@ export const BIOMETRIA_REFUSED = 'A biometria não foi confirmada; a proteção 
 
 /** "Proteger com biometria": offered only where the device can check its owner. */
 @Injectable({ providedIn: 'root' })
-export class BiometriaSwitch implements PreferenceSwitch {
+export class BiometricLockSwitch implements PreferenceSwitch {
   private lock = inject(AppLock);
 
   readonly label = 'Proteger com biometria';
