@@ -84,9 +84,26 @@ describe('a figures block', () => {
       writeFileSync(file, `# P\n\nBefore.\n\n${wrap(TABLE).slice(5)}\nAfter.\n`);
       await writeFigures(file, 'x', figuresTable(['screen', 'cases'], [['login', '24']], ['New run.']));
       const text = readFileSync(file, 'utf8');
-      assert.match(
+      assert.equal(
         text,
-        /Before\.\n\n<!-- figures:x -->\n\nNew run\.\n\n\| screen \| cases \|\n\| ------ \| ----- \|\n\| login  \| 24    \|\n\n<!-- \/figures:x -->\n\nAfter\.\n$/,
+        [
+          '# P',
+          '',
+          'Before.',
+          '',
+          '<!-- figures:x -->',
+          '',
+          'New run.',
+          '',
+          '| screen | cases |',
+          '| ------ | ----- |',
+          '| login  | 24    |',
+          '',
+          '<!-- /figures:x -->',
+          '',
+          'After.',
+          '',
+        ].join('\n'),
       );
     });
 
