@@ -68,10 +68,12 @@ export function readFigures(page: string, name: string): FiguresBlock {
   return { text: block.slice(0, tableAt).map((line) => line.trim()), header, rows };
 }
 
-/** A block's lines: its text, then its table. */
+/** A block's lines: its text, then its table, a column of figures alone aligned to the right. */
 export function figuresTable(header: string[], rows: string[][], text: string[] = []): string {
   const line = (row: string[]) => `| ${row.map((cell) => cell.replace(/\|/g, '\\|')).join(' | ')} |`;
-  const table = [line(header), line(header.map(() => '---')), ...rows.map(line)];
+  const figures = (column: number) => rows.every((row) => /^\**[\d.,/ ]+\**$/.test(row[column] ?? ''));
+  const rule = header.map((_, column) => (figures(column) ? '---:' : '---'));
+  const table = [line(header), line(rule), ...rows.map(line)];
   return [...text, ...(text.length ? [''] : []), ...table].join('\n');
 }
 

@@ -5,8 +5,11 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import type { Acesso } from '../model/acesso';
 import { LoadingControllerService } from '../services/loading-controller-service';
+import { StorageService } from '../services/storage-service';
 import { ToastControllerService } from '../services/toast-service';
 import { fakePlatformProviders } from './fakes';
 
@@ -109,4 +112,11 @@ export function screenTestProviders(
     provideRouter([]),
     ...noticeProviders(notices, busy),
   ];
+}
+
+/** Stores `acesso` as the one saved profile and the current one, as a sign-in leaves them. */
+export async function signedInAs(acesso: Acesso): Promise<void> {
+  const storage = TestBed.inject(StorageService);
+  await storage.setObj('perfis', [acesso]);
+  await storage.setObj('acesso', { token: acesso.provedor.token, login: acesso.cliente.login });
 }

@@ -6,8 +6,13 @@ import { StatementReader } from '../../platform/statement-reader';
 import type { FakeStatementReader } from '../../platform/statement-reader.fake';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
-import { fakeBusy, fakeNotices, screenTestProviders, type FakeNotices } from '../../testing/harness';
+import {
+  fakeBusy,
+  fakeNotices,
+  screenTestProviders,
+  type FakeNotices,
+  signedInAs,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { MESES } from '../../model/periodo';
@@ -42,9 +47,7 @@ describe('ExtratoPage', () => {
     TestBed.configureTestingModule({
       providers: [...screenTestProviders(toast, fakeBusy()), { provide: NavController, useValue: nav }],
     });
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
     http = TestBed.inject(HttpTestingController);
     sharing = TestBed.inject(SharingService);
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);

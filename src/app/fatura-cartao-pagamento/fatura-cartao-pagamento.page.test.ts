@@ -8,7 +8,6 @@ import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   fakeBusy,
@@ -18,6 +17,7 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
@@ -52,9 +52,7 @@ describe('FaturaCartaoPagamentoPage', () => {
     http = TestBed.inject(HttpTestingController);
     sharing = TestBed.inject(SharingService);
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
     pagamento = {
       titulo: titulo({
         descricao: 'Mensalidade agosto',

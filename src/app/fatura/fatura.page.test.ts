@@ -20,7 +20,6 @@ import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   everyRequest as everySent,
@@ -32,6 +31,7 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
@@ -112,9 +112,7 @@ describe('FaturaPage', () => {
     shareSheet = TestBed.inject(ShareSheet) as FakeShareSheet;
     log = TestBed.inject(DevLog) as FakeDevLog;
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
   });
 
   afterEach(() => http.verify());

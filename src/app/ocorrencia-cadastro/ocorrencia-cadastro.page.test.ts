@@ -8,7 +8,6 @@ import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { HistoryService } from '../../services/history-service';
 import { APIService } from '../../services/api-service';
 import { CameraService } from '../../services/camera-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   expectNoRequest as expectNoneSent,
@@ -19,6 +18,7 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
@@ -57,9 +57,7 @@ describe('OcorrenciaCadastroPage', () => {
     http = TestBed.inject(HttpTestingController);
     camera = TestBed.inject(Camera) as FakeCamera;
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
     fixture = TestBed.createComponent(OcorrenciaCadastroPage);
     page = fixture.componentInstance;
   });

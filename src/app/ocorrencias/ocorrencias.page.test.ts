@@ -6,7 +6,6 @@ import type { TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { APIService } from '../../services/api-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequests,
   expectNoRequest,
@@ -17,6 +16,7 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
@@ -67,9 +67,7 @@ describe('OcorrenciasPage', () => {
     http = TestBed.inject(HttpTestingController);
     clipboard = TestBed.inject(Clipboard) as FakeClipboard;
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
     fixture = TestBed.createComponent(OcorrenciasPage);
     page = fixture.componentInstance;
   });

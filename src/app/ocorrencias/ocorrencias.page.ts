@@ -23,7 +23,7 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, clipboard, close, warning } from 'ionicons/icons';
+import { add, checkmarkCircle, clipboard, warning } from 'ionicons/icons';
 import { isEncerrada, type TicketGroup, type TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
@@ -38,6 +38,7 @@ import { SearchbarLabels } from '../shared/searchbar-labels.directive';
 import { VirtualListSize } from '../shared/virtual-list-size.directive';
 import { SlideAside, SlideAsideRow } from '../shared/slide-aside';
 import { BackButton } from '../shared/back-button';
+import { RecordPopupHeader } from '../shared/record-popup-header';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
@@ -77,6 +78,7 @@ const OPEN_FORM = 'ocorrencias/open';
     IonSpinner,
     IonText,
     IonPopover,
+    RecordPopupHeader,
   ],
 })
 export class OcorrenciasPage extends QuilmoCentralPage {
@@ -114,7 +116,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ add, close });
+    addIcons({ add });
   }
 
   override ionViewWillEnter(): void {

@@ -7,7 +7,14 @@ import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
+import {
+  fakeBusy,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeNotices,
+  signedInAs,
+} from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { PromessaPage } from './promessa.page';
@@ -53,9 +60,7 @@ describe('PromessaPage', () => {
         },
       ],
     });
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
     http = TestBed.inject(HttpTestingController);
     sharing = TestBed.inject(SharingService);
     camera = TestBed.inject(Camera) as FakeCamera;

@@ -11,7 +11,6 @@ import type { Titulo } from '../../model/titulo';
 import { APIService } from '../../services/api-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { Connectivity } from '../../platform/connectivity';
 import { SealedStore } from '../../platform/sealed-store';
@@ -28,6 +27,7 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
@@ -62,9 +62,7 @@ describe('TabFaturasPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
     fixture = TestBed.createComponent(TabFaturasPage);
     page = fixture.componentInstance;
   });
