@@ -4,20 +4,17 @@ import { NavController, type SegmentCustomEvent } from '@ionic/angular';
 import type { SignatureRecord } from '../../model/signature-record';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
-import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
 import {
   awaitRequests,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
-  signedInAs,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { AssinaturasPage } from './assinaturas.page';
 
 const LIST = 'https://tok.example/ws/centralapp/assinaturas/list';
@@ -56,17 +53,11 @@ describe('AssinaturasPage', () => {
     overlay = fakeIndicator();
     loadingCreate = vi.fn().mockResolvedValue(overlay);
     nav = { navigateForward: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast),
-        { provide: LoadingControllerService, useValue: { create: loadingCreate } },
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, undefined, [
+      { provide: LoadingControllerService, useValue: { create: loadingCreate } },
+      { provide: NavController, useValue: nav },
+    ]));
     browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    await signedInAs(perfil('tok', 'ana'));
     fixture = TestBed.createComponent(AssinaturasPage);
     page = fixture.componentInstance;
   });

@@ -6,20 +6,17 @@ import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { HistoryService } from '../../services/history-service';
-import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import {
   awaitRequest,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
-  signedInAs,
+  signedInScreen,
 } from '../../testing/harness';
-import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
 import { MESES } from '../../model/periodo';
 import { FaturaCartaoPagamentoPage, anosDoPicker } from './fatura-cartao-pagamento.page';
@@ -42,17 +39,11 @@ describe('FaturaCartaoPagamentoPage', () => {
     overlay = fakeIndicator();
     nav = { setDirection: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     history = { back: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: NavController, useValue: nav },
-        { provide: HistoryService, useValue: history },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: NavController, useValue: nav },
+      { provide: HistoryService, useValue: history },
+    ]));
     sharing = TestBed.inject(SharingService);
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    await signedInAs(perfil('tok', 'ana'));
     pagamento = {
       titulo: titulo({
         descricao: 'Mensalidade agosto',

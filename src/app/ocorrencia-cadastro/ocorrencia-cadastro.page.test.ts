@@ -6,7 +6,6 @@ import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { HistoryService } from '../../services/history-service';
-import { APIService } from '../../services/api-service';
 import { CameraService } from '../../services/camera-service';
 import {
   awaitRequest,
@@ -14,14 +13,12 @@ import {
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
-  signedInAs,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { OcorrenciaCadastroPage, nextAttachmentName } from './ocorrencia-cadastro.page';
 
 const BASE = 'https://tok.example/ws/centralapp/';
@@ -46,18 +43,12 @@ describe('OcorrenciaCadastroPage', () => {
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
     nav = { setDirection: vi.fn() };
     history = { back: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: AlertController, useValue: alerts },
-        { provide: NavController, useValue: nav },
-        { provide: HistoryService, useValue: history },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: AlertController, useValue: alerts },
+      { provide: NavController, useValue: nav },
+      { provide: HistoryService, useValue: history },
+    ]));
     camera = TestBed.inject(Camera) as FakeCamera;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    await signedInAs(perfil('tok', 'ana'));
     fixture = TestBed.createComponent(OcorrenciaCadastroPage);
     page = fixture.componentInstance;
   });
