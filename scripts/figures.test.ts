@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { blockNames, figuresTable, readFigures, writeFigures } from './figures.ts';
-import { BLOCKS, blockTable, readmeTable, wholeSuites, type CaseResult } from './resilience-figures.ts';
+import {
+  BLOCKS,
+  blockTable,
+  lastAttempts,
+  readmeTable,
+  wholeSuites,
+  type CaseResult,
+} from './resilience-figures.ts';
 
 const root = join(import.meta.dirname, '..');
 const page = (file: string) => readFileSync(join(root, file), 'utf8');
@@ -156,6 +163,13 @@ describe('the resilience figures', () => {
       ['faturas', '', '1', '1'],
       ['**total**', '', '**3**', '**2**'],
     ]);
+  });
+
+  it("count a retried test's cases once, as its last attempt ended", () => {
+    const first = { ...result('moves', 'login', false), testId: 't1', retry: 0 };
+    const again = { ...result('moves', 'login'), testId: 't1', retry: 1 };
+    const other = { ...result('moves', 'perfis'), testId: 't2', retry: 0 };
+    assert.deepEqual(lastAttempts([first, other, again]), [other, again]);
   });
 
   const cases: [string[], string[]][] = [

@@ -11,6 +11,9 @@ export interface CaseResult {
   screen: string;
   name: string;
   passed: boolean;
+  /** The Playwright test that recorded the case, and its attempt (0, then 1 for a retry). */
+  testId?: string;
+  retry?: number;
 }
 
 const root = join(import.meta.dirname, '..');
@@ -74,12 +77,22 @@ export function wholeSuites(args: string[]): string[] {
     .map(([suite]) => suite);
 }
 
+/** The cases of a run's book; of a test retried, those of its last attempt only. */
 export function readBook(path: string): CaseResult[] {
   if (!existsSync(path)) return [];
-  return readFileSync(path, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as CaseResult);
+  return lastAttempts(
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as CaseResult),
+  );
+}
+
+export function lastAttempts(results: CaseResult[]): CaseResult[] {
+  const last = new Map<string, number>();
+  for (const { testId, retry = 0 } of results)
+    if (testId !== undefined) last.set(testId, Math.max(retry, last.get(testId) ?? 0));
+  return results.filter(({ testId, retry = 0 }) => testId === undefined || retry === last.get(testId));
 }
 
 const bold = (text: string | number) => `**${text}**`;
