@@ -28,9 +28,10 @@ const LAYERS = [
  * folder. The one named exception is the screens' base class, `QuilmoCentralPage`, where the layout
  * puts it. The route tables (`*.routes.ts`), which load every screen, are not screens.
  */
-const APP = join(__dirname, 'src/app');
+// A checkout without the app's sources (the ignores self-check lints a bare copy) has no screens.
+const APP_DIR = join(__dirname, 'src/app');
 const SCREENS = [
-  ...(existsSync(APP) ? readdirSync(APP, { withFileTypes: true }) : [])
+  ...(existsSync(APP_DIR) ? readdirSync(APP_DIR, { withFileTypes: true }) : [])
     .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
     .map(({ name }) => ({
       target: `./src/app/${name}`,
