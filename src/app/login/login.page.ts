@@ -33,7 +33,7 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 import { type LoginForm, LoginMemory } from '../shared/login-memory';
 import { LoginStack } from '../shared/login-stack';
-import { HOME_CODE } from '../shared/screen-code';
+import { HOME_CODE } from '../shared/home-code';
 import { prefetchHome } from './prefetch-home';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */

@@ -12,7 +12,7 @@ export const NOTE_SCREENS = `${ASKS} Protege as telas; neste aparelho a senha sa
 
 /** "Proteger com biometria": offered only where the device can check its owner; says what it protects. */
 @Injectable({ providedIn: 'root' })
-export class BiometriaSwitch implements PreferenceSwitch {
+export class BiometricLockSwitch implements PreferenceSwitch {
   private lock = inject(AppLock);
   private readonly protects = signal<string>(ASKS);
 
