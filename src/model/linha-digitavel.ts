@@ -4,7 +4,7 @@
  */
 
 /** `bancario`: a bank slip; `arrecadacao`: a utility or tax slip (its first digit is 8). */
-export type LinhaTipo = 'bancario' | 'arrecadacao';
+export type TypeableLineKind = 'bancario' | 'arrecadacao';
 
 /**
  * What a check found. A valid line also says what it tells the bank: a bank slip its bank's code
@@ -12,7 +12,7 @@ export type LinhaTipo = 'bancario' | 'arrecadacao';
  * it (a bank slip's zero amount) or where a utility slip's value is not in reais (third digit 7 or 9).
  * `fault` names the problem without the line, for the developer log.
  */
-export type LinhaCheck =
+export type TypeableLineCheck =
   | { valid: true; tipo: 'bancario'; barras: string; banco: string; fator: number; centavos: number | null }
   | { valid: true; tipo: 'arrecadacao'; barras: string; centavos: number | null }
   | { valid: false; fault: string };
@@ -50,8 +50,8 @@ export function modulo11Arrecadacao(digits: string): number {
   return digit >= 10 ? 0 : digit;
 }
 
-export function checkLinhaDigitavel(line: string): LinhaCheck {
-  const fault = (text: string): LinhaCheck => ({ valid: false, fault: text });
+export function checkLinhaDigitavel(line: string): TypeableLineCheck {
+  const fault = (text: string): TypeableLineCheck => ({ valid: false, fault: text });
   if (typeof line !== 'string') return fault('not a text');
   if (line.length > MAX_LENGTH) return fault(`longer than ${MAX_LENGTH} characters`);
   if (!/^[\d\s.-]*$/.test(line)) return fault('characters other than digits, spaces, dots and hyphens');
@@ -65,7 +65,7 @@ export function checkLinhaDigitavel(line: string): LinhaCheck {
  * Fields 1 to 3 carry the bank, the currency and the free field, each closed by its modulo 10 digit;
  * field 4 is the bar code's general digit; field 5 the due-date factor and the amount.
  */
-function checkBancario(line: string): LinhaCheck {
+function checkBancario(line: string): TypeableLineCheck {
   const campos = [line.slice(0, 10), line.slice(10, 21), line.slice(21, 32)];
   for (const [index, campo] of campos.entries()) {
     if (modulo10(campo.slice(0, -1)) !== Number(campo.at(-1)))
@@ -95,7 +95,7 @@ function checkBancario(line: string): LinhaCheck {
  * Four blocks of 11 digits, each followed by its digit; the third digit says whether those and the
  * general digit (the bar code's fourth) go by modulo 10 (6, 7) or modulo 11 (8, 9).
  */
-function checkArrecadacao(line: string): LinhaCheck {
+function checkArrecadacao(line: string): TypeableLineCheck {
   if (line[0] !== '8') return { valid: false, fault: 'a 48-digit line that does not start with 8' };
   const modulo =
     line[2] === '6' || line[2] === '7'

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import { ModalController } from '../../toolkit/modal-controller';
-import type { PagamentoCartao } from '../../model/gateway-cartao';
+import type { CardPaymentHandOff } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import type { Titulo } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
@@ -21,7 +21,6 @@ import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   everyRequest as everySent,
@@ -33,6 +32,7 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
@@ -121,9 +121,7 @@ describe('FaturaPage', () => {
     shareSheet = TestBed.inject(ShareSheet) as FakeShareSheet;
     log = TestBed.inject(DevLog) as FakeDevLog;
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
   });
 
   afterEach(() => http.verify());
@@ -961,7 +959,7 @@ describe('FaturaPage', () => {
       const [button] = await chooseGateway(fixture, [chosen]);
       (button.handler as () => void)();
       await settle();
-      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies PagamentoCartao);
+      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies CardPaymentHandOff);
       expect(nav.navigateForward).toHaveBeenCalledWith('/fatura-cartao-pagamento');
     });
 

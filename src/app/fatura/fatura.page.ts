@@ -38,7 +38,7 @@ import type {
   CheckoutAnswer,
   GatewayCartao,
   GatewayCartaoListAnswer,
-  PagamentoCartao,
+  CardPaymentHandOff,
 } from '../../model/gateway-cartao';
 import { confere, conferirLinha, conferirPix, type Conferencia } from '../../model/invoice-codes';
 import { invoiceShareContent, totalDiferente } from '../../model/invoice-share';
@@ -49,7 +49,7 @@ import {
   temSituacao,
   tituloMethod,
   type PixAnswer,
-  type SituacaoPalavra,
+  type InvoiceStateWord,
   type Titulo,
 } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
@@ -70,8 +70,8 @@ import { BackButton } from '../shared/back-button';
 import { OfflineMark } from '../shared/offline-mark';
 
 /** One card header, shown for each state word that `situacao` contains. */
-export interface CabecalhoFatura {
-  palavra: SituacaoPalavra;
+export interface InvoiceHeader {
+  palavra: InvoiceStateWord;
   cor: 'tertiary' | 'danger' | 'success' | 'medium';
   titulo: string;
   subtitulo: string;
@@ -81,7 +81,7 @@ export interface CabecalhoFatura {
 }
 
 /** One button under the card; `desabilitada` while its send is under way. */
-export interface AcaoFatura {
+export interface InvoiceAction {
   texto: string;
   icone: string;
   desabilitada: boolean;
@@ -92,7 +92,7 @@ export interface AcaoFatura {
  * The sends of the detail, each held by invoice: `cartao` covers the gateway list, the checkout and the
  * card form's payment, so no second card payment of an invoice starts while one is open.
  */
-export type EnvioFatura = 'cartao' | 'pix' | 'email' | 'sms' | 'compartilhar';
+export type InvoiceSend = 'cartao' | 'pix' | 'email' | 'sms' | 'compartilhar';
 
 const COPIAR_BARRAS = 'Copiar Código de Barras';
 const MOSTRAR_BARRAS = 'Mostrar código de barras';
@@ -179,10 +179,10 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   /** The last PIX code asked of the server for the invoice shown. */
   readonly codigoPixLido = signal<string | null>(null);
 
-  readonly cabecalhos = computed<CabecalhoFatura[]>(() => {
+  readonly cabecalhos = computed<InvoiceHeader[]>(() => {
     const t = this.titulo();
     if (!t) return [];
-    const all: CabecalhoFatura[] = [
+    const all: InvoiceHeader[] = [
       {
         palavra: 'Aberta',
         cor: 'tertiary',
@@ -280,13 +280,13 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
    * The buttons under the card, in their order: none with a cancellation date; no way of paying
    * when the state text alone says "Cancelada".
    */
-  readonly acoes = computed<AcaoFatura[]>(() => {
+  readonly acoes = computed<InvoiceAction[]>(() => {
     const t = this.titulo();
     if (!t || presente(t.data_cancela)) return [];
     const pagavel = this.pagavel();
-    const acoes: AcaoFatura[] = [];
+    const acoes: InvoiceAction[] = [];
     const offline = this.semConexao();
-    const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: EnvioFatura) => {
+    const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: InvoiceSend) => {
       if (shown)
         acoes.push({
           texto,
@@ -759,12 +759,12 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       await this.cartaoPagarCheckout(gateway);
       return;
     }
-    const pagamento: PagamentoCartao = { titulo, gateway };
+    const pagamento: CardPaymentHandOff = { titulo, gateway };
     this.sharing.sharingValue = pagamento;
     await this.nav.navigateForward('/fatura-cartao-pagamento');
   }
 
-  private enviando(titulo: Titulo, envio: EnvioFatura): boolean {
+  private enviando(titulo: Titulo, envio: InvoiceSend): boolean {
     return this.sends.busy(tituloMethod(titulo.id, envio));
   }
 
@@ -774,7 +774,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
    * notice: on these calls a 403 is a failure like any other.
    */
   private async send<T extends StatusAnswer>(
-    envio: EnvioFatura,
+    envio: InvoiceSend,
     method: (string | number)[],
     answered: (answer: T) => Promise<void>,
   ): Promise<void> {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Acesso } from '../../../model/acesso';
 import { IconBadgeService } from '../../../services/icon-badge-service';
 import { ReminderService } from '../../../services/reminder-service';
-import { BiometriaSwitch } from './biometria-switch';
+import { BiometricLockSwitch } from './biometric-lock-switch';
 import type { PreferenceSwitch } from './preference-switch';
 
 export const REMINDERS_REFUSED =
@@ -57,5 +57,5 @@ export class IconBadgeSwitch implements PreferenceSwitch {
 
 /** The switches in the order shown; call in an injection context. */
 export function preferenceSwitches(): PreferenceSwitch[] {
-  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometriaSwitch)];
+  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometricLockSwitch)];
 }
