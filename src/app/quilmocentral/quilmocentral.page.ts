@@ -48,7 +48,8 @@ export class QuilmoCentralPage implements ViewWillEnter {
     if (!cores || run < lastApplied) return;
     lastApplied = run;
     this.applyTheme(cores);
-    // Loaded with the first theme, off the start screen's own code.
+    // The app's own colours need no check; a provider's load it, off the start screen's own code.
+    if (sent === DEFAULT_COLORS) return;
     const { legibleColors } = await import('./legible-colors');
     if (run !== lastApplied) return;
     const legible = legibleColors(sent, cores, isHexColor, this.themeLog);
