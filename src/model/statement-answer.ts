@@ -6,7 +6,6 @@ import {
   type StatementAnswer,
   type StatementEntries,
 } from './statement';
-import { usageOfItens } from './usage-days';
 
 /** A value as a template shows it: nothing for null and undefined. */
 function shown(value: unknown): string {
@@ -72,9 +71,6 @@ function readStatement(value: object, limit?: number): Statement {
     total: shown(record['total']),
     entries: Array.isArray(record['itens']) ? packEntries(record['itens'], limit) : null,
     rest: null,
-    usage: Array.isArray(record['itens'])
-      ? usageOfItens(record['itens'], shown(record['mes']), shown(record['ano']))
-      : null,
   };
 }
 

@@ -16,22 +16,6 @@ export interface StatementEntries {
   readonly ends: Uint32Array;
 }
 
-/** The month's days (of the usage chart), each with its connections and its traffic (null where no size could be read). */
-export interface UsageDays {
-  /** The day of the month, 1 to 31, of each point. */
-  days: number[];
-  /** The month as a number and the year, when the statement names them. */
-  month: number | null;
-  year: number | null;
-  connections: number[];
-  download: (number | null)[];
-  upload: (number | null)[];
-  /** Connections whose start date could not be read or lies outside the month. */
-  leftOut: number;
-  /** Sizes (download or upload) that could not be read. */
-  unreadSizes: number;
-}
-
 /** A statement as the list screen shows it. */
 export interface Statement {
   mes: string;
@@ -44,11 +28,6 @@ export interface Statement {
    * screen can open with the entries in view while the others are still being read.
    */
   rest: Promise<StatementEntries> | null;
-  /**
-   * The chart's days, counted from every connection where the answer was read (with the first
-   * entries, before the rest is packed); absent where a statement came without them.
-   */
-  usage?: UsageDays | null;
 }
 
 /** What the query screen needs of an `extrato/list` answer. */

@@ -1,5 +1,5 @@
 import type { ConnectionEntry } from './connection-entry';
-import { readStatementAhead, readStatementAnswer } from './statement-answer';
+import { readStatementAnswer } from './statement-answer';
 import { readSize, sizeText, usageDays } from './usage-days';
 
 function entries(itens: Partial<ConnectionEntry>[], mes = 'Março', ano: unknown = 2026) {
@@ -89,17 +89,6 @@ describe('usageDays', () => {
     expect(usage.days).toEqual([9, 10, 11, 12]);
     expect(usage.connections).toEqual([1, 0, 0, 1]);
     expect([usage.month, usage.year, usage.leftOut]).toEqual([4, 2026, 1]);
-  });
-
-  it('is counted from every connection of an answer read in two steps, with its first entries', () => {
-    const itens = Array.from({ length: 30 }, (_, n) => connection(`${n % 2 ? '02' : '01'}/03/2026`, '1 KB'));
-    const text = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '1 GB', itens } });
-    const { answer } = readStatementAhead(text, 5);
-    expect(answer.extrato!.entries!.ends.length / 7).toBe(5);
-    expect(answer.extrato!.usage!.connections.slice(0, 3)).toEqual([15, 15, 0]);
-    expect(answer.extrato!.usage).toEqual(
-      usageDays(readStatementAnswer(text).extrato!.entries!, 'Março', '2026'),
-    );
   });
 
   it('takes the month as a number too', () => {

@@ -1,7 +1,5 @@
 import { MESES } from './periodo';
-import { ENTRY_TEXTS, type StatementEntries, type UsageDays } from './statement';
-
-export type { UsageDays };
+import { ENTRY_TEXTS, type StatementEntries } from './statement';
 
 const UNITS: Record<string, number> = { B: 0, KB: 1, MB: 2, GB: 3, TB: 4 };
 
@@ -22,6 +20,22 @@ export function readSize(text: string): number | null {
   if (marks.length > 1) return null;
   const value = Number(digits.replace(',', '.'));
   return Number.isFinite(value) ? value * 1024 ** UNITS[match[2].toUpperCase()] : null;
+}
+
+/** The month's days, each with its connections and its traffic (null where no size could be read). */
+export interface UsageDays {
+  /** The day of the month, 1 to 31, of each point. */
+  days: number[];
+  /** The month as a number and the year, when the statement names them. */
+  month: number | null;
+  year: number | null;
+  connections: number[];
+  download: (number | null)[];
+  upload: (number | null)[];
+  /** Connections whose start date could not be read or lies outside the month. */
+  leftOut: number;
+  /** Sizes (download or upload) that could not be read. */
+  unreadSizes: number;
 }
 
 function monthOf(mes: string): number | null {
@@ -47,23 +61,22 @@ function digits(text: string, at: number, length: number): number {
   return value;
 }
 
-/** The texts of a connection the chart reads: its start ("dd/mm/yyyy às …"), download, upload. */
-type UsageTexts = (index: number) => [string, string, string];
-
 /**
  * The statement's connections counted by the day they started on, with their download and upload
  * summed per day. The days are the month's when the statement names a month and a year, otherwise
  * those from the first to the last start date read.
  */
-function countUsage(count: number, textsOf: UsageTexts, mes: string, ano: string): UsageDays {
-  // The start date of each connection, read in place: thousands of them.
-  const startDay = new Int8Array(count);
-  const startMonth = new Int32Array(count);
+export function usageDays(entries: StatementEntries, mes: string, ano: string): UsageDays {
+  const read = entries.ends.length / ENTRY_TEXTS;
+  const { texts, ends } = entries;
+  // The start date of each connection, read in place from "dd/mm/yyyy às …": thousands of them.
+  const startDay = new Int8Array(read);
+  const startMonth = new Int32Array(read);
   let firstMonth = -1;
-  for (let i = 0; i < count; i++) {
-    const [start] = textsOf(i);
-    if (start.length < 10 || start[2] !== '/' || start[5] !== '/') continue;
-    const [day, month, year] = [digits(start, 0, 2), digits(start, 3, 2), digits(start, 6, 4)];
+  for (let i = 0; i < read; i++) {
+    const at = i === 0 ? 0 : ends[i * ENTRY_TEXTS - 1];
+    if (ends[i * ENTRY_TEXTS] - at < 10 || texts[at + 2] !== '/' || texts[at + 5] !== '/') continue;
+    const [day, month, year] = [digits(texts, at, 2), digits(texts, at + 3, 2), digits(texts, at + 6, 4)];
     if (day < 1 || day > 31 || month < 1 || month > 12 || year < 0) continue;
     startDay[i] = day;
     startMonth[i] = year * 12 + month;
@@ -79,7 +92,7 @@ function countUsage(count: number, textsOf: UsageTexts, mes: string, ano: string
     // No month named: the days the connections themselves span, within the month of the first.
     [year, month] = [Math.floor((firstMonth - 1) / 12), ((firstMonth - 1) % 12) + 1];
     first = 31;
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < read; i++) {
       if (startMonth[i] !== firstMonth) continue;
       first = Math.min(first, startDay[i]);
       last = Math.max(last, startDay[i]);
@@ -98,49 +111,21 @@ function countUsage(count: number, textsOf: UsageTexts, mes: string, ano: string
     if (bytes === null) unreadSizes++;
     else sums[slot] = (sums[slot] ?? 0) + bytes;
   };
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < read; i++) {
     const slot = startDay[i] - first;
     if (startMonth[i] !== wanted || slot < 0 || slot >= length) {
       leftOut++;
       continue;
     }
-    const [, down, up] = textsOf(i);
     connections[slot]++;
-    add(download, slot, down);
-    add(upload, slot, up);
+    add(download, slot, field(entries, i, 4));
+    add(upload, slot, field(entries, i, 5));
   }
   // A day without connections used nothing; a day whose sizes were all unreadable stays a gap.
   for (let slot = 0; slot < length; slot++) {
     if (connections[slot] === 0) download[slot] = upload[slot] = 0;
   }
   return { days, month, year, connections, download, upload, leftOut, unreadSizes };
-}
-
-/** `countUsage` over the packed texts of the entries read so far. */
-export function usageDays(entries: StatementEntries, mes: string, ano: string): UsageDays {
-  return countUsage(
-    entries.ends.length / ENTRY_TEXTS,
-    (i) => [field(entries, i, 0), field(entries, i, 4), field(entries, i, 5)],
-    mes,
-    ano,
-  );
-}
-
-/** `countUsage` over the connections as received, each text as the list shows it. */
-export function usageOfItens(itens: readonly unknown[], mes: string, ano: string): UsageDays {
-  const text = (value: unknown) => (value == null ? '' : String(value));
-  return countUsage(
-    itens.length,
-    (i) => {
-      const entry = (typeof itens[i] === 'object' && itens[i] !== null ? itens[i] : {}) as Record<
-        string,
-        unknown
-      >;
-      return [text(entry['data_inicio']), text(entry['download']), text(entry['upload'])];
-    },
-    mes,
-    ano,
-  );
 }
 
 /** A size in the largest unit that keeps it at 1 or more, as the list writes them ("1,5 GB"). */

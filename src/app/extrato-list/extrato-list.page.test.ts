@@ -306,28 +306,15 @@ describe('ExtratoListPage', () => {
       ]);
     });
 
-    function readAhead(): { extrato: Statement; complete: () => void } {
+    it('keeps its place empty while the rest is read, then draws the whole month', async () => {
       const itens = Array.from({ length: 100 }, (_, n) => entry(n, { data_inicio: '04/03/2026' }));
       const body = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '1 GB', itens } });
       const { answer, rest } = readStatementAhead(body, 10);
       let complete!: () => void;
-      const extrato = {
+      const root = await enter({
         ...answer.extrato!,
         rest: new Promise<StatementEntries>((done) => (complete = () => done(rest!()))),
-      };
-      return { extrato, complete: () => complete() };
-    }
-
-    it('draws the whole month with the first entries, from the days counted where the answer was read', async () => {
-      const { extrato } = readAhead();
-      const root = await enter(extrato);
-      await painted();
-      expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
-    });
-
-    it('without those days, keeps its place empty while the rest is read, then draws the whole month', async () => {
-      const { extrato, complete } = readAhead();
-      const root = await enter({ ...extrato, usage: undefined });
+      });
       await painted();
       expect(root.querySelector('.usage')).not.toBeNull();
       expect(root.querySelector('app-usage-chart')).toBeNull();

@@ -92,19 +92,15 @@ export class ExtratoListPage extends QuilmoCentralPage {
   /** The chart's days, once every entry is read: a part of the month would draw wrong days. */
   protected readonly usage = computed(() => {
     const extrato = this.extrato();
-    if (!extrato?.entries || !this.rowsPainted()) return null;
-    // Counted where the answer was read, from every connection; else from the texts, once all are here.
-    if (extrato.usage === undefined && extrato.rest) return null;
-    const days = extrato.usage ?? usageDays(extrato.entries, extrato.mes, extrato.ano);
+    if (!extrato?.entries || extrato.rest || !this.rowsPainted()) return null;
+    const days = usageDays(extrato.entries, extrato.mes, extrato.ano);
     return days.connections.some((n) => n > 0) ? days : null;
   });
   /** Whether the chart has a place above the summary: while the rest is read, kept empty for it. */
   protected readonly charted = computed(() => {
     const extrato = this.extrato();
     if (!extrato?.entries || extrato.entries.count === 0 || this.restLost()) return false;
-    return (
-      (extrato.rest !== null && extrato.usage === undefined) || !this.rowsPainted() || this.usage() !== null
-    );
+    return extrato.rest !== null || !this.rowsPainted() || this.usage() !== null;
   });
   protected readonly entryHeight = computed(() => (this.ipv6() ? ENTRY_HEIGHT_IPV6 : ENTRY_HEIGHT));
   protected readonly count = computed(() => this.extrato()?.entries?.count ?? 0);
