@@ -8,6 +8,11 @@ export function totalDiferente(titulo: Pick<Titulo, 'valor' | 'valortotal'>): bo
   return given(titulo.valortotal) && titulo.valortotal !== titulo.valor;
 }
 
+/** The amount to pay ("Total a pagar"): `valortotal`, or `valor` where the provider leaves it out. */
+export function valorAPagar(titulo: Pick<Titulo, 'valor' | 'valortotal'>): string {
+  return given(titulo.valortotal) ? titulo.valortotal : titulo.valor;
+}
+
 /**
  * The short text a customer sends to whoever pays the invoice: description, amounts, due date, the
  * bar code line as received and the PIX code when there is one. Its title names the invoice.

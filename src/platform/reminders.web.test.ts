@@ -90,4 +90,12 @@ describe('WebLocalReminders', () => {
     vi.advanceTimersByTime(far);
     expect(FakeNotification.shown).toHaveLength(1);
   });
+
+  it('a reminder at an invalid date is never shown', async () => {
+    const reminders = new WebLocalReminders();
+    await reminders.schedule([{ ...reminder(1, 0), at: new Date(NaN) }]);
+    vi.advanceTimersByTime(1000);
+    expect(FakeNotification.shown).toEqual([]);
+    expect(await reminders.pending()).toEqual([]);
+  });
 });

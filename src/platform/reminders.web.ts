@@ -30,7 +30,8 @@ export class WebLocalReminders extends LocalReminders {
     for (const reminder of reminders) {
       this.clear(reminder.id);
       const delay = reminder.at.getTime() - Date.now();
-      if (delay < 0) continue;
+      // Not `delay < 0`: an invalid date gives NaN, which a timer takes as no delay at all.
+      if (!(delay >= 0)) continue;
       const timer = setTimeout(() => this.show(reminder), Math.min(delay, MAX_DELAY));
       this.timers.set(reminder.id, { reminder, timer });
     }
