@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { enableProdMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
@@ -13,6 +13,7 @@ import { routes } from './app/app.routes';
 import { environment } from './environments/environment';
 import { provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
+import { passwordRequestsWithoutRedirects } from './platform/password-requests';
 import { platformProviders } from './platform/providers';
 import { IonicRouteStrategy } from './toolkit/route-strategy';
 
@@ -28,7 +29,7 @@ void nextTask().then(() =>
     providers: [
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
-      provideHttpClient(withFetch()),
+      provideHttpClient(withFetch(), withInterceptors([passwordRequestsWithoutRedirects(native)])),
       ...platformProviders(native),
       // The installable web app only: the native apps carry their files themselves.
       provideAppWorker('ngsw-worker.js', environment.production && !native),

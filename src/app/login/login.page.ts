@@ -42,14 +42,11 @@ export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>
 export type { LoginForm };
 
 /** The answer of `<base_url>/api/centralapp/login`. */
+/** A sign-in answer as received: every member may be of any type. */
 export interface LoginAnswer {
   status?: unknown;
   msg?: unknown;
-  nome?: string;
-  cpfcnpj?: string;
-  contrato?: number | string;
-  cores?: Cores;
-  modulos?: number[];
+  [member: string]: unknown;
 }
 
 export const LOGIN_PLACEHOLDERS: Readonly<Record<number, string>> = {
@@ -341,8 +338,9 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     const acesso = await this.cache.getAcesso();
     const answer = await this.api.getInfo({ cores: true, modulos: true }).catch(() => null);
     if (!acesso || !answer || typeof answer['cores'] !== 'object' || answer['cores'] === null) return;
-    const cores = answer['cores'] as Cores;
-    const modulos = Array.isArray(answer['modulos']) ? (answer['modulos'] as number[]) : undefined;
+    const { storedColors, storedModules } = await import('../../model/stored-answer');
+    const cores = storedColors(answer['cores']);
+    const modulos = storedModules(answer['modulos']);
     const { token } = acesso.provedor;
     const { login } = acesso.cliente;
     void this.storage
@@ -350,7 +348,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       .then((perfis) => {
         const target = perfis?.find((p) => p.provedor.token === token && p.cliente.login === login);
         if (!perfis || !target) return;
-        target.provedor.cores = cores;
+        if (cores) target.provedor.cores = cores;
+        else delete target.provedor.cores;
         if (modulos) target.provedor.modulos = modulos;
         else delete target.provedor.modulos;
         return this.storage.setObj('perfis', perfis).then(() => this.cache.profileChanged());
@@ -404,27 +403,26 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     request: { login: string; password: string | null },
     answer: LoginAnswer,
   ): Promise<boolean | null> {
-    const provedor: Provedor = {
-      base_url: descriptor.base_url,
-      logo_url: descriptor.logo_url ?? null,
-      token: descriptor.token,
-      nome: descriptor.nome,
-      modo_autenticacao: descriptor.modo_autenticacao ?? 0,
-      modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
-    };
-    if (answer.cores) provedor.cores = answer.cores;
-    if (answer.modulos) provedor.modulos = answer.modulos;
-    const acesso: Acesso = {
-      provedor,
-      cliente: {
-        nome: answer.nome ?? '',
-        cpfcnpj: answer.cpfcnpj ?? '',
-        contrato: answer.contrato ?? '',
-        login: request.login,
-        password: request.password,
-      },
-    };
     try {
+      // Loaded with the sign-in, out of the start: the answer's values are bounded before they are kept.
+      const { storedClient, storedColors, storedModules, storedText } =
+        await import('../../model/stored-answer');
+      const provedor: Provedor = {
+        base_url: descriptor.base_url,
+        logo_url: descriptor.logo_url ?? null,
+        token: descriptor.token,
+        nome: storedText(descriptor.nome),
+        modo_autenticacao: descriptor.modo_autenticacao ?? 0,
+        modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
+      };
+      const cores = storedColors(answer.cores);
+      const modulos = storedModules(answer.modulos);
+      if (cores) provedor.cores = cores;
+      if (modulos) provedor.modulos = modulos;
+      const acesso: Acesso = {
+        provedor,
+        cliente: { ...storedClient(answer), login: request.login, password: request.password },
+      };
       const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
       const index = perfis.findIndex(
         (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,
