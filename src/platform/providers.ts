@@ -23,7 +23,7 @@ import { lazyAdapter } from './lazy-adapter';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
-import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
+import { PreferencesStore } from './preferences';
 import { LocalReminders } from './reminders';
 import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
 import { CapacitorSealedStore, SealedStore } from './sealed-store';
@@ -41,7 +41,13 @@ import { WebUrlOpener } from './url-opener.web';
 export function platformProviders(native: boolean): Provider[] {
   return [
     { provide: DevLog, useClass: ConsoleDevLog },
-    { provide: PreferencesStore, useClass: native ? CapacitorPreferencesStore : WebPreferencesStore },
+    native
+      ? {
+          provide: PreferencesStore,
+          useFactory: () =>
+            lazyAdapter(() => import('./preferences.keychain').then((m) => m.nativePreferences())),
+        }
+      : { provide: PreferencesStore, useClass: WebPreferencesStore },
     { provide: AppFiles, useClass: native ? CapacitorAppFiles : WebAppFiles },
     { provide: AppExit, useClass: native ? CapacitorAppExit : WebAppExit },
     { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },

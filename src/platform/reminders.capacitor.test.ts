@@ -28,6 +28,17 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.Lo
 
 describe('CapacitorLocalReminders', () => {
   it.each([
+    ['granted', false],
+    ['prompt', false],
+    ['denied', true],
+  ])('permission %s: refused for good %s, allowed again in the device settings', async (check, refused) => {
+    native.display = { check, request: 'granted' };
+    const reminders = new CapacitorLocalReminders();
+    expect(await reminders.refused()).toBe(refused);
+    expect(await reminders.whereToAllow()).toBe('device');
+  });
+
+  it.each([
     ['granted', 'denied', true, 0],
     ['prompt', 'granted', true, 1],
     ['prompt', 'denied', false, 1],

@@ -1,6 +1,7 @@
 import {
   LocalReminders,
   readReminderTarget,
+  type NotificationSettings,
   type PendingReminder,
   type Reminder,
   type ReminderTarget,
@@ -10,8 +11,16 @@ import {
 export class CapacitorLocalReminders extends LocalReminders {
   private plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
+  async whereToAllow(): Promise<NotificationSettings> {
+    return 'device';
+  }
+
   async supported(): Promise<boolean> {
     return true;
+  }
+
+  async refused(): Promise<boolean> {
+    return (await (await this.plugin).checkPermissions()).display === 'denied';
   }
 
   async requestPermission(): Promise<boolean> {

@@ -42,18 +42,22 @@ describe('WebLocalReminders', () => {
   });
 
   it.each([
-    ['granted', true],
-    ['default', true],
-    ['denied', false],
-  ] as const)('with the permission %s, offers reminders: %s', async (permission, offered) => {
+    ['granted', false],
+    ['default', false],
+    ['denied', true],
+  ] as const)('with the permission %s, offers reminders, refused: %s', async (permission, refused) => {
     FakeNotification.permission = permission;
-    expect(await new WebLocalReminders().supported()).toBe(offered);
+    const reminders = new WebLocalReminders();
+    expect(await reminders.supported()).toBe(true);
+    expect(await reminders.refused()).toBe(refused);
+    expect(await reminders.whereToAllow()).toBe('browser');
   });
 
   it('is not offered where the browser has no notifications', async () => {
     vi.stubGlobal('Notification', undefined);
     expect(await new WebLocalReminders().supported()).toBe(false);
     expect(await new WebLocalReminders().requestPermission()).toBe(false);
+    expect(await new WebLocalReminders().refused()).toBe(false);
   });
 
   it('shows a reminder when its time comes while the page is open, and a tap leads to its invoice', async () => {

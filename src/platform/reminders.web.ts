@@ -1,4 +1,10 @@
-import { LocalReminders, type PendingReminder, type Reminder, type ReminderTarget } from './reminders';
+import {
+  LocalReminders,
+  type NotificationSettings,
+  type PendingReminder,
+  type Reminder,
+  type ReminderTarget,
+} from './reminders';
 
 /** The longest delay a browser timer takes. */
 const MAX_DELAY = 2 ** 31 - 1;
@@ -12,8 +18,16 @@ export class WebLocalReminders extends LocalReminders {
   private readonly timers = new Map<number, { reminder: Reminder; timer: ReturnType<typeof setTimeout> }>();
   private readonly handlers: ((target: ReminderTarget) => void)[] = [];
 
+  async whereToAllow(): Promise<NotificationSettings> {
+    return 'browser';
+  }
+
   async supported(): Promise<boolean> {
-    return typeof Notification !== 'undefined' && Notification.permission !== 'denied';
+    return typeof Notification !== 'undefined';
+  }
+
+  async refused(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'denied';
   }
 
   async requestPermission(): Promise<boolean> {

@@ -119,8 +119,11 @@ describe('ReminderService', () => {
     expect(service.dueSoon()).toBeNull();
   });
 
-  it('where notifications cannot be shown, nothing is scheduled even with the switch on', async () => {
-    fake.available = false;
+  it.each([
+    ['do not exist', () => (fake.available = false)],
+    ['were refused for good', () => (fake.denied = true)],
+  ])('where notifications %s, nothing is scheduled even with the switch on', async (_name, arrange) => {
+    arrange();
     await settings.set(ANA, 'lembretes', true);
     await service.loaded(ana, [aberta(1, 10)]);
     expect(fake.scheduled.size).toBe(0);

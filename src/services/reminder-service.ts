@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
 import type { Titulo } from '../model/titulo';
 import { DevLog } from '../platform/dev-log';
-import { LocalReminders, type ReminderTarget } from '../platform/reminders';
+import { LocalReminders, type NotificationSettings, type ReminderTarget } from '../platform/reminders';
 import { CacheService } from './cache-service';
 import { ProfileSettings, profileSettingsKey } from './profile-settings';
 import { dueSoon, planReminders } from './reminder-plan';
@@ -59,6 +59,21 @@ export class ReminderService {
     return this.reminders.supported().catch(() => false);
   }
 
+  /** Whether notifications were refused for good; they then come back only through `settings`. */
+  refused(): Promise<boolean> {
+    return this.reminders.refused().catch(() => false);
+  }
+
+  /** Where notifications are allowed again. */
+  whereToAllow(): Promise<NotificationSettings> {
+    return this.reminders.whereToAllow().catch(() => 'device' as const);
+  }
+
+  /** Offered and not refused: reminders can be shown. */
+  private async usable(): Promise<boolean> {
+    return (await this.offered()) && !(await this.refused());
+  }
+
   isOn(profile: AcessoKey): Promise<boolean> {
     return this.settings.isOn(profile, 'lembretes');
   }
@@ -83,7 +98,7 @@ export class ReminderService {
   /** The whole list of a profile's open invoices has just been loaded. */
   async loaded(acesso: Acesso, titulos: Titulo[]): Promise<void> {
     const profile = keyOf(acesso);
-    if (!(await this.isOn(profile)) || !(await this.offered())) return;
+    if (!(await this.isOn(profile)) || !(await this.usable())) return;
     this.loads.set(profileSettingsKey(profile), this.clock().getTime());
     this.listen();
     const plan = planReminders(acesso, titulos, this.clock());
@@ -106,7 +121,7 @@ export class ReminderService {
 
   /** Whether the profile's reminders are on and were last reckoned more than `maxAgeMs` ago (or never). */
   async stale(profile: AcessoKey, maxAgeMs: number): Promise<boolean> {
-    if (!(await this.isOn(profile)) || !(await this.offered())) return false;
+    if (!(await this.isOn(profile)) || !(await this.usable())) return false;
     const at = this.loads.get(profileSettingsKey(profile));
     return at === undefined || this.clock().getTime() - at > maxAgeMs;
   }

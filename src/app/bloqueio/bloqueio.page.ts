@@ -1,5 +1,6 @@
 import { Component, DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
 import { AppLock } from '../../services/app-lock';
+import { PrivateScreens } from '../../services/private-screens';
 
 /**
  * The lock over every screen while the biometric check is due. Plain elements: it may show before
@@ -16,6 +17,9 @@ export class BloqueioPage {
 
   constructor() {
     const covered: HTMLElement[] = [];
+    // What the lock covers stays out of screenshots and the recent-apps view too.
+    const privateScreens = inject(PrivateScreens);
+    privateScreens.hold(this);
     afterNextRender(() => {
       const element = this.host.nativeElement;
       for (const sibling of Array.from(element.parentElement?.children ?? [])) {
@@ -26,6 +30,9 @@ export class BloqueioPage {
       }
       element.querySelector<HTMLElement>('h1')?.focus();
     });
-    inject(DestroyRef).onDestroy(() => covered.forEach((sibling) => (sibling.inert = false)));
+    inject(DestroyRef).onDestroy(() => {
+      covered.forEach((sibling) => (sibling.inert = false));
+      privateScreens.free(this);
+    });
   }
 }
