@@ -22,6 +22,9 @@ describe('screens with payment codes, card data or the account, and screen priva
         { provide: AlertController, useValue: { create: vi.fn() } },
       ],
     });
+    TestBed.overrideComponent(FaturaPage, {
+      set: { providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] },
+    });
     TestBed.inject(SharingService).sharingValue = { titulo: titulo(), gateway: gateway() };
   });
 
@@ -38,9 +41,6 @@ describe('screens with payment codes, card data or the account, and screen priva
   });
 
   it('the invoice detail (with its QR and bar-code views) is protected while shown, the card form over it too', () => {
-    TestBed.overrideComponent(FaturaPage, {
-      set: { providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] },
-    });
     const detail = TestBed.createComponent(FaturaPage).componentInstance;
     const card = TestBed.createComponent(FaturaCartaoPagamentoPage).componentInstance;
     detail.ionViewWillEnter();

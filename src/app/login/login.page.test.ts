@@ -151,8 +151,11 @@ describe('LoginPage', () => {
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].options.message).toBe('Verificando credenciais de acesso');
       expect(indicators[0].dismiss).toHaveBeenCalled();
+      // The answer's values are checked by code loaded for it: the write comes once that has loaded.
+      await vi.waitFor(async () =>
+        expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.cores).toEqual(cores),
+      );
       const [stored] = (await storage.getObj<Acesso[]>('perfis'))!;
-      expect(stored.provedor.cores).toEqual(cores);
       expect(stored.provedor.modulos).toBeUndefined();
     });
 

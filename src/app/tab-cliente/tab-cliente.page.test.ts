@@ -213,7 +213,8 @@ describe('TabClientePage', () => {
           REMINDERS_REFUSED[where],
         );
         reminders.denied = false;
-        await TestBed.inject(ProfileSettings).set({ token: 'tok', login: 'ana' }, 'lembretes', true);
+        // As after a reload: the profile is read afresh, and the switches with it.
+        await TestBed.inject(CacheService).clearAcesso();
         const again = await enter();
         expect((again.querySelector('app-preferencias ion-toggle') as HTMLInputElement).checked).toBe(true);
         expect(again.querySelector('app-preferencias [role="status"]')!.textContent!.trim()).toBe('');
