@@ -918,11 +918,12 @@ test.describe('a redirect from a request that carries the password', () => {
         kind: 'redirect',
         location: `${hostile.url}/api/centralapp/login`,
       });
+      const before = await requestsOf(demo, 'login');
       await tap(c, 'Entrar');
       await expect(notice(page, HTTP_ERROR)).toBeVisible();
       await login[0].kept!(c);
       await expect(page).not.toHaveURL(/\/tabs\//);
-      expect(await requestsOf(demo, 'login')).toBe(1);
+      expect(await requestsOf(demo, 'login'), 'sign-ins sent').toBe(before + 1);
       expect(hostile.seen, 'requests the other server received').toEqual([]);
       expect(await storedState(page)).toMatchObject({ acesso: null, perfis: [] });
       expect(errors.take(), 'errors in the browser console').toEqual([]);

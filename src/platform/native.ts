@@ -7,9 +7,3 @@ export function isNativePlatform(scope: object = globalThis): boolean {
   const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
-
-/** The native shell's platform ('ios', 'android'), 'web' outside it; asked of the bridge as above. */
-export function nativePlatform(scope: object = globalThis): string {
-  const bridge = (scope as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
-  return bridge?.getPlatform?.() ?? 'web';
-}

@@ -1,6 +1,5 @@
 import type { Type } from '@angular/core';
 import { CapacitorCredentialStore, type CredentialStore } from './credential-store';
-import { nativePlatform } from './native';
 import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
 
 const PREFIX = 'preferencia:';
@@ -78,6 +77,11 @@ export class KeychainPreferencesStore extends PreferencesStore {
       await this.defaults.remove(key);
     }
   }
+}
+
+/** The native shell's platform ('ios', 'android'), asked of its bridge as `isNativePlatform` does. */
+function nativePlatform(): string {
+  return (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.() ?? 'web';
 }
 
 /** The preferences on devices: the Keychain on iOS; Android's rules keep `@capacitor/preferences` out of backups. */
