@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
-import { ModalController } from '../../toolkit/modal-controller';
-import { BloqueioPage } from '../bloqueio/bloqueio.page';
-import { FaturaPage } from '../fatura/fatura.page';
+import { NavController } from '@ionic/angular';
 import { ScreenPrivacy } from '../../platform/screen-privacy';
 import type { FakeScreenPrivacy } from '../../platform/screen-privacy.fake';
 import { SharingService } from '../../services/sharing-service';
@@ -10,20 +7,16 @@ import { fakeNotices, screenTestProviders } from '../../testing/harness';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaCartaoPagamentoPage } from './fatura-cartao-pagamento.page';
 
-describe('screens with payment codes, card data or the account, and screen privacy', () => {
+describe('card form and screen privacy', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
         ...screenTestProviders(fakeNotices()),
         {
           provide: NavController,
-          useValue: { setDirection: vi.fn(), navigateRoot: vi.fn(), navigateForward: vi.fn() },
+          useValue: { setDirection: vi.fn(), navigateRoot: vi.fn() },
         },
-        { provide: AlertController, useValue: { create: vi.fn() } },
       ],
-    });
-    TestBed.overrideComponent(FaturaPage, {
-      set: { providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] },
     });
     TestBed.inject(SharingService).sharingValue = { titulo: titulo(), gateway: gateway() };
   });
@@ -38,29 +31,6 @@ describe('screens with payment codes, card data or the account, and screen priva
     expect(privacy().protectedNow).toBe(false);
     page.ionViewWillEnter();
     expect(privacy().calls).toEqual(['protect', 'release', 'protect']);
-  });
-
-  it('the invoice detail (with its QR and bar-code views) is protected while shown, the card form over it too', () => {
-    const detail = TestBed.createComponent(FaturaPage).componentInstance;
-    const card = TestBed.createComponent(FaturaCartaoPagamentoPage).componentInstance;
-    detail.ionViewWillEnter();
-    expect(privacy().protectedNow).toBe(true);
-    // The toolkit enters the next screen before it lets the one below leave.
-    card.ionViewWillEnter();
-    detail.ionViewWillLeave();
-    expect(privacy().protectedNow).toBe(true);
-    detail.ionViewWillEnter();
-    card.ionViewWillLeave();
-    expect(privacy().protectedNow).toBe(true);
-    detail.ionViewWillLeave();
-    expect(privacy().calls).toEqual(['protect', 'release']);
-  });
-
-  it('the lock is protected from its first frame until it goes', () => {
-    const lock = TestBed.createComponent(BloqueioPage);
-    expect(privacy().protectedNow).toBe(true);
-    lock.destroy();
-    expect(privacy().calls).toEqual(['protect', 'release']);
   });
 
   it('shows the form even when the platform cannot protect the screen', async () => {

@@ -1,16 +1,25 @@
 import type { Routes } from '@angular/router';
-import { loadExtratoList } from '../extrato-list/extrato-list.load';
-import { LoginStack } from '../login/login-stack';
-import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
+import { LoginStack } from '../shared/login-stack';
+import { CONTATOS_CODE, EXTRATO_LIST_CODE, keptOnceLoaded } from '../shared/screen-code';
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
+import { IonicLoginStack, loginAtBottom } from './login-stack.ionic';
 import { signedIn } from './signed-in';
+
+const loadExtratoList = keptOnceLoaded(() =>
+  import('../extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
+);
+const loadContatos = () => import('../contatos/contatos.page').then((m) => m.ContatosPage);
 
 export const shellRoutes: Routes = [
   {
     path: '',
     component: ShellComponent,
-    providers: [provideIonic()],
+    providers: [
+      provideIonic(),
+      { provide: EXTRATO_LIST_CODE, useValue: loadExtratoList },
+      { provide: CONTATOS_CODE, useValue: loadContatos },
+    ],
     children: [
       {
         path: 'login',
@@ -71,7 +80,7 @@ export const shellRoutes: Routes = [
       {
         path: 'contatos',
         canMatch: [signedIn],
-        loadComponent: () => import('../contatos/contatos.page').then((m) => m.ContatosPage),
+        loadComponent: loadContatos,
       },
       {
         path: 'perfis',
