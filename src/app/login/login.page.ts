@@ -17,7 +17,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Environment, Whitelabel } from '../../environments/settings';
 import type { Acesso } from '../../model/acesso';
-import type { Cores, Provedor, ProviderDescriptor } from '../../model/provedor';
+import type { Provedor, ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
