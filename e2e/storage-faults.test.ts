@@ -502,28 +502,35 @@ test.describe('storage faults', () => {
       await expect(providerField(page)).toHaveValue('Provedor Falso');
       await signInButton(page).click();
       await page.waitForURL('**/tabs/home');
+      const checkStored = async () => {
+        await quietFor(page, 1000);
+        const text = (await page.evaluate(() => localStorage.getItem('vilmaro.perfis'))) ?? '';
+        expect(text.length, 'length of the stored profiles').toBeLessThan(2000);
+        const [saved] = JSON.parse(text) as {
+          provedor: { cores?: Record<string, string> };
+          cliente: Record<string, unknown>;
+        }[];
+        expect(saved.cliente).toMatchObject({
+          nome: 'Ç'.repeat(200),
+          cpfcnpj: 'Ç'.repeat(200),
+          contrato: 'Ç'.repeat(200),
+        });
+        expect(saved.provedor.cores).toEqual({ primary_text: '#FFF' });
+        expect(text).not.toContain('url(');
+        const slot = (name: string) =>
+          page.evaluate(
+            (n) => getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${n}`).trim(),
+            name,
+          );
+        expect(await slot('primary')).toBe('#09364D');
+        expect(await slot('primary-contrast')).toBe('#FFF');
+      };
+      await checkStored();
+      // The next start refreshes the colours from the same provider: they are bounded again.
+      await page.goto('/');
+      await page.waitForURL('**/tabs/home');
       await expect.poll(() => hostile.seen).toContain('POST /ws/centralapp/info');
-      await quietFor(page, 1000);
-      const text = (await page.evaluate(() => localStorage.getItem('vilmaro.perfis'))) ?? '';
-      expect(text.length, 'length of the stored profiles').toBeLessThan(2000);
-      const [saved] = JSON.parse(text) as {
-        provedor: { cores?: Record<string, string> };
-        cliente: Record<string, unknown>;
-      }[];
-      expect(saved.cliente).toMatchObject({
-        nome: 'Ç'.repeat(200),
-        cpfcnpj: 'Ç'.repeat(200),
-        contrato: 'Ç'.repeat(200),
-      });
-      expect(saved.provedor.cores).toEqual({ primary_text: '#FFF' });
-      expect(text).not.toContain('url(');
-      const slot = (name: string) =>
-        page.evaluate(
-          (n) => getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${n}`).trim(),
-          name,
-        );
-      expect(await slot('primary')).toBe('#09364D');
-      expect(await slot('primary-contrast')).toBe('#FFF');
+      await checkStored();
       expect(errors.take(), 'errors in the browser console').toEqual([]);
       passed = true;
     } finally {

@@ -1,5 +1,6 @@
+import type { Acesso } from './acesso';
 import type { Cliente } from './cliente';
-import { type Cores, isHexColor } from './provedor';
+import { type Cores, type Provedor, type ProviderDescriptor, isHexColor } from './provedor';
 
 /** The longest text of a provider's answer that the device keeps. */
 export const MAX_STORED_TEXT = 200;
@@ -50,4 +51,32 @@ export function storedClient(
     cpfcnpj: storedText(answer['cpfcnpj']),
     contrato: typeof contrato === 'number' && Number.isFinite(contrato) ? contrato : storedText(contrato),
   };
+}
+
+/** Puts an answer's `cores` and `modulos` on a provider, bounded; what the answer lacks, or holds nothing valid of, goes. */
+export function storeProviderLook(provedor: Provedor, answer: Record<string, unknown>): void {
+  const cores = storedColors(answer['cores']);
+  const modulos = storedModules(answer['modulos']);
+  if (cores) provedor.cores = cores;
+  else delete provedor.cores;
+  if (modulos) provedor.modulos = modulos;
+  else delete provedor.modulos;
+}
+
+/** The profile a sign-in keeps: the descriptor's provider and the answer's client, every value bounded. */
+export function storedAcesso(
+  descriptor: ProviderDescriptor & { base_url: string; token: string; nome: string },
+  request: { login: string; password: string | null },
+  answer: Record<string, unknown>,
+): Acesso {
+  const provedor: Provedor = {
+    base_url: descriptor.base_url,
+    logo_url: descriptor.logo_url ?? null,
+    token: descriptor.token,
+    nome: storedText(descriptor.nome),
+    modo_autenticacao: descriptor.modo_autenticacao ?? 0,
+    modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
+  };
+  storeProviderLook(provedor, answer);
+  return { provedor, cliente: { ...storedClient(answer), login: request.login, password: request.password } };
 }

@@ -24,6 +24,7 @@ import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorNativeToast, NativeToast } from './native-toast';
 import { WebNativeToast } from './native-toast.web';
 import { PreferencesStore } from './preferences';
+import { CapacitorPreferencesStore } from './preferences.capacitor';
 import { LocalReminders } from './reminders';
 import { CapacitorScreenPrivacy, ScreenPrivacy } from './screen-privacy';
 import { CapacitorSealedStore, SealedStore } from './sealed-store';
@@ -41,13 +42,7 @@ import { WebUrlOpener } from './url-opener.web';
 export function platformProviders(native: boolean): Provider[] {
   return [
     { provide: DevLog, useClass: ConsoleDevLog },
-    native
-      ? {
-          provide: PreferencesStore,
-          useFactory: () =>
-            lazyAdapter(() => import('./preferences.keychain').then((m) => m.nativePreferences())),
-        }
-      : { provide: PreferencesStore, useClass: WebPreferencesStore },
+    { provide: PreferencesStore, useClass: native ? CapacitorPreferencesStore : WebPreferencesStore },
     { provide: AppFiles, useClass: native ? CapacitorAppFiles : WebAppFiles },
     { provide: AppExit, useClass: native ? CapacitorAppExit : WebAppExit },
     { provide: CredentialStore, useClass: native ? CapacitorCredentialStore : WebCredentialStore },

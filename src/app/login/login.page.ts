@@ -17,7 +17,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Environment, Whitelabel } from '../../environments/settings';
 import type { Acesso } from '../../model/acesso';
-import type { Provedor, ProviderDescriptor } from '../../model/provedor';
+import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
@@ -340,9 +340,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     const acesso = await this.cache.getAcesso();
     const answer = await this.api.getInfo({ cores: true, modulos: true }).catch(() => null);
     if (!acesso || !answer || typeof answer['cores'] !== 'object' || answer['cores'] === null) return;
-    const { storedColors, storedModules } = await import('../../model/stored-answer');
-    const cores = storedColors(answer['cores']);
-    const modulos = storedModules(answer['modulos']);
+    const { storeProviderLook } = await import('../../model/stored-answer');
     const { token } = acesso.provedor;
     const { login } = acesso.cliente;
     void this.storage
@@ -350,10 +348,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       .then((perfis) => {
         const target = perfis?.find((p) => p.provedor.token === token && p.cliente.login === login);
         if (!perfis || !target) return;
-        if (cores) target.provedor.cores = cores;
-        else delete target.provedor.cores;
-        if (modulos) target.provedor.modulos = modulos;
-        else delete target.provedor.modulos;
+        storeProviderLook(target.provedor, answer);
         return this.storage.setObj('perfis', perfis).then(() => this.cache.profileChanged());
       })
       .catch((error: unknown) => this.log.error('profile colours not refreshed', error));
@@ -407,24 +402,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   ): Promise<boolean | null> {
     try {
       // Loaded with the sign-in, out of the start: the answer's values are bounded before they are kept.
-      const { storedClient, storedColors, storedModules, storedText } =
-        await import('../../model/stored-answer');
-      const provedor: Provedor = {
-        base_url: descriptor.base_url,
-        logo_url: descriptor.logo_url ?? null,
-        token: descriptor.token,
-        nome: storedText(descriptor.nome),
-        modo_autenticacao: descriptor.modo_autenticacao ?? 0,
-        modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
-      };
-      const cores = storedColors(answer.cores);
-      const modulos = storedModules(answer.modulos);
-      if (cores) provedor.cores = cores;
-      if (modulos) provedor.modulos = modulos;
-      const acesso: Acesso = {
-        provedor,
-        cliente: { ...storedClient(answer), login: request.login, password: request.password },
-      };
+      const acesso = (await import('../../model/stored-answer')).storedAcesso(descriptor, request, answer);
+      const { provedor } = acesso;
       const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
       const index = perfis.findIndex(
         (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,

@@ -1,6 +1,5 @@
 import { FakeCredentialStore } from './credential-store.fake';
-import { KeychainPreferencesStore, nativePreferences } from './preferences.keychain';
-import { CapacitorPreferencesStore } from './preferences';
+import { KeychainPreferencesStore, PluginPreferencesStore, nativePreferences } from './preferences.native';
 import { FakePreferencesStore } from './preferences.fake';
 
 describe('preferences in the Keychain (iOS)', () => {
@@ -67,11 +66,11 @@ describe('preferences in the Keychain (iOS)', () => {
 
   it.each([
     ['ios', KeychainPreferencesStore],
-    ['android', CapacitorPreferencesStore],
+    ['android', PluginPreferencesStore],
   ])('on %s the preferences are kept by the right store', (platform, store) => {
     vi.stubGlobal('Capacitor', { getPlatform: () => platform });
     try {
-      expect(nativePreferences()).toBe(store);
+      expect(nativePreferences()).toBeInstanceOf(store);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,6 +1,26 @@
-import type { Type } from '@angular/core';
 import { CapacitorCredentialStore, type CredentialStore } from './credential-store';
-import { CapacitorPreferencesStore, PreferencesStore } from './preferences';
+import { PreferencesStore } from './preferences';
+
+/** `@capacitor/preferences`: shared preferences on Android (out of backups by its rules), UserDefaults on iOS. */
+export class PluginPreferencesStore extends PreferencesStore {
+  private plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+
+  async get(key: string): Promise<string | null> {
+    return (await (await this.plugin).get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin).set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.plugin).remove({ key });
+  }
+  async clear(): Promise<void> {
+    await (await this.plugin).clear();
+  }
+  async keys(): Promise<string[]> {
+    return (await (await this.plugin).keys()).keys;
+  }
+}
 
 const PREFIX = 'preferencia:';
 
@@ -17,7 +37,7 @@ export class KeychainPreferencesStore extends PreferencesStore {
 
   constructor(
     private readonly keychain: CredentialStore = new CapacitorCredentialStore(),
-    private readonly defaults: PreferencesStore = new CapacitorPreferencesStore(),
+    private readonly defaults: PreferencesStore = new PluginPreferencesStore(),
   ) {
     super();
   }
@@ -85,6 +105,6 @@ function nativePlatform(): string {
 }
 
 /** The preferences on devices: the Keychain on iOS; Android's rules keep `@capacitor/preferences` out of backups. */
-export function nativePreferences(): Type<PreferencesStore> {
-  return nativePlatform() === 'ios' ? KeychainPreferencesStore : CapacitorPreferencesStore;
+export function nativePreferences(): PreferencesStore {
+  return nativePlatform() === 'ios' ? new KeychainPreferencesStore() : new PluginPreferencesStore();
 }
