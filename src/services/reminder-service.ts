@@ -59,7 +59,7 @@ export class ReminderService {
     return this.reminders.supported().catch(() => false);
   }
 
-  /** Whether notifications were refused for good; they then come back only through `settings`. */
+  /** Whether notifications were refused for good; only the settings of `whereToAllow` bring them back. */
   refused(): Promise<boolean> {
     return this.reminders.refused().catch(() => false);
   }
