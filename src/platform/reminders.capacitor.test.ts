@@ -11,8 +11,15 @@ const native = vi.hoisted(() => {
       schedule: vi.fn(async () => ({ notifications: [] })),
       getPending: vi.fn(async () => ({
         notifications: [
-          { id: 3, title: '', body: '', extra: { token: 'tok', login: 'ana', titulo_id: 7 } },
+          {
+            id: 3,
+            title: '',
+            body: '',
+            schedule: { at: '2026-12-24T12:00:00.000Z' },
+            extra: { token: 'tok', login: 'ana', titulo_id: 7 },
+          },
           { id: 4, title: '', body: '', extra: null },
+          { id: 8, title: '', body: '', schedule: { at: 'amanhã' }, extra: null },
         ],
       })),
       cancel: vi.fn(async () => undefined),
@@ -62,8 +69,9 @@ describe('CapacitorLocalReminders', () => {
     await reminders.cancel([5, 6]);
     expect(native.LocalNotifications.cancel).toHaveBeenCalledWith({ notifications: [{ id: 5 }, { id: 6 }] });
     expect(await reminders.pending()).toEqual([
-      { id: 3, target },
-      { id: 4, target: null },
+      { id: 3, target, at: new Date('2026-12-24T12:00:00.000Z') },
+      { id: 4, target: null, at: null },
+      { id: 8, target: null, at: null },
     ]);
   });
 

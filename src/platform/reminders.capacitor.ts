@@ -50,7 +50,11 @@ export class CapacitorLocalReminders extends LocalReminders {
 
   async pending(): Promise<PendingReminder[]> {
     const { notifications } = await (await this.plugin).getPending();
-    return notifications.map(({ id, extra }) => ({ id, target: readReminderTarget(extra) }));
+    return notifications.map(({ id, extra, schedule }) => {
+      // The bridge hands the time over as a text.
+      const at = schedule?.at ? new Date(schedule.at) : null;
+      return { id, target: readReminderTarget(extra), at: at && !Number.isNaN(at.getTime()) ? at : null };
+    });
   }
 
   async cancel(ids: number[]): Promise<void> {

@@ -40,7 +40,7 @@ export class FakeLocalReminders extends LocalReminders {
     for (const reminder of reminders) this.scheduled.set(reminder.id, reminder);
   }
   async pending(): Promise<PendingReminder[]> {
-    return [...this.scheduled.values()].map(({ id, target }) => ({ id, target }));
+    return [...this.scheduled.values()].map(({ id, target, at }) => ({ id, target, at }));
   }
   async cancel(ids: number[]): Promise<void> {
     for (const id of ids) {

@@ -19,6 +19,8 @@ export interface Reminder {
 export interface PendingReminder {
   id: number;
   target: ReminderTarget | null;
+  /** When it is due to show; null when the platform does not say. */
+  at: Date | null;
 }
 
 /** Where notifications are allowed again once refused: the browser's settings of the site, or the device's. */

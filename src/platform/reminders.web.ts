@@ -52,7 +52,11 @@ export class WebLocalReminders extends LocalReminders {
   }
 
   async pending(): Promise<PendingReminder[]> {
-    return [...this.timers.values()].map(({ reminder }) => ({ id: reminder.id, target: reminder.target }));
+    return [...this.timers.values()].map(({ reminder }) => ({
+      id: reminder.id,
+      target: reminder.target,
+      at: reminder.at,
+    }));
   }
 
   async cancel(ids: number[]): Promise<void> {
