@@ -68,6 +68,11 @@ export const shellRoutes: Routes = [
           import('../ocorrencia-cadastro/ocorrencia-cadastro.page').then((m) => m.OcorrenciaCadastroPage),
       },
       {
+        path: 'minha-conexao',
+        canMatch: [signedIn],
+        loadComponent: () => import('../minha-conexao/minha-conexao.page').then((m) => m.MinhaConexaoPage),
+      },
+      {
         path: 'assinaturas',
         canMatch: [signedIn],
         loadComponent: () => import('../assinaturas/assinaturas.page').then((m) => m.AssinaturasPage),

@@ -170,6 +170,12 @@ export class TabHomePage extends QuilmoCentralPage {
     });
   }
 
+  async conexaoClicked(): Promise<void> {
+    await this.guard.run(HOME_TILE, async () => {
+      await this.nav.navigateForward('/minha-conexao');
+    });
+  }
+
   headerClicked(): Promise<boolean> {
     return this.nav.navigateForward('/tabs/cliente');
   }
