@@ -2,10 +2,10 @@ import { PreferencesStore } from './preferences';
 
 /**
  * Devices: the implementation for the platform (preferences.native.ts: the Keychain on iOS,
- * `@capacitor/preferences` on Android), loaded with the first call.
+ * `@capacitor/preferences` on Android), loaded when the store is first made (at the start).
  */
 export class CapacitorPreferencesStore extends PreferencesStore {
-  private store = import('./preferences.native').then((m) => m.nativePreferences());
+  private store = import('./preferences.native').then((m) => new (m.nativePreferences())());
 
   async get(key: string): Promise<string | null> {
     return (await this.store).get(key);

@@ -70,7 +70,7 @@ describe('preferences in the Keychain (iOS)', () => {
   ])('on %s the preferences are kept by the right store', (platform, store) => {
     vi.stubGlobal('Capacitor', { getPlatform: () => platform });
     try {
-      expect(nativePreferences()).toBeInstanceOf(store);
+      expect(nativePreferences()).toBe(store);
     } finally {
       vi.unstubAllGlobals();
     }

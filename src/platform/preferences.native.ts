@@ -105,6 +105,6 @@ function nativePlatform(): string {
 }
 
 /** The preferences on devices: the Keychain on iOS; Android's rules keep `@capacitor/preferences` out of backups. */
-export function nativePreferences(): PreferencesStore {
-  return nativePlatform() === 'ios' ? new KeychainPreferencesStore() : new PluginPreferencesStore();
+export function nativePreferences(): new () => PreferencesStore {
+  return nativePlatform() === 'ios' ? KeychainPreferencesStore : PluginPreferencesStore;
 }
