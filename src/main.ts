@@ -10,7 +10,7 @@ import {
 } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { homeCode, routes } from './app/app.routes';
-import { HOME_CODE } from './app/shared/screen-code';
+import { HOME_CODE } from './app/shared/home-code';
 import { environment } from './environments/environment';
 import { provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';

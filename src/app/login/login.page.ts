@@ -24,6 +24,7 @@ import { APIService } from '../../services/api-service';
 import { logoFileName } from '../../services/cache-service';
 import { HistoryService } from '../../services/history-service';
 import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
+import { LockState } from '../../services/lock-state';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
@@ -32,7 +33,7 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 import { type LoginForm, LoginMemory } from '../shared/login-memory';
 import { LoginStack } from '../shared/login-stack';
-import { HOME_CODE } from '../shared/screen-code';
+import { HOME_CODE } from '../shared/home-code';
 import { prefetchHome } from './prefetch-home';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
@@ -75,7 +76,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly router = inject(Router);
+  protected readonly router = inject(Router);
   private readonly history = inject(HistoryService);
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
@@ -83,6 +84,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly memory = inject(LoginMemory);
   private readonly page = inject(DOCUMENT);
+  private readonly lockState = inject(LockState);
   private readonly homeCode = inject(HOME_CODE, { optional: true }) ?? [];
   /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
   private readonly stack = inject(LoginStack, { optional: true });
@@ -101,6 +103,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   readonly logoSrc = this.memory.logoSrc;
   /** A white-label build whose provider could not be reached: the form cannot show yet. */
   protected readonly whitelabelFailed = signal(false);
+  /** Profiles are saved on this device: "Perfis salvos" leads to them (never in a white-label build). */
+  protected readonly hasProfiles = signal(false);
 
   protected readonly loginPlaceholder = computed(
     () => LOGIN_PLACEHOLDERS[this.qrcode()?.modo_autenticacao ?? 0] ?? null,
@@ -120,6 +124,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private onDisplay = false;
   private checking = false;
   private signingIn = false;
+  /** The customer typed in the password field (a saved profile's silent sign-in never counts). */
+  private typed = false;
   /** Hand-off writes already looked at by `fetchData`. */
   private seenWrites = 0;
 
@@ -210,6 +216,12 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       await this.navigateHome(true);
       return;
     }
+    // The text only: the passwords are not read for this.
+    if (!this.whitelabel())
+      void this.storage.get('perfis').then(
+        (text) => this.hasProfiles.set(!!text && text !== '[]'),
+        () => undefined,
+      );
     this.seenWrites = this.sharing.writes();
     const value = this.sharing.sharingValue;
     if (value === null || value === undefined) return;
@@ -255,6 +267,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       login: form.login,
       password: !this.askPassword() && form.password === '' ? null : form.password,
     };
+    // Typing the password proves as much as the biometric lock does: it passes the profile's lock.
+    const typed = loading_ev && this.typed && this.askPassword();
 
     this.signingIn = true;
     let indicator: BusyIndicator | null = null;
@@ -286,6 +300,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
           return;
         }
         if (!passwordKept) void this.toast.create({ message: PASSWORD_NOT_KEPT, color: 'warning' });
+        this.lockState.signedIn = { token: request.token, login: request.login, typed };
         await indicator?.dismiss();
         indicator = null;
         this.navigate.set(true);
@@ -375,6 +390,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   }
 
   protected passwordChanged(value: string | null | undefined): void {
+    this.typed = true;
     this.loginForm.update((form) => ({ ...form, password: value ?? '' }));
   }
 

@@ -13,5 +13,6 @@ export interface PreferenceSwitch {
   blocked?(acesso: Acesso): Promise<string | null>;
   /** Null once on; otherwise why it stays off, shown under the switch. */
   turnOn(acesso: Acesso): Promise<string | null>;
-  turnOff(acesso: Acesso): Promise<void>;
+  /** Nothing (or null) once off; otherwise why it stays on, shown under the switch. */
+  turnOff(acesso: Acesso): Promise<string | null | void>;
 }

@@ -61,14 +61,13 @@ export class PreferenciasComponent {
     if (!acesso || this.changing.has(entry.item) || wanted === entry.on) return;
     this.changing.add(entry.item);
     this.update(entry.item, { on: wanted, busy: true, refusal: null });
-    let refusal: string | null = null;
+    let refusal: string | null;
     try {
-      if (wanted) refusal = await entry.item.turnOn(acesso);
-      else await entry.item.turnOff(acesso);
+      refusal = wanted ? await entry.item.turnOn(acesso) : ((await entry.item.turnOff(acesso)) ?? null);
     } catch {
       refusal = wanted ? 'Não foi possível ligar esta opção agora.' : null;
     }
-    const on = wanted && refusal === null;
+    const on = wanted ? refusal === null : refusal !== null;
     // The toggle moved itself; it is put back by hand when the answer keeps the switch as it was.
     event.target.checked = on;
     this.changing.delete(entry.item);

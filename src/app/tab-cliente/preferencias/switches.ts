@@ -3,7 +3,7 @@ import type { Acesso } from '../../../model/acesso';
 import { IconBadgeService } from '../../../services/icon-badge-service';
 import type { NotificationSettings } from '../../../platform/reminders';
 import { ReminderService } from '../../../services/reminder-service';
-import { BiometriaSwitch } from './biometria-switch';
+import { BiometricLockSwitch } from './biometric-lock-switch';
 import type { PreferenceSwitch } from './preference-switch';
 
 /** Turning reminders on was refused, worded for where notifications are allowed. */
@@ -75,5 +75,5 @@ export class IconBadgeSwitch implements PreferenceSwitch {
 
 /** The switches in the order shown; call in an injection context. */
 export function preferenceSwitches(): PreferenceSwitch[] {
-  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometriaSwitch)];
+  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometricLockSwitch)];
 }
