@@ -8,6 +8,7 @@ import { barcodeOf, readItf, readQr } from './fixtures/codes';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
 import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
+import { clipboardText } from './fixtures/clipboard';
 import { hostileServer } from './fixtures/hostile';
 import { quietFor } from './fixtures/waits';
 
@@ -596,12 +597,12 @@ test.describe("payment codes that pass their checks but are not the invoice's", 
         if (warning) {
           await question.getByRole('button', { name: 'Cancelar' }).click();
           await expect(question).toHaveCount(0);
-          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
+          expect(await clipboardText(page)).toBe('antes');
           await expect(page.locator('ion-toast', { hasText: 'copiado' })).toHaveCount(0);
         } else {
           await expect(page.locator('ion-toast', { hasText: 'copiado' })).toBeVisible();
           await expect(question).toHaveCount(0);
-          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+          expect(await clipboardText(page)).toBe(code);
         }
 
         // Shared only when it matches; the invoice's other code, which does, still goes.
