@@ -8,6 +8,8 @@ import { barcodeOf, readItf, readQr } from './fixtures/codes';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
 import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
+import { clipboardText } from './fixtures/clipboard';
+import { hostileServer } from './fixtures/hostile';
 import { quietFor } from './fixtures/waits';
 
 // Outside input that must never run or lead anywhere: deep links, QR codes, and the hostile texts and
@@ -595,12 +597,12 @@ test.describe("payment codes that pass their checks but are not the invoice's", 
         if (warning) {
           await question.getByRole('button', { name: 'Cancelar' }).click();
           await expect(question).toHaveCount(0);
-          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
+          expect(await clipboardText(page)).toBe('antes');
           await expect(page.locator('ion-toast', { hasText: 'copiado' })).toHaveCount(0);
         } else {
           await expect(page.locator('ion-toast', { hasText: 'copiado' })).toBeVisible();
           await expect(question).toHaveCount(0);
-          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+          expect(await clipboardText(page)).toBe(code);
         }
 
         // Shared only when it matches; the invoice's other code, which does, still goes.
@@ -900,6 +902,84 @@ test.describe('server addresses with another scheme, credentials or no slashes',
       });
     });
   }
+});
+
+// ---- a hostile provider's open invoices and the reminders ----
+
+test.describe("reminders from a hostile provider's open invoices", () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('3,000 open invoices and day counts of 1e9, 2^53 - 1 and 2.5 show no reminder at once', async ({
+    page,
+    baseURL,
+  }) => {
+    await recorded('lembretes', 'dias de 1e9 entre 3.000 faturas', async () => {
+      const aberta = (id: number, dias: number) => ({
+        id,
+        numero_documento: String(id),
+        descricao: 'Mensalidade',
+        situacao: 'Aberta',
+        valor: '10.00',
+        valortotal: '10.00',
+        data_vencimento: '01/01/2030',
+        situacao_gerada_dias: dias,
+        situacao_atrasada_dias: 0,
+      });
+      // Due four days ahead and later: no honest reminder falls on today.
+      const titulos = [
+        aberta(1, 1e9),
+        aberta(2, Number.MAX_SAFE_INTEGER),
+        aberta(3, 2.5),
+        ...Array.from({ length: 3000 }, (_, i) => aberta(i + 10, 4 + i)),
+      ];
+      const hostile = await hostileServer(
+        { status: 1, nome: 'Vítima', cpfcnpj: '1', contrato: 1, modulos: [1] },
+        { '/ws/centralapp/titulo/list': titulos },
+      );
+      try {
+        await page.addInitScript(() => {
+          const shown: string[] = [];
+          (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+          class Recorded {
+            static permission = 'granted';
+            static requestPermission = async () => 'granted';
+            onclick: (() => void) | null = null;
+            constructor(title: string) {
+              shown.push(title);
+            }
+            close(): void {}
+          }
+          Object.defineProperty(window, 'Notification', { value: Recorded });
+        });
+        const g = guard(page, baseURL!);
+        await page.goto(`/?q=${hostile.url}`);
+        await expect(providerField(page)).toHaveValue('Provedor Falso');
+        await signInButton(page).click();
+        await page.waitForURL('**/tabs/home');
+        const lists = () => hostile.seen.filter((line) => line === 'POST /ws/centralapp/titulo/list').length;
+        await page.getByRole('tab', { name: /Cliente/ }).click();
+        const before = lists();
+        const reminders = page
+          .locator('app-tab-cliente')
+          .getByRole('switch', { name: /Lembretes de vencimento/ });
+        await reminders.click();
+        await expect(reminders).toBeChecked();
+        await page.getByRole('tab', { name: /Início/ }).click();
+        // The home tab loads the open invoices for the reminders once they are on.
+        await expect.poll(lists).toBeGreaterThan(before);
+        await quietFor(page, 2000);
+        expect(
+          await page.evaluate(
+            () => (window as unknown as { shownNotifications: string[] }).shownNotifications,
+          ),
+          'reminders shown at once',
+        ).toEqual([]);
+        await nothingRan(page, g);
+      } finally {
+        await hostile.close();
+      }
+    });
+  });
 });
 
 test.afterAll(() => {

@@ -1,3 +1,4 @@
+import { clipboardText } from './fixtures/clipboard';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ask,
@@ -37,7 +38,7 @@ async function openDetail(
 
 async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  return page.evaluate(() => navigator.clipboard.readText());
+  return clipboardText(page);
 }
 
 /** Chooses the checkout gateway in the payment dialog and gives the checkout page it opens. */

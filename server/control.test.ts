@@ -70,6 +70,23 @@ describe('fault injection', () => {
     assert.equal((await info('fibramax', '529.982.247-25', 7801)).status, 500);
   });
 
+  test('a redirect answers its status and location, with no body', async () => {
+    await fault({ method: 'login', kind: 'redirect', location: 'http://127.0.0.1:9/roubo' });
+    await fault({ method: 'info', kind: 'redirect', status: 302, location: 'https://outro.example/' });
+    const provider = server.providers[0];
+    const login = await fetch(`${provider.base_url}/api/centralapp/login`, {
+      method: 'POST',
+      body: '{}',
+      redirect: 'manual',
+    });
+    assert.equal(login.status, 307);
+    assert.equal(login.headers.get('location'), 'http://127.0.0.1:9/roubo');
+    assert.equal(await login.text(), '');
+    const res = await fetch(ws(server, 'netsul', 'info'), { method: 'POST', body: '{}', redirect: 'manual' });
+    assert.equal(res.status, 302);
+    assert.equal(res.headers.get('location'), 'https://outro.example/');
+  });
+
   test('a patch changes members of the answer as a hostile server or a proxy would, once', async () => {
     const detail = () =>
       call(ws(server, 'netsul', 'titulo/104505/detail'), authBody(server, 'netsul', 'maria.souza', 4501));
@@ -100,6 +117,9 @@ describe('fault injection', () => {
 
   test('invalid fault descriptions are refused', async () => {
     for (const spec of [
+      { method: 'info', kind: 'redirect' },
+      { method: 'info', kind: 'redirect', location: 'javascript:alert(1)' },
+      { method: 'info', kind: 'redirect', location: 'http://x.example/', status: 200 },
       { method: 'info', kind: 'patch' },
       { method: 'info', kind: 'patch', patch: [1] },
       { method: 'info', kind: 'explode' },

@@ -292,6 +292,10 @@ export async function handle(ctx: ServerContext, req: IncomingMessage, res: Serv
         return send(res, 200, JSON_TYPE, '{"status": 1, "msg": "resposta cortada');
       case 'html':
         return sendHtml(res, 500, errorPage(500));
+      case 'redirect':
+        res.writeHead(fault.status ?? 307, { Location: fault.location ?? '/', 'Content-Length': 0 });
+        res.end();
+        return;
       case 'delay':
         await sleep(fault.delayMs ?? 3000);
         break;

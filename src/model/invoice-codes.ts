@@ -1,5 +1,6 @@
 import { checkLinhaDigitavel, vencimentoDoFator } from './linha-digitavel';
 import { checkPixCode } from './pix-code';
+import { valorAPagar } from './invoice-share';
 import type { Titulo } from './titulo';
 
 /** One thing a payment code tells the payer's bank, as the views show it. */
@@ -46,12 +47,6 @@ export function centavosDe(text: unknown): number | null {
   return Number(parts[1].replace(/\D/g, '')) * 100 + Number((parts[2] ?? '').padEnd(2, '0'));
 }
 
-/** The amount to pay as the invoice gives it: `valortotal`, else `valor` when the server leaves it out. */
-function totalDaFatura(titulo: Pick<Titulo, 'valor' | 'valortotal'>): string {
-  const total = titulo.valortotal;
-  return typeof total === 'string' && total.trim() !== '' ? total : titulo.valor;
-}
-
 /** A code's amount written as the invoice writes its own: a comma where the invoice has one. */
 function reais(cents: number, como: string): string {
   const text = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
@@ -76,7 +71,7 @@ function dataTexto(date: Date): string {
 
 /** The amount's line of `diz` and, when both amounts can be read and differ, its warning. */
 function conferirValor(titulo: Titulo, centavos: number | null, semValor: string, conferencia: Conferencia) {
-  const total = totalDaFatura(titulo);
+  const total = valorAPagar(titulo);
   if (centavos === null) {
     conferencia.diz.push({ rotulo: 'Valor', valor: semValor });
     return;

@@ -8,6 +8,11 @@ export function totalDiferente(titulo: Pick<Titulo, 'valor' | 'valortotal'>): bo
   return given(titulo.valortotal) && titulo.valortotal !== titulo.valor;
 }
 
+/** The amount to pay ("Total a pagar"): `valortotal`, or `valor` where the provider leaves it out. */
+export function valorAPagar(titulo: Pick<Titulo, 'valor' | 'valortotal'>): string {
+  return given(titulo.valortotal) ? titulo.valortotal : titulo.valor;
+}
+
 /** The codes of an invoice that may be shared: only those that passed their check and match the invoice. */
 export interface CodigosConferidos {
   linha: string | null;

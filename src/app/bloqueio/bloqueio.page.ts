@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { AppLock } from '../../services/app-lock';
+import { PrivateScreens } from '../../services/private-screens';
 
 /**
  * The lock over every screen while the biometric check is due. Plain elements: it may show before
@@ -40,6 +41,9 @@ export class BloqueioPage {
 
   constructor() {
     const covered: HTMLElement[] = [];
+    // What the lock covers stays out of screenshots and the recent-apps view too.
+    const privateScreens = inject(PrivateScreens);
+    privateScreens.hold(this);
     afterNextRender(() => {
       const element = this.host.nativeElement;
       for (const sibling of Array.from(element.parentElement?.children ?? [])) {
@@ -50,7 +54,10 @@ export class BloqueioPage {
       }
       element.querySelector<HTMLElement>('h1')?.focus();
     });
-    inject(DestroyRef).onDestroy(() => covered.forEach((sibling) => (sibling.inert = false)));
+    inject(DestroyRef).onDestroy(() => {
+      covered.forEach((sibling) => (sibling.inert = false));
+      privateScreens.free(this);
+    });
   }
 
   /** A colour of the locked provider; as on the themed screens, only "#RGB" or "#RRGGBB" reach a style. */

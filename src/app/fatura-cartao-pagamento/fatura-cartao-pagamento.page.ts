@@ -25,8 +25,8 @@ import {
 import { periodoTexto, type PickerOption, type Periodo } from '../../model/periodo';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { tituloMethod, type Titulo } from '../../model/titulo';
-import { ScreenPrivacy } from '../../platform/screen-privacy';
 import { APIService } from '../../services/api-service';
+import { PrivateScreens } from '../../services/private-screens';
 import { ScreenCall } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
@@ -98,7 +98,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   private readonly calls = inject(ScreenCall);
   private readonly nav = inject(NavController);
   private readonly back = injectBack();
-  private readonly privacy = inject(ScreenPrivacy);
+  private readonly privateScreens = inject(PrivateScreens);
   private readonly sends = new ScreenSends();
 
   readonly titulo = signal<Titulo | null>(null);
@@ -131,14 +131,14 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.sends.entered();
-    void this.privacy.protect().catch(() => undefined);
+    this.privateScreens.hold(this);
     this.takePagamento();
   }
 
   /** Any way back (the header's control, the system's back) hands the invoice back and forgets the card data. */
   ionViewWillLeave(): void {
     this.sends.left();
-    void this.privacy.release().catch(() => undefined);
+    this.privateScreens.free(this);
     const titulo = this.titulo();
     if (titulo && this.recebido && this.sharing.sharingValue === this.recebido)
       this.sharing.sharingValue = titulo;

@@ -1,7 +1,6 @@
 import {
   Component,
   DestroyRef,
-  afterRenderEffect,
   type ElementRef,
   computed,
   effect,
@@ -159,7 +158,8 @@ export class CodigoBarrasDialog {
         : null;
     });
     destroyRef.onDestroy(() => stop?.());
-    afterRenderEffect(() => {
+    // A plain effect, not an after-render one: that machinery would join the start bundle.
+    effect(() => {
       const canvas = this.canvas()?.nativeElement;
       const desenho = this.desenho();
       if (canvas && desenho) this.paint(canvas, desenho);

@@ -61,6 +61,7 @@ import { LoadState } from '../../services/load-state';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenCall, type CallPolicy } from '../../services/screen-call';
+import { PrivateScreens } from '../../services/private-screens';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
 import { COPIAR_MESMO_ASSIM, LINHA_INVALIDA, pixIncompleto } from './avisos';
@@ -155,6 +156,7 @@ function venceEm(dias: number | undefined): string | null {
 })
 export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
+  private readonly privateScreens = inject(PrivateScreens);
   private readonly sharing = inject(SharingService);
   private readonly calls = inject(ScreenCall);
   private readonly alerts = inject(AlertController);
@@ -384,11 +386,14 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.sends.entered();
+    // The payment codes, in the page and in its QR and bar-code views, stay out of screenshots.
+    this.privateScreens.hold(this);
     this.showTitulo();
   }
 
   ionViewWillLeave(): void {
     this.sends.left();
+    this.privateScreens.free(this);
     for (const alert of [this.escolha, this.confirmacao]) void alert?.dismiss().catch(() => false);
     this.escolha = null;
     this.confirmacao = null;

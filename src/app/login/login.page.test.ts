@@ -152,8 +152,11 @@ describe('LoginPage', () => {
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].options.message).toBe('Verificando credenciais de acesso');
       expect(indicators[0].dismiss).toHaveBeenCalled();
+      // The answer's values are checked by code loaded for it: the write comes once that has loaded.
+      await vi.waitFor(async () =>
+        expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.cores).toEqual(cores),
+      );
       const [stored] = (await storage.getObj<Acesso[]>('perfis'))!;
-      expect(stored.provedor.cores).toEqual(cores);
       expect(stored.provedor.modulos).toBeUndefined();
     });
 
@@ -364,6 +367,36 @@ describe('LoginPage', () => {
       });
       expect(await storage.getObj('acesso')).toEqual({ token: 'tok-net', login: 'maria' });
       expect(indicators[1].dismiss).toHaveBeenCalled();
+      expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it('keeps a hostile answer bounded: colours of another form dropped, texts cut at 200, and still signs in', async () => {
+      await withForm({ ...NETSUL, nome: 'N'.repeat(5000) });
+      type('maria', 'fibra2026');
+      const done = page.submitData();
+      await settle(10);
+      http.expectOne(LOGIN_URL).flush({
+        status: 1,
+        nome: 'M'.repeat(2_000_000),
+        cpfcnpj: { toString: 'x' },
+        contrato: '9'.repeat(1000),
+        cores: {
+          primary: 'url(https://evil.example/x.png)',
+          primary_text: '#FFF',
+          secondary: 'red',
+          secondary_text: '#12345',
+          menu_icon: '#A1B2C3',
+        },
+        modulos: [1, 'x', 2.5, 2, 1, ...Array.from({ length: 1000 }, (_, i) => i + 10)],
+      });
+      await done;
+      const [saved] = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(saved.provedor.nome).toBe('N'.repeat(200));
+      expect(saved.provedor.cores).toEqual({ primary_text: '#FFF', menu_icon: '#A1B2C3' });
+      expect(saved.provedor.modulos).toHaveLength(64);
+      expect(saved.provedor.modulos!.slice(0, 3)).toEqual([1, 2, 10]);
+      expect(saved.cliente).toMatchObject({ nome: 'M'.repeat(200), cpfcnpj: '', contrato: '9'.repeat(200) });
+      expect(JSON.stringify(saved).length).toBeLessThan(2000);
       expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 

@@ -17,7 +17,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Environment, Whitelabel } from '../../environments/settings';
 import type { Acesso } from '../../model/acesso';
-import type { Cores, Provedor, ProviderDescriptor } from '../../model/provedor';
+import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
@@ -44,14 +44,11 @@ export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>
 export type { LoginForm };
 
 /** The answer of `<base_url>/api/centralapp/login`. */
+/** A sign-in answer as received: every member may be of any type. */
 export interface LoginAnswer {
   status?: unknown;
   msg?: unknown;
-  nome?: string;
-  cpfcnpj?: string;
-  contrato?: number | string;
-  cores?: Cores;
-  modulos?: number[];
+  [member: string]: unknown;
 }
 
 export const LOGIN_PLACEHOLDERS: Readonly<Record<number, string>> = {
@@ -358,8 +355,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     const acesso = await this.cache.getAcesso();
     const answer = await this.api.getInfo({ cores: true, modulos: true }).catch(() => null);
     if (!acesso || !answer || typeof answer['cores'] !== 'object' || answer['cores'] === null) return;
-    const cores = answer['cores'] as Cores;
-    const modulos = Array.isArray(answer['modulos']) ? (answer['modulos'] as number[]) : undefined;
+    const { storeProviderLook } = await import('../../model/stored-answer');
     const { token } = acesso.provedor;
     const { login } = acesso.cliente;
     void this.storage
@@ -367,9 +363,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       .then((perfis) => {
         const target = perfis?.find((p) => p.provedor.token === token && p.cliente.login === login);
         if (!perfis || !target) return;
-        target.provedor.cores = cores;
-        if (modulos) target.provedor.modulos = modulos;
-        else delete target.provedor.modulos;
+        storeProviderLook(target.provedor, answer);
         return this.storage.setObj('perfis', perfis).then(() => this.cache.profileChanged());
       })
       .catch((error: unknown) => this.log.error('profile colours not refreshed', error));
@@ -422,27 +416,10 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     request: { login: string; password: string | null },
     answer: LoginAnswer,
   ): Promise<boolean | null> {
-    const provedor: Provedor = {
-      base_url: descriptor.base_url,
-      logo_url: descriptor.logo_url ?? null,
-      token: descriptor.token,
-      nome: descriptor.nome,
-      modo_autenticacao: descriptor.modo_autenticacao ?? 0,
-      modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
-    };
-    if (answer.cores) provedor.cores = answer.cores;
-    if (answer.modulos) provedor.modulos = answer.modulos;
-    const acesso: Acesso = {
-      provedor,
-      cliente: {
-        nome: answer.nome ?? '',
-        cpfcnpj: answer.cpfcnpj ?? '',
-        contrato: answer.contrato ?? '',
-        login: request.login,
-        password: request.password,
-      },
-    };
     try {
+      // Loaded with the sign-in, out of the start: the answer's values are bounded before they are kept.
+      const acesso = (await import('../../model/stored-answer')).storedAcesso(descriptor, request, answer);
+      const { provedor } = acesso;
       const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
       const index = perfis.findIndex(
         (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,

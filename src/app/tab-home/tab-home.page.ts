@@ -15,6 +15,7 @@ import type { ContractDetail } from '../../model/contract-detail';
 import { clienteContratoMethod } from '../../model/contract-record';
 import { type Acesso, sameProfile } from '../../model/acesso';
 import type { ServiceRecord } from '../../model/service-record';
+import { valorAPagar } from '../../model/invoice-share';
 import type { Titulo } from '../../model/titulo';
 import { DevLog } from '../../platform/dev-log';
 import { APIService, NoAccessError } from '../../services/api-service';
@@ -53,7 +54,7 @@ export interface DueSoonRow {
 export function aVencer(titulo: Titulo): DueSoonRow {
   const dias = diasParaVencer(titulo) ?? 0;
   const quando = dias === 0 ? 'vence hoje' : dias === 1 ? 'vence amanhã' : `vence em ${dias} dias`;
-  return { titulo, valor: `R$ ${titulo.valor}`, quando: `${quando} (${titulo.data_vencimento})` };
+  return { titulo, valor: `R$ ${valorAPagar(titulo)}`, quando: `${quando} (${titulo.data_vencimento})` };
 }
 
 const TILES: readonly Tile[] = [

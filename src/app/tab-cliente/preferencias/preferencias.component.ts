@@ -46,8 +46,10 @@ export class PreferenciasComponent {
     for (const item of this.switches) {
       const offered = await item.offered(acesso).catch(() => false);
       if (!offered) continue;
-      const on = await item.isOn(acesso).catch(() => false);
-      shown.push({ item, on, busy: false, refusal: null });
+      const refusal = (await item.blocked?.(acesso).catch(() => null)) ?? null;
+      // The choice stays kept: allowed again, the switch is on as the customer left it.
+      const on = refusal === null && (await item.isOn(acesso).catch(() => false));
+      shown.push({ item, on, busy: false, refusal });
     }
     if (ticket === this.loads) this.shown.set(shown);
   }
