@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Acesso } from '../../model/acesso';
-import type { Cores } from '../../model/provedor';
+import { type Cores, isHexColor } from '../../model/provedor';
 import { DevLog } from '../../platform/dev-log';
 import { FakeDevLog } from '../../platform/dev-log.fake';
 import { CacheService } from '../../services/cache-service';
@@ -8,7 +8,7 @@ import { ToastControllerService } from '../../services/toast-service';
 import { perfil } from '../../testing/profiles';
 import { QuilmoCentralPage } from './quilmocentral.page';
 import { colorChecks, contrastRatio } from './legible-colors';
-import { checkedColors, isHexColor } from './theme-colors';
+import { checkedColors } from './theme-colors';
 
 const CORES: Cores = {
   primary: '#09364D',

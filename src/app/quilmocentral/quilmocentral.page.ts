@@ -2,12 +2,12 @@ import { DOCUMENT } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
-import type { Cores } from '../../model/provedor';
+import { type Cores, isHexColor } from '../../model/provedor';
 import { DevLog } from '../../platform/dev-log';
 import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { shadeColor } from './shade-color';
-import { DEFAULT_COLORS, checkedColors, isHexColor } from './theme-colors';
+import { DEFAULT_COLORS, checkedColors } from './theme-colors';
 
 export { shadeColor };
 
