@@ -492,4 +492,55 @@ test.describe('legibility', () => {
     expect(contrastRatio(drawn.badge.background, palette['tertiary'])).toBe(1);
     expect(contrastRatio(drawn.badge.color, drawn.badge.background)).toBeGreaterThanOrEqual(4.5);
   });
+
+  for (const account of [DEMO.maria, DEMO.fibramax, DEMO.conectavale]) {
+    test(`${account.nome}: every colour pair of its data and every role the app fills in, at least 4.5:1`, async ({
+      page,
+      demo,
+    }) => {
+      await signIn(page, demo, account);
+      const roles = ['primary', 'secondary', 'menuicon', ...FIXED_ROLES.map((r) => r.role)];
+      // The theme is set at sign-in, and what the app fills in follows it.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            getComputedStyle(document.documentElement)
+              .getPropertyValue('--ion-color-menuicon-contrast')
+              .trim(),
+          ),
+        )
+        .not.toBe('');
+      const palette = await page.evaluate((names) => {
+        const style = getComputedStyle(document.documentElement);
+        return names.map((role) => ({
+          role,
+          color: style.getPropertyValue(`--ion-color-${role}`).trim(),
+          contrast: style.getPropertyValue(`--ion-color-${role}-contrast`).trim(),
+        }));
+      }, roles);
+      const weak = palette
+        .map(({ role, color, contrast }) => ({ role, ratio: contrastRatio(color, contrast) }))
+        .filter(({ ratio }) => ratio < 4.5)
+        .map(({ role, ratio }) => `${role}: ${ratio.toFixed(2)}:1`);
+      expect(weak).toEqual([]);
+
+      // Drawn where the customer reads it: the provider's name on the toolbar, and the overdue badge.
+      const title = await page
+        .locator('app-tab-home ion-toolbar')
+        .first()
+        .evaluate((el) => ({
+          background: getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+          text: getComputedStyle(el.querySelector('.provider')!).color,
+        }));
+      expect(contrastRatio(title.text, title.background)).toBeGreaterThanOrEqual(4.5);
+      const badge = page.locator('ion-tab-button[tab="faturas"] ion-badge');
+      if (await badge.count()) {
+        const drawn = await badge.evaluate((el) => ({
+          color: getComputedStyle(el).color,
+          background: getComputedStyle(el).backgroundColor,
+        }));
+        expect(contrastRatio(drawn.color, drawn.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
 });

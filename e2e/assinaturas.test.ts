@@ -178,4 +178,22 @@ test.describe('document signatures', () => {
     await segment(page, 'Pendentes');
     await page.waitForURL('**/login');
   });
+
+  test("the dialog's title of three lines keeps a margin from the top and bottom of its header", async ({
+    page,
+    demo,
+  }) => {
+    await openAssinaturas(page, demo);
+    await row(page, CONTRATO).click();
+    const header = popup(page).locator('ion-toolbar');
+    await expect(popup(page).locator('.popup-titulo')).toHaveText(CONTRATO);
+    const [bar, titulo, subtitulo] = await Promise.all([
+      header.boundingBox(),
+      popup(page).locator('.popup-titulo').boundingBox(),
+      popup(page).locator('.popup-subtitulo').boundingBox(),
+    ]);
+    expect(titulo!.height, 'the title takes two lines').toBeGreaterThan(30);
+    expect(titulo!.y - bar!.y).toBeGreaterThanOrEqual(8);
+    expect(bar!.y + bar!.height - (subtitulo!.y + subtitulo!.height)).toBeGreaterThanOrEqual(8);
+  });
 });

@@ -12,6 +12,7 @@ import {
   type DemoTitulo,
 } from './fixtures/billing';
 import { expect, test, type DemoServer } from './fixtures/demo';
+import { DEMO } from './fixtures/session';
 
 const PAY = 'titulo/:id/cartao/:id/pagar/:id';
 const DISCOUNT = 'Mensalidade com desconto';
@@ -248,5 +249,42 @@ test.describe('card payment', () => {
     await expect(page.locator('app-fatura ion-title')).toHaveText(`Fatura ${titulo.numero_documento}`);
     await expect(detailButtons(page).first()).toBeVisible();
     expect(await count(demo, 'titulo/:id/detail')).toBe(details);
+  });
+
+  test('a long description is cut with an ellipsis, and "Nome" has one line under it', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo, DEMO.conectavale);
+    const titulo = await invoice(
+      demo,
+      'Mensalidade do plano Vale Fibra 400 Mega com',
+      'abertos',
+      'conectavale',
+    );
+    await openFatura(page, titulo);
+    await button(page, 'app-fatura', 'Pagar com Cartão').click();
+    await page.getByRole('button', { name: 'Cartão Getnet' }).click();
+    await page.waitForURL('**/fatura-cartao-pagamento');
+    const fatura = page.locator('app-fatura-cartao-pagamento ion-item.somente-leitura input').first();
+    await expect(fatura).toHaveValue(titulo.descricao);
+    const cut = await fatura.evaluate((input) => ({
+      overflow: getComputedStyle(input).textOverflow,
+      longer: input.scrollWidth > input.clientWidth,
+    }));
+    expect(cut).toEqual({ overflow: 'ellipsis', longer: true });
+
+    // The lines drawn across the "Nome" item: its own bottom line only.
+    const lines = await page
+      .locator('app-fatura-cartao-pagamento ion-item', { has: page.getByLabel('Nome', { exact: true }) })
+      .evaluate((item) => {
+        const drawn = (el: Element) =>
+          ['borderTopWidth', 'borderBottomWidth'].filter(
+            (side) => parseFloat(getComputedStyle(el)[side as 'borderTopWidth']) > 0,
+          ).length;
+        const all = [item, ...item.querySelectorAll('*'), ...(item.shadowRoot?.querySelectorAll('*') ?? [])];
+        return all.reduce((sum, el) => sum + drawn(el), 0);
+      });
+    expect(lines).toBe(1);
   });
 });

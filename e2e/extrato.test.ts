@@ -80,6 +80,20 @@ async function choosePeriod(page: Page, { mes, ano }: Periodo): Promise<void> {
   await expect(columns.sheet).toBeHidden();
 }
 
+/** Signs in, queries `service` for `periodo` and waits for the result screen. */
+async function queryStatement(
+  page: Page,
+  demo: DemoServer,
+  service: string,
+  periodo: Periodo,
+): Promise<void> {
+  await openExtrato(page, demo);
+  await chooseService(page, service);
+  await choosePeriod(page, periodo);
+  await page.getByRole('button', { name: 'Consultar' }).click();
+  await page.waitForURL('**/extrato-list');
+}
+
 async function statementRequests(demo: DemoServer) {
   return demo.requests({ provider: 'netsul', method: 'extrato/list' });
 }
@@ -190,11 +204,7 @@ test.describe('usage statement', () => {
     page,
     demo,
   }) => {
-    await openExtrato(page, demo);
-    await chooseService(page, 'Rádio Backup 20 Mega');
-    await choosePeriod(page, monthsAgo(1));
-    await page.getByRole('button', { name: 'Consultar' }).click();
-    await page.waitForURL('**/extrato-list');
+    await queryStatement(page, demo, 'Rádio Backup 20 Mega', monthsAgo(1));
     const entries = page.locator('.entry');
     await expect(entries.first()).toBeVisible();
 
@@ -362,11 +372,7 @@ test.describe('usage statement', () => {
     page,
     demo,
   }) => {
-    await openExtrato(page, demo);
-    await chooseService(page, 'Rádio Backup 20 Mega');
-    await choosePeriod(page, monthsAgo(1));
-    await page.getByRole('button', { name: 'Consultar' }).click();
-    await page.waitForURL('**/extrato-list');
+    await queryStatement(page, demo, 'Rádio Backup 20 Mega', monthsAgo(1));
     const list = page.getByRole('list', { name: 'Conexões' });
     const entries = page.locator('.entry');
     await expect(entries.first()).toBeVisible();
@@ -381,5 +387,50 @@ test.describe('usage statement', () => {
     await expect(entries.first()).toBeInViewport();
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(reach).toBeGreaterThanOrEqual(0);
+  });
+
+  test('the chart of the month above the summary: drawn, with a text alternative of what the provider sent', async ({
+    page,
+    demo,
+  }) => {
+    const periodo = monthsAgo(1);
+    await queryStatement(page, demo, 'Fibra 500 Mega', periodo);
+    const chart = page.locator('app-extrato-list .usage-chart');
+    const days = new Date(periodo.ano, periodo.mes, 0).getDate();
+    await expect(chart).toHaveAttribute('data-drawn', String(days));
+    await expect(chart.locator('canvas')).toHaveCount(2);
+    for (const canvas of await chart.locator('canvas').all()) await expect(canvas).toBeVisible();
+    const [chartBox, summaryBox] = [
+      await chart.boundingBox(),
+      await page.locator('app-extrato-list .summary').boundingBox(),
+    ];
+    expect(chartBox!.y + chartBox!.height).toBeLessThanOrEqual(summaryBox!.y);
+
+    // The same statement, asked again with what the app sent: the days and their connections.
+    const [sent] = await statementRequests(demo);
+    const answer = (await (
+      await fetch(`${demo.baseUrl('netsul')}/ws/centralapp/extrato/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(sent.body),
+      })
+    ).json()) as { extrato: { itens: Connection[] } };
+    const perDay = new Map<string, number>();
+    for (const { data_inicio } of answer.extrato.itens) {
+      const day = data_inicio.slice(0, 5);
+      perDay.set(day, (perDay.get(day) ?? 0) + 1);
+    }
+    const expected = [...perDay].sort(([a], [b]) => a.localeCompare(b)).map(([day, n]) => [day, String(n)]);
+    const table = chart.getByRole('table', { name: 'Consumo por dia' });
+    const shown = await table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [row.children[0].textContent!.trim(), row.children[3].textContent!.trim()]),
+      );
+    expect(shown).toEqual(expected);
+    await expect(chart.locator('figcaption')).toContainText(`${answer.extrato.itens.length} conexões`);
+    // The chart's sizes are its own; the list keeps the provider's texts.
+    const first = answer.extrato.itens[0] as Connection & { download: string };
+    await expect(page.locator('.entry').first()).toContainText(`Download${first.download}`);
   });
 });

@@ -307,4 +307,32 @@ test.describe('new ticket', () => {
     await form(page).getByLabel('Telefone').fill('1'.repeat(30));
     await expect(form(page).getByLabel('Telefone')).toHaveValue('1'.repeat(20));
   });
+
+  test('the type sheet\'s "Cancelar" has its cancel role, stands apart from the last type and chooses nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openCadastro(page, demo);
+    const select = form(page).locator('ion-select');
+    const before = await select.evaluate((el) => (el as HTMLElement & { value: unknown }).value);
+    await select.click();
+    const sheet = page.locator('ion-action-sheet');
+    const cancel = sheet.locator('.action-sheet-group-cancel').getByRole('button', { name: 'Cancelar' });
+    await expect(cancel).toBeVisible();
+    const last = sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button').last();
+    await expect(last).toHaveText('Cancelamento do serviço');
+    // Measured once the sheet has slid in.
+    const gap = async () => {
+      const [above, below] = [await last.boundingBox(), await cancel.boundingBox()];
+      return below!.y - (above!.y + above!.height);
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(8);
+    const rule = await sheet
+      .locator('.action-sheet-group-cancel')
+      .evaluate((group) => parseFloat(getComputedStyle(group).borderTopWidth));
+    expect(rule).toBeGreaterThan(0);
+    await cancel.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(select).toHaveJSProperty('value', before);
+  });
 });

@@ -1,5 +1,8 @@
 import { expect, openWithDeepLink, test } from './fixtures/demo';
 
+/** What the first screen computed for "Entrar" when it entered the page. */
+type FirstFrameWindow = Window & { firstFrame?: { font: string; toolkit: boolean } };
+
 test.describe('start-up', () => {
   test('a deep link to a provider asks that provider for its descriptor', async ({ page, demo }) => {
     await openWithDeepLink(page, demo, 'netsul');
@@ -37,5 +40,30 @@ test.describe('start-up', () => {
     await expect(page.getByText('quilmocentral', { exact: true })).toBeVisible();
     await page.goto('/senha-central');
     await expect(page.getByText('Alterar Senha')).toBeVisible();
+  });
+
+  test('a new install draws its first screen in the app font from its first frame', async ({ page }) => {
+    // Read the moment "Entrar" enters the page, before any frame shows it: mutation callbacks run
+    // ahead of rendering.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const entrar = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === 'Entrar',
+        );
+        if (!entrar) return;
+        observer.disconnect();
+        (window as FirstFrameWindow).firstFrame = {
+          font: getComputedStyle(entrar).fontFamily,
+          toolkit: document.documentElement.classList.contains('md'),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    const first = await page.waitForFunction(() => (window as FirstFrameWindow).firstFrame);
+    const { font, toolkit } = (await first.jsonValue())!;
+    // The start screen is drawn before the toolkit has loaded: the case where the font went missing.
+    expect(toolkit).toBe(false);
+    expect(font.split(',')[0].trim().replace(/["']/g, '')).toBe('Roboto');
+    expect(font).toMatch(/sans-serif$/);
   });
 });

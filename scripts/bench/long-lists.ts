@@ -29,6 +29,56 @@ interface ListRun {
   heapMB: number;
 }
 
+/**
+ * When the answer to the last `method` call ended, in ms on the page's clock, wherever it was
+ * received: the page or one of its workers (the statement is fetched by its reader's worker).
+ */
+export async function answeredAt(page: Page, method: string): Promise<number> {
+  const ends = await Promise.all(
+    [page, ...page.workers()].map((where: Pick<PageWorker, 'evaluate'>) =>
+      where.evaluate(
+        (method) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry as PerformanceResourceTiming)
+            .filter((entry) => entry.name.includes(`/ws/centralapp/${method}`) && entry.responseEnd > 0)
+            .map((entry) => performance.timeOrigin + entry.responseEnd)
+            .pop() ?? Number.NaN,
+        method,
+      ),
+    ),
+  );
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const found = ends.filter((end) => !Number.isNaN(end));
+  return found.length ? Math.max(...found) - origin : Number.NaN;
+}
+
+/** The statement query with `service` and the month chosen, ready for "Consultar". */
+export async function statementQuery(
+  page: Page,
+  service: string,
+  month: number,
+  year: number,
+): Promise<void> {
+  await page.goto(`${APP}/extrato`);
+  await page.locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: service }).click();
+  await page.locator('ion-item', { hasText: 'Período' }).click();
+  const option = (text: string) => page.locator('ion-picker-column-option', { hasText: text });
+  await option(MONTH_NAMES[month - 1]).click();
+  await option(String(year)).click();
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await page.locator('ion-modal').last().waitFor({ state: 'hidden' });
+}
+
+/** The month before the current one, where the demo client `bench` has its 10,000 connections. */
+export function lastMonth(now = new Date()): { month: number; year: number } {
+  return now.getMonth() === 0
+    ? { month: 12, year: now.getFullYear() - 1 }
+    : { month: now.getMonth(), year: now.getFullYear() };
+}
+
 async function measureList(page: Page, list: ListCase): Promise<ListRun> {
   await list.prepare(page);
   await throttle(page.context(), page, false);
@@ -43,25 +93,7 @@ async function measureList(page: Page, list: ListCase): Promise<ListRun> {
     });
   await list.trigger(page);
   const painted = await rowsAt;
-  // The answer's end, on the page's clock, wherever it was received: the page or one of its workers
-  // (the statement is fetched by its reader's worker).
-  const ends = await Promise.all(
-    [page, ...page.workers()].map((where: Pick<PageWorker, 'evaluate'>) =>
-      where.evaluate(
-        (method) =>
-          performance
-            .getEntriesByType('resource')
-            .map((entry) => entry as PerformanceResourceTiming)
-            .filter((entry) => entry.name.includes(`/ws/centralapp/${method}`) && entry.responseEnd > 0)
-            .map((entry) => performance.timeOrigin + entry.responseEnd)
-            .pop() ?? Number.NaN,
-        list.method,
-      ),
-    ),
-  );
-  const origin = await page.evaluate(() => performance.timeOrigin);
-  const found = ends.filter((end) => !Number.isNaN(end));
-  const answered = found.length ? Math.max(...found) - origin : Number.NaN;
+  const answered = await answeredAt(page, list.method);
 
   const scroll = await page.evaluate(async (lastText) => {
     const candidates: Element[] = [];
@@ -193,9 +225,7 @@ export async function longLists(): Promise<void> {
   const services = await ask<{ id: string | number; descricao: string }[]>(session, 'servico/list', {
     tipo: [1],
   });
-  const now = new Date();
-  const month = now.getMonth() === 0 ? 12 : now.getMonth();
-  const year = now.getMonth() === 0 ? now.getFullYear() - 1 : now.getFullYear();
+  const { month, year } = lastMonth();
   const statement = await ask<{ extrato: { itens: { data_inicio: string; hora_inicio: string }[] } }>(
     session,
     'extrato/list',
@@ -210,18 +240,7 @@ export async function longLists(): Promise<void> {
       method: 'extrato/list',
       firstText: `${items[0].data_inicio} às ${items[0].hora_inicio}`,
       lastText: `${items.at(-1)!.data_inicio} às ${items.at(-1)!.hora_inicio}`,
-      prepare: async (page) => {
-        await page.goto(`${APP}/extrato`);
-        await page.locator('ion-select').click();
-        await page.locator('ion-action-sheet button', { hasText: services[0].descricao }).click();
-        await page.locator('ion-item', { hasText: 'Período' }).click();
-        const option = (text: string) => page.locator('ion-picker-column-option', { hasText: text });
-        await option(MONTH_NAMES[month - 1]).click();
-        await option(String(year)).click();
-        await page.waitForTimeout(500);
-        await page.getByRole('button', { name: 'Confirmar' }).click();
-        await page.locator('ion-modal').last().waitFor({ state: 'hidden' });
-      },
+      prepare: (page) => statementQuery(page, services[0].descricao, month, year),
       trigger: (page) => page.getByRole('button', { name: 'Consultar' }).click(),
     },
     {

@@ -13,6 +13,7 @@ import { type LighthouseFigures, lighthouseMedian } from './lighthouse.ts';
 import { longLists } from './long-lists.ts';
 import { FLOOR, buildApp, startServer } from './serve.ts';
 import { printTable } from './targets.ts';
+import { usageChart } from './usage-chart.ts';
 import { repeatStartWarm, timeToHome, timeToHomeWarm, timeToLogin } from './usable.ts';
 import { prepareWebRelease } from '../web-release.ts';
 
@@ -80,6 +81,7 @@ try {
   });
   await step('signed-in warm start', async () => timeToHomeWarm(await seedSignedInWarm()));
   await step('long lists', longLists);
+  await step('usage chart', usageChart);
 } finally {
   await browser.close();
   server.kill();

@@ -54,6 +54,10 @@ const TARGETS: Target[] = [
     },
   ]),
   { text: 'statement of 10,000: fewer than 2,000 DOM elements', check: below('statement.nodes', 2000) },
+  {
+    text: 'statement of 10,000: usage chart drawn within 150 ms of the answer, in nine runs of ten',
+    check: atMost('usageChart.drawn.ninth', 150),
+  },
 ];
 
 export function printTable(): string {

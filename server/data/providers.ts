@@ -509,7 +509,7 @@ function fibramax(today: Day): Provider {
     cores: {
       primary: '#4A148C',
       primary_text: '#FFFFFF',
-      secondary: '#FF6F00',
+      secondary: '#B34700',
       secondary_text: '#FFFFFF',
       menu_icon: '',
     },

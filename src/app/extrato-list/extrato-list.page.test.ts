@@ -252,4 +252,99 @@ describe('ExtratoListPage', () => {
     fixture.detectChanges();
     expect(text(root.querySelectorAll('.entry .value')[2])).toBe('100.64.0.2');
   });
+
+  describe('the usage chart', () => {
+    /** Lets the frame with the first rows go by, after which the chart is drawn. */
+    async function painted(): Promise<HTMLElement> {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      await new Promise((done) => setTimeout(done));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    function chartRows(root: HTMLElement): string[][] {
+      return [...root.querySelectorAll('.usage-table tbody tr')].map((row) => [...row.children].map(text));
+    }
+
+    it('sits above the summary with a text alternative of the days with connections, the list as received', async () => {
+      const root = await enter(
+        statement([
+          entry(1, { data_inicio: '02/03/2026', download: '1,5 GB', upload: '512 KB' }),
+          entry(2, { data_inicio: '02/03/2026', download: '0,5 GB', upload: 'cinco' }),
+          entry(3, { data_inicio: '09/03/2026', download: '?', upload: '?' }),
+        ]),
+      );
+      // Not before the first rows are on the screen: its place is kept meanwhile.
+      expect(root.querySelector('.usage')).not.toBeNull();
+      expect(root.querySelector('app-usage-chart')).toBeNull();
+      await painted();
+      const statementBox = root.querySelector('.statement')!;
+      expect([...statementBox.children].map((child) => child.className.split(' ')[0])).toEqual([
+        'usage',
+        'summary',
+        'entries',
+      ]);
+      expect(chartRows(root)).toEqual([
+        ['02/03', '2 GB', '512 KB', '2'],
+        ['09/03', 'não informado', 'não informado', '1'],
+      ]);
+      expect(text(root.querySelector('.usage-summary'))).toBe(
+        'Gráfico do consumo por dia: 3 conexões; mais conexões em 02/03 (2); maior download em 02/03 (2 GB).',
+      );
+      // The drawing is for the eyes; what it says is in the text beside it.
+      expect(
+        [...root.querySelectorAll('.usage-plot')].every((plot) => plot.getAttribute('aria-hidden')),
+      ).toBe(true);
+      const values = [...root.querySelectorAll('.entry')].map((element) =>
+        [...element.querySelectorAll('.value')].slice(4).map(text),
+      );
+      expect(values).toEqual([
+        ['1,5 GB', '512 KB', '2 MB'],
+        ['0,5 GB', 'cinco', '3 MB'],
+        ['?', '?', '4 MB'],
+      ]);
+    });
+
+    it('keeps its place empty while the rest is read, then draws the whole month', async () => {
+      const itens = Array.from({ length: 100 }, (_, n) => entry(n, { data_inicio: '04/03/2026' }));
+      const body = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '1 GB', itens } });
+      const { answer, rest } = readStatementAhead(body, 10);
+      let complete!: () => void;
+      const root = await enter({
+        ...answer.extrato!,
+        rest: new Promise<StatementEntries>((done) => (complete = () => done(rest!()))),
+      });
+      await painted();
+      expect(root.querySelector('.usage')).not.toBeNull();
+      expect(root.querySelector('app-usage-chart')).toBeNull();
+      complete();
+      await painted();
+      expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
+    });
+
+    it('goes when the rest cannot be read, rather than draw a part of the month', async () => {
+      let fail!: () => void;
+      const root = await enter({
+        ...statement([entry(1)]),
+        rest: new Promise<StatementEntries>((_done, failed) => (fail = () => failed(new Error('stopped')))),
+      });
+      expect(root.querySelector('.usage')).not.toBeNull();
+      fail();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(root.querySelector('.usage')).toBeNull();
+      expect(root.querySelector('.summary')).not.toBeNull();
+    });
+
+    it.each([
+      ['a month without connections', []],
+      ['connections whose dates cannot be read', [entry(1, { data_inicio: 'ontem' })]],
+    ])('is not drawn for %s', async (_case, itens) => {
+      const root = await enter(statement(itens));
+      await painted();
+      expect(root.querySelector('.usage')).toBeNull();
+      expect(root.querySelector('.summary')).not.toBeNull();
+    });
+  });
 });

@@ -1,11 +1,21 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  type ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavController } from '../../toolkit/nav-controller';
 import { ENTRY_TEXTS, type EntryTexts, type Statement, type StatementEntries } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { unpackEntry } from '../../model/statement-answer';
+import { usageDays } from '../../model/usage-days';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../shared/plain-back-button';
+import { UsageChart } from './usage-chart';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 /** Height of one connection entry in pixels: every entry is as tall, so the list can place any of them. */
@@ -54,7 +64,7 @@ function ipPieces(ip: string): string[] {
   selector: 'app-extrato-list',
   templateUrl: './extrato-list.page.html',
   styleUrl: './extrato-list.page.scss',
-  imports: [PlainBackButton],
+  imports: [PlainBackButton, UsageChart],
   // A turned phone shows more or fewer entries.
   host: { '(window:resize)': 'scrolled()' },
 })
@@ -68,12 +78,29 @@ export class ExtratoListPage extends QuilmoCentralPage {
   /** The statement as shown; `taken` is the one from the slot, which it completes. */
   readonly extrato = signal<Statement | null>(null);
   private taken: Statement | null = null;
+  /** The entries after the first could not be read: no chart, rather than one of a part of the month. */
+  private readonly restLost = signal(false);
   /** The entries drawn: from `first` up to, not including, `end`. */
   private readonly range = signal({ first: 0, end: 0 });
 
   protected readonly ipv6 = computed(() => {
     const entries = this.extrato()?.entries;
     return entries ? holdsIpv6(entries) : false;
+  });
+  /** Set once the first rows have been painted: the chart must not hold them up. */
+  private readonly rowsPainted = signal(false);
+  /** The chart's days, once every entry is read: a part of the month would draw wrong days. */
+  protected readonly usage = computed(() => {
+    const extrato = this.extrato();
+    if (!extrato?.entries || extrato.rest || !this.rowsPainted()) return null;
+    const days = usageDays(extrato.entries, extrato.mes, extrato.ano);
+    return days.connections.some((n) => n > 0) ? days : null;
+  });
+  /** Whether the chart has a place above the summary: while the rest is read, kept empty for it. */
+  protected readonly charted = computed(() => {
+    const extrato = this.extrato();
+    if (!extrato?.entries || extrato.entries.count === 0 || this.restLost()) return false;
+    return extrato.rest !== null || !this.rowsPainted() || this.usage() !== null;
   });
   protected readonly entryHeight = computed(() => (this.ipv6() ? ENTRY_HEIGHT_IPV6 : ENTRY_HEIGHT));
   protected readonly count = computed(() => this.extrato()?.entries?.count ?? 0);
@@ -92,6 +119,10 @@ export class ExtratoListPage extends QuilmoCentralPage {
 
   constructor() {
     super();
+    // After the frame that shows the first rows.
+    afterNextRender(() =>
+      this.window?.requestAnimationFrame(() => setTimeout(() => this.rowsPainted.set(true))),
+    );
     // Taken at creation as well, so that the rows are drawn while the page waits for its transition.
     this.takeExtrato();
   }
@@ -116,13 +147,17 @@ export class ExtratoListPage extends QuilmoCentralPage {
     const extrato = isStatement(value) && value.entries ? value : null;
     if (extrato === this.taken) return;
     this.taken = extrato;
+    this.restLost.set(false);
     this.extrato.set(extrato);
     // Handed over with its first entries only: the others replace them as soon as they are read.
     extrato?.rest?.then(
       (entries) => {
         if (this.taken === extrato) this.extrato.set({ ...extrato, entries, rest: null });
       },
-      (error: unknown) => this.log.warn(`statement entries after the first: ${describeError(error)}`),
+      (error: unknown) => {
+        if (this.taken === extrato) this.restLost.set(true);
+        this.log.warn(`statement entries after the first: ${describeError(error)}`);
+      },
     );
     // Until the list has a box of its own, the screen's height stands for it, with no entries beyond:
     // the window's own height would force a layout of the whole document in the middle of the navigation.

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import type { Acesso } from '../../model/acesso';
-import type { Cores } from '../../model/provedor';
+import { type Cores, isHexColor } from '../../model/provedor';
+import { DevLog } from '../../platform/dev-log';
+import { FakeDevLog } from '../../platform/dev-log.fake';
 import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { perfil } from '../../testing/profiles';
 import { QuilmoCentralPage } from './quilmocentral.page';
+import { colorChecks, contrastRatio } from './legible-colors';
 import { checkedColors } from './theme-colors';
 
 const CORES: Cores = {
@@ -35,6 +38,7 @@ describe('QuilmoCentralPage theming', () => {
       providers: [
         { provide: CacheService, useValue: { getAcesso: () => acesso() } },
         { provide: ToastControllerService, useValue: {} },
+        { provide: DevLog, useClass: FakeDevLog },
       ],
     });
     calls = [];
@@ -64,6 +68,7 @@ describe('QuilmoCentralPage theming', () => {
       ['secondary-shade', '#288eb8'],
       ['secondary-tint', '#3ca2cc'],
       ['secondary-contrast', '#000000'],
+      ['menuicon-contrast', '#FFFFFF'],
     ]);
     expect(slot('primary-rgb')).toBe('9,54,77');
   });
@@ -142,6 +147,82 @@ describe('QuilmoCentralPage theming', () => {
     expect(slot('primary')).toBe('#09364D');
     expect(slot('primary-tint')).toBe('#457289');
     expect(calls.every(([, value]) => !value.includes('url('))).toBe(true);
+  });
+});
+
+describe('legible colours', () => {
+  let log: FakeDevLog;
+
+  beforeEach(() => {
+    document.documentElement.removeAttribute('style');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CacheService, useValue: { getAcesso: () => Promise.resolve(null) } },
+        { provide: ToastControllerService, useValue: {} },
+        { provide: DevLog, useClass: FakeDevLog },
+      ],
+    });
+    log = TestBed.inject(DevLog) as FakeDevLog;
+  });
+
+  const slot = (name: string) => document.documentElement.style.getPropertyValue(`--ion-color-${name}`);
+  const configure = (cores: unknown) =>
+    TestBed.createComponent(QuilmoCentralPage).componentInstance.configure(cores as Cores);
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#FF6F00', '#FFFFFF', 2.79],
+    ['#F2A900', '#1A1A1A', 8.66],
+    ['#777', '#FFFFFF', 4.48],
+  ])('%s with %s: %s:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(b, a)).toBe(contrastRatio(a, b));
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['a light primary without its text: black', { primary: '#FFEB3B' }, { 'primary-contrast': '#000000' }],
+    [
+      'a dark secondary without its text: white',
+      { secondary: '#3A0CA3' },
+      { 'secondary-contrast': '#FFFFFF' },
+    ],
+    [
+      'a mid grey without its text: the better of the two',
+      { primary: '#777777' },
+      { 'primary-contrast': '#000000' },
+    ],
+    ['dark text without its primary: the default', { primary_text: '#FFFFFF' }, { primary: '#09364D' }],
+    ['black text without its primary: white under it', { primary_text: '#000000' }, { primary: '#FFFFFF' }],
+    ['black text without its secondary: white', { secondary_text: '#111111' }, { secondary: '#FFFFFF' }],
+    ['a light menu icon: black on it', { menu_icon: '#FFEB3B' }, { 'menuicon-contrast': '#000000' }],
+  ])('%s', async (_case, sent, expected) => {
+    await configure(sent);
+    for (const [name, value] of Object.entries(expected)) expect(slot(name)).toBe(value);
+    for (const [background, text] of [
+      ['primary', 'primary-contrast'],
+      ['secondary', 'secondary-contrast'],
+    ])
+      expect(contrastRatio(slot(background), slot(text))).toBeGreaterThanOrEqual(4.5);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("draws a provider's own pair under 4.5:1 as sent, and writes it to the log once", async () => {
+    const cores = { ...CORES, secondary: '#FF6F00', secondary_text: '#FFFFFF' };
+    await configure(cores);
+    await configure(cores);
+    expect(slot('secondary')).toBe('#FF6F00');
+    expect(slot('secondary-contrast')).toBe('#FFFFFF');
+    expect(log.lines).toEqual([
+      'warn provider colours under 4.5:1, drawn as sent: secondary #FF6F00 with secondary_text #FFFFFF: 2.79:1',
+    ]);
+  });
+
+  it('changes none of the colours a provider set, and names its pairs under 4.5:1', () => {
+    const applied = checkedColors(CORES)!;
+    const { cores, menuIconText, lowPairs } = colorChecks(CORES, applied, isHexColor);
+    expect(cores).toBe(applied);
+    expect(menuIconText).toBe('#FFFFFF');
+    expect(lowPairs).toEqual(['secondary #006690 with secondary_text #000000: 3.30:1']);
   });
 });
 

@@ -2,7 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
-import type { Cores } from '../../model/provedor';
+import { type Cores, isHexColor } from '../../model/provedor';
+import { DevLog } from '../../platform/dev-log';
 import { CacheService } from '../../services/cache-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { shadeColor } from './shade-color';
@@ -29,6 +30,7 @@ export class QuilmoCentralPage implements ViewWillEnter {
   protected readonly cache = inject(CacheService);
   protected readonly toast = inject(ToastControllerService);
   private readonly document = inject(DOCUMENT);
+  private readonly themeLog = inject(DevLog);
 
   readonly acesso = signal<Acesso | null>(null);
   readonly colors: Cores = DEFAULT_COLORS;
@@ -41,10 +43,18 @@ export class QuilmoCentralPage implements ViewWillEnter {
     const run = ++lastStarted;
     const acesso = await this.cache.getAcesso();
     this.acesso.set(acesso);
-    const cores = checkedColors(colors ?? acesso?.provedor?.cores);
+    const sent = colors ?? acesso?.provedor?.cores;
+    const cores = checkedColors(sent);
     if (!cores || run < lastApplied) return;
     lastApplied = run;
     this.applyTheme(cores);
+    // The app's own colours need no check; a provider's load it, off the start screen's own code.
+    if (sent === DEFAULT_COLORS) return;
+    const { legibleColors } = await import('./legible-colors');
+    if (run !== lastApplied) return;
+    const legible = legibleColors(sent, cores, isHexColor, this.themeLog);
+    if (legible.cores !== cores) this.applyTheme(legible.cores);
+    this.setSlots([['menuicon-contrast', legible.menuIconText]]);
   }
 
   shadeColor(color: string, amount: number): string {
@@ -66,6 +76,10 @@ export class QuilmoCentralPage implements ViewWillEnter {
       ['secondary-tint', shadeColor(cores.secondary, 60)],
       ['secondary-contrast', cores.secondary_text],
     ];
+    this.setSlots(slots);
+  }
+
+  private setSlots(slots: [string, string][]): void {
     const style = this.document.documentElement.style;
     for (const [slot, value] of slots) {
       style.setProperty(`--ion-color-${slot}`, value);

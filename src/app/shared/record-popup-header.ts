@@ -30,6 +30,11 @@ import { close } from 'ionicons/icons';
     :host {
       display: contents;
     }
+    /* A title of two or three lines keeps the toolbar's margin above and below it. */
+    ion-title {
+      padding-top: 10px;
+      padding-bottom: 10px;
+    }
     .popup-titulo,
     .popup-subtitulo {
       display: block;

@@ -1,0 +1,227 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import uPlot from 'uplot';
+import { sizeText, type UsageDays } from '../../model/usage-days';
+
+/** Drawn in the app's own colours, each at least 3:1 on the card's white as graphics need. */
+const DOWNLOAD = '#006690';
+const UPLOAD = '#b34700';
+const CONNECTIONS = '#09364d';
+const GRID = '#e0e0e0';
+const AXIS_TEXT = '#5c5c5c';
+const FONT = '11px Roboto, "Helvetica Neue", sans-serif';
+const HEIGHT = 104;
+/** Narrower than this, the plots would be unreadable: only the text alternative is there. */
+const MIN_WIDTH = 160;
+
+/** "dd/mm" of a day of the statement's month. */
+function dayText(data: UsageDays, day: number): string {
+  const month = data.month ? `/${String(data.month).padStart(2, '0')}` : '';
+  return `${String(day).padStart(2, '0')}${month}`;
+}
+
+function axes(values: (u: uPlot, ticks: number[]) => string[]): uPlot.Axis[] {
+  const common = { stroke: AXIS_TEXT, font: FONT, grid: { stroke: GRID, width: 1 }, ticks: { show: false } };
+  return [
+    {
+      ...common,
+      grid: { show: false },
+      values: (_u, ticks) => ticks.map((t) => String(t)),
+      size: 22,
+      space: 28,
+    },
+    { ...common, values, size: 56, space: 24 },
+  ];
+}
+
+function options(
+  width: number,
+  title: string,
+  series: uPlot.Series[],
+  values: uPlot.Axis['values'],
+  legend: boolean,
+) {
+  return {
+    width,
+    height: HEIGHT,
+    title,
+    legend: {
+      show: legend,
+      live: false,
+      // Filled in the series' colour: an outlined square reads as a box to tick.
+      markers: { fill: (u: uPlot, i: number) => String(u.series[i].stroke ?? '') },
+    },
+    cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: { x: { time: false }, y: { range: (_u: uPlot, _min: number, max: number) => [0, max || 1] } },
+    axes: axes(values as (u: uPlot, ticks: number[]) => string[]),
+    series: [{ label: 'Dia' }, ...series],
+  } satisfies uPlot.Options;
+}
+
+/**
+ * The month's traffic per day (download and upload) and its connections per day, drawn from what the
+ * list's texts say; a text alternative beside them for screen readers.
+ */
+@Component({
+  selector: 'app-usage-chart',
+  // The library draws its own elements: its styles cannot be scoped to this template.
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './usage-chart.scss',
+  template: `
+    <figure class="usage-chart">
+      <figcaption class="usage-summary">{{ summary() }}</figcaption>
+      <div #traffic class="usage-plot" aria-hidden="true"></div>
+      <div #connections class="usage-plot" aria-hidden="true"></div>
+      <table class="usage-table">
+        <caption>
+          Consumo por dia
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Dia</th>
+            <th scope="col">Download</th>
+            <th scope="col">Upload</th>
+            <th scope="col">Conexões</th>
+          </tr>
+        </thead>
+        <tbody>
+          @for (row of rows(); track row.day) {
+            <tr>
+              <th scope="row">{{ row.day }}</th>
+              <td>{{ row.download }}</td>
+              <td>{{ row.upload }}</td>
+              <td>{{ row.connections }}</td>
+            </tr>
+          }
+        </tbody>
+      </table>
+    </figure>
+  `,
+})
+export class UsageChart {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly window = inject(DOCUMENT).defaultView;
+  readonly data = input.required<UsageDays>();
+
+  private readonly trafficBox = viewChild.required<ElementRef<HTMLElement>>('traffic');
+  private readonly connectionsBox = viewChild.required<ElementRef<HTMLElement>>('connections');
+  private readonly plots: uPlot[] = [];
+  private width = 0;
+
+  /** Only the days with connections: a month of empty rows tells a screen reader nothing. */
+  protected readonly rows = computed(() => {
+    const data = this.data();
+    return data.days
+      .map((day, i) => ({
+        day: dayText(data, day),
+        connections: data.connections[i],
+        download: data.download[i] === null ? 'não informado' : sizeText(data.download[i]!),
+        upload: data.upload[i] === null ? 'não informado' : sizeText(data.upload[i]!),
+      }))
+      .filter((_row, i) => data.connections[i] > 0);
+  });
+
+  protected readonly summary = computed(() => {
+    const data = this.data();
+    const total = data.connections.reduce((sum, n) => sum + n, 0);
+    const busiest = data.connections.reduce((best, n, i) => (n > data.connections[best] ? i : best), 0);
+    const most = data.download.reduce<number>(
+      (best, bytes, i) => ((bytes ?? -1) > (data.download[best] ?? -1) ? i : best),
+      0,
+    );
+    const parts = [`Gráfico do consumo por dia: ${total} ${total === 1 ? 'conexão' : 'conexões'}`];
+    if (total > 0) {
+      parts.push(`mais conexões em ${dayText(data, data.days[busiest])} (${data.connections[busiest]})`);
+      const bytes = data.download[most];
+      if (bytes) parts.push(`maior download em ${dayText(data, data.days[most])} (${sizeText(bytes)})`);
+    }
+    return `${parts.join('; ')}.`;
+  });
+
+  constructor() {
+    // Drawn as soon as the box is in the page, with its width read then (the list above it is laid out
+    // already, so the read is cheap), and again at every new width. Where there is no observer (a page
+    // without layout), only the text alternative is there.
+    const Observer = this.window?.ResizeObserver;
+    const observer = Observer
+      ? new Observer(([entry]) => this.resized((entry.target as HTMLElement).clientWidth))
+      : null;
+    afterNextRender(() => {
+      if (!observer) return;
+      this.resized(this.host.nativeElement.clientWidth);
+      observer.observe(this.host.nativeElement);
+    });
+    effect(() => this.draw(this.data()));
+    inject(DestroyRef).onDestroy(() => {
+      observer?.disconnect();
+      for (const plot of this.plots.splice(0)) plot.destroy();
+    });
+  }
+
+  private resized(width: number): void {
+    const rounded = Math.floor(width);
+    if (rounded === this.width || rounded < MIN_WIDTH) return;
+    const first = this.width === 0;
+    this.width = rounded;
+    if (first) this.draw(this.data());
+    else for (const plot of this.plots) plot.setSize({ width: rounded, height: HEIGHT });
+  }
+
+  private draw(data: UsageDays): void {
+    if (this.width === 0) return;
+    for (const plot of this.plots.splice(0)) plot.destroy();
+    const bars = uPlot.paths.bars!({ size: [0.7, 24] });
+    const sizes = (_u: uPlot, ticks: number[]) => ticks.map((t) => (t === 0 ? '0' : sizeText(t)));
+    const counts = (_u: uPlot, ticks: number[]) => ticks.map((t) => (Number.isInteger(t) ? String(t) : ''));
+    this.plots.push(
+      new uPlot(
+        options(
+          this.width,
+          'Tráfego por dia',
+          [
+            { label: 'Download', stroke: DOWNLOAD, width: 2, spanGaps: false, points: { show: false } },
+            { label: 'Upload', stroke: UPLOAD, width: 2, spanGaps: false, points: { show: false } },
+          ],
+          sizes,
+          true,
+        ),
+        [data.days, data.download, data.upload],
+        this.trafficBox().nativeElement,
+      ),
+      new uPlot(
+        options(
+          this.width,
+          'Conexões por dia',
+          [
+            {
+              label: 'Conexões',
+              stroke: CONNECTIONS,
+              fill: CONNECTIONS,
+              paths: bars,
+              points: { show: false },
+            },
+          ],
+          counts,
+          false,
+        ),
+        [data.days, data.connections],
+        this.connectionsBox().nativeElement,
+      ),
+    );
+    this.host.nativeElement
+      .querySelector('.usage-chart')
+      ?.setAttribute('data-drawn', String(data.days.length));
+  }
+}
