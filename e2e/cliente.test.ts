@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/demo';
+import { expect, test, WITHOUT_WORKER_TOO } from './fixtures/demo';
 import { RELOGIN } from './fixtures/resilience';
 import { DEMO, signIn, signInButton } from './fixtures/session';
 import { quietFor } from './fixtures/waits';
@@ -17,7 +17,7 @@ const stored = (page: Page) =>
     perfis: localStorage.getItem('vilmaro.perfis'),
   }));
 
-test.describe('client tab', () => {
+test.describe('client tab', WITHOUT_WORKER_TOO, () => {
   test('shows the logo, the provider and the client, with "Perfis" and "Sair"', async ({ page, demo }) => {
     await signIn(page, demo, DEMO.maria);
     await openCliente(page);
@@ -124,7 +124,7 @@ async function signOut(page: Page): Promise<void> {
 const reminders = (page: Page) => screen(page).getByRole('switch', { name: /Lembretes de vencimento/ });
 const iconCount = (page: Page) => screen(page).getByRole('switch', { name: /Faturas vencidas no ícone/ });
 
-test.describe('client tab preferences', () => {
+test.describe('client tab preferences', WITHOUT_WORKER_TOO, () => {
   test.describe('with notifications allowed', () => {
     test.use({ permissions: ['notifications'] });
 

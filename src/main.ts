@@ -11,7 +11,7 @@ import {
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { environment } from './environments/environment';
-import { provideAppWorker } from './platform/app-worker';
+import { APP_WORKER_SCRIPT, provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
 import { platformProviders } from './platform/providers';
 import { IonicRouteStrategy } from './toolkit/route-strategy';
@@ -31,7 +31,7 @@ void nextTask().then(() =>
       provideHttpClient(withFetch()),
       ...platformProviders(native),
       // The installable web app only: the native apps carry their files themselves.
-      provideAppWorker('ngsw-worker.js', environment.production && !native),
+      provideAppWorker(APP_WORKER_SCRIPT, environment.production && !native),
       provideAppInitializer(nextTask),
     ],
   })
