@@ -9,6 +9,7 @@ import {
   openFatura,
   openFaturas,
   rows,
+  sealedCount,
   segment,
   type DemoTitulo,
 } from './fixtures/billing';
@@ -317,26 +318,6 @@ test.describe('invoices tab, every row drawn', () => {
 
 const MARK = /^\s*Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d\s*$/;
 const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.';
-
-/** How many records the app's sealed store holds. */
-function sealedCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('vilmaro');
-        open.onsuccess = () => {
-          const db = open.result;
-          const counted = db.transaction('sealed').objectStore('sealed').count();
-          counted.onsuccess = () => {
-            db.close();
-            resolve(counted.result);
-          };
-          counted.onerror = () => reject(counted.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-}
 
 async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Acesso, AcessoKey } from '../model/acesso';
+import { keyOf, type Acesso, type AcessoKey } from '../model/acesso';
 import { AppBadge } from '../platform/app-badge';
 import { DevLog } from '../platform/dev-log';
 import { CacheService } from './cache-service';
@@ -53,6 +53,7 @@ export class IconBadgeService {
     const acesso = await this.cache.getAcesso().catch(() => null);
     if (!acesso || !(await this.offered())) return;
     const profile = keyOf(acesso);
+    if (!(await this.cache.isStored(profile))) return;
     this.last = { profile, count };
     // Cleared when off too: the icon may still show the count of a profile signed in before.
     await ((await this.isOn(profile)) ? this.put(count) : this.clear());
@@ -72,8 +73,4 @@ export class IconBadgeService {
     const shown = count > 0 ? this.badge.set(count) : this.badge.clear();
     await shown.catch((error: unknown) => this.log.error('icon badge not set', error));
   }
-}
-
-function keyOf(acesso: Acesso): AcessoKey {
-  return { token: acesso.provedor.token, login: acesso.cliente.login };
 }

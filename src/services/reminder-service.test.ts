@@ -70,7 +70,9 @@ describe('ReminderService', () => {
   it("replaces a profile's reminders at each load and leaves the other profiles' alone", async () => {
     await settings.set(ANA, 'lembretes', true);
     await settings.set(BIA, 'lembretes', true);
+    await storage.setObj('acesso', BIA);
     await service.loaded(bia, [aberta(9, 10)]);
+    await storage.setObj('acesso', ANA);
     await service.loaded(ana, [aberta(1, 10), aberta(2, 20)]);
     expect(scheduledIds()).toEqual([...idsOf(ANA, 1, 2), ...idsOf(BIA, 9)].sort());
 
@@ -81,6 +83,15 @@ describe('ReminderService', () => {
     ]);
     expect(scheduledIds()).toEqual([...idsOf(ANA, 2), ...idsOf(BIA, 9)].sort());
     expect(fake.cancelled.sort()).toEqual(idsOf(ANA, 1));
+  });
+
+  it('a load for a profile no longer the stored current one (signed out in another window) schedules nothing', async () => {
+    await settings.set(ANA, 'lembretes', true);
+    await storage.remove('acesso');
+    await service.loaded(ana, [aberta(1, 10)]);
+    await storage.setObj('acesso', BIA);
+    await service.loaded(ana, [aberta(1, 10)]);
+    expect(fake.scheduled.size).toBe(0);
   });
 
   it('turning on asks the permission; a refusal leaves reminders off', async () => {
@@ -97,6 +108,7 @@ describe('ReminderService', () => {
     await settings.set(ANA, 'lembretes', true);
     await settings.set(BIA, 'lembretes', true);
     await service.loaded(ana, [aberta(1, 10)]);
+    await storage.setObj('acesso', BIA);
     await service.loaded(bia, [aberta(9, 10)]);
     await service.turnOff(ana);
     expect(scheduledIds()).toEqual(idsOf(BIA, 9));

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
+import { keyOf, profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
 import type { Titulo } from '../model/titulo';
 import { DevLog } from '../platform/dev-log';
 import { LocalReminders, type ReminderTarget } from '../platform/reminders';
@@ -84,6 +84,7 @@ export class ReminderService {
   async loaded(acesso: Acesso, titulos: Titulo[]): Promise<void> {
     const profile = keyOf(acesso);
     if (!(await this.isOn(profile)) || !(await this.offered())) return;
+    if (!(await this.cache.isStored(profile))) return;
     this.loads.set(profileSettingsKey(profile), this.clock().getTime());
     this.listen();
     const plan = planReminders(acesso, titulos, this.clock());
@@ -172,8 +173,4 @@ export class ReminderService {
     this.waiting = null;
     await this.router.navigate(['/fatura'], { queryParams: { titulo_id: waiting.target.titulo_id } });
   }
-}
-
-function keyOf(acesso: Acesso): AcessoKey {
-  return { token: acesso.provedor.token, login: acesso.cliente.login };
 }

@@ -27,6 +27,8 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { FakeInAppBrowser } from '../platform/in-app-browser.fake';
 import { NativeToast } from '../platform/native-toast';
 import { FakeNativeToast } from '../platform/native-toast.fake';
+import { OtherWindows } from '../platform/other-windows';
+import { FakeOtherWindows } from '../platform/other-windows.fake';
 import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
 import { LocalReminders } from '../platform/reminders';
@@ -49,6 +51,7 @@ export function fakePlatformProviders(): Provider[] {
   return [
     { provide: DevLog, useClass: FakeDevLog },
     { provide: PreferencesStore, useClass: FakePreferencesStore },
+    { provide: OtherWindows, useClass: FakeOtherWindows },
     { provide: AppFiles, useClass: FakeAppFiles },
     { provide: AppExit, useClass: FakeAppExit },
     { provide: CredentialStore, useClass: FakeCredentialStore },

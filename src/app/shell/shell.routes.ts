@@ -4,13 +4,15 @@ import { LoginStack } from '../login/login-stack';
 import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
+import { provideAccessSync } from './access-sync.providers';
+import { provideNavigationFailures } from './navigation-failures';
 import { signedIn } from './signed-in';
 
 export const shellRoutes: Routes = [
   {
     path: '',
     component: ShellComponent,
-    providers: [provideIonic()],
+    providers: [provideIonic(), provideAccessSync(), provideNavigationFailures()],
     children: [
       {
         path: 'login',
