@@ -118,29 +118,24 @@ export class APIService {
     await this.cache.clearAcesso();
     if (acesso) {
       const profile = { token: acesso.provedor.token, login: acesso.cliente.login };
-      await Promise.all([
-        this.dropOfflineInvoices(profile).catch((error: unknown) =>
-          this.log.error("signed-out profile's offline invoices not dropped", error),
-        ),
-        this.forgetFeatures(profile),
-      ]);
+      await this.dropOfflineInvoices(profile).catch((error: unknown) =>
+        this.log.error("signed-out profile's offline invoices not dropped", error),
+      );
+      await this.forgetFeatures(profile);
     }
     await this.history.startAfresh('/login');
     if (msg)
       await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
-    if (acesso) void this.handOffDescriptor(acesso.provedor.base_url, slotWrites);
-  }
-
-  /** The descriptor of the provider just left, into the hand-off slot if nothing was written there since. */
-  private async handOffDescriptor(base_url: string, slotWrites: number): Promise<void> {
-    try {
-      const descriptor = await this.getProvedorAuthData(base_url);
-      if (this.sharing.writes() === slotWrites) this.sharing.sharingValue = descriptor;
-    } catch (error) {
-      this.log.warn(
-        `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
-      );
-    }
+    if (!acesso) return;
+    void this.getProvedorAuthData(acesso.provedor.base_url).then(
+      (descriptor) => {
+        if (this.sharing.writes() === slotWrites) this.sharing.sharingValue = descriptor;
+      },
+      (error: unknown) =>
+        this.log.warn(
+          `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
+        ),
+    );
   }
 
   /** The profile's invoices kept for offline use; their code is loaded here, out of the start's. */

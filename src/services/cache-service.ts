@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
+import type { Acesso, AcessoKey } from '../model/acesso';
 import { AppFiles } from '../platform/app-files';
 import { isKeptLogo } from './logo-service';
 import { StorageService } from './storage-service';
@@ -56,16 +56,6 @@ export class CacheService {
   /** The logo if one is held, without reading the store or the files. */
   heldLogoSrc(): string | null {
     return this.acesso ? this.logoSrc : null;
-  }
-
-  /**
-   * Whether `profile` is the current access as stored now. Another window of the app may have signed
-   * out or switched while this one still holds its access: what is kept for a profile is kept only
-   * after asking this.
-   */
-  async isStored(profile: AcessoKey): Promise<boolean> {
-    const key = await this.storage.getObj<AcessoKey>('acesso').catch(() => null);
-    return typeof key === 'object' && key !== null && sameProfile(key, profile);
   }
 
   async clearAcesso(): Promise<void> {

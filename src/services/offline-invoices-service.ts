@@ -5,6 +5,8 @@ import { DevLog, describeError } from '../platform/dev-log';
 import { SealedStore } from '../platform/sealed-store';
 import { CacheService } from './cache-service';
 import { invoicesCopyId } from './credential-ids';
+import { StorageService } from './storage-service';
+import { isStoredAccess } from './stored-access';
 
 /** A copy kept for offline use, with the time of the answer it was taken from. */
 export interface KeptCopy<T> {
@@ -46,6 +48,7 @@ export function offlineMark(at: Date): string {
 @Injectable({ providedIn: 'root' })
 export class OfflineInvoicesService {
   private readonly cache = inject(CacheService);
+  private readonly storage = inject(StorageService);
   private readonly store = inject(SealedStore);
   private readonly log = inject(DevLog);
   private queue: Promise<unknown> = Promise.resolve();
@@ -142,7 +145,7 @@ export class OfflineInvoicesService {
           ? found
           : { contrato: profile.contrato, lista: null, detalhes: {} };
       edit(stored);
-      if (!(await this.cache.isStored(profile.key))) return;
+      if (!(await isStoredAccess(this.storage, profile.key))) return;
       try {
         await this.store.set(invoicesCopyId(profile.key.token, profile.key.login), JSON.stringify(stored));
       } catch (error) {

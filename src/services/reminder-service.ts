@@ -9,6 +9,7 @@ import { ProfileSettings, profileSettingsKey } from './profile-settings';
 import { dueSoon, planReminders } from './reminder-plan';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
+import { isStoredAccess } from './stored-access';
 
 /** The clock the reminders are reckoned by. */
 export const REMINDER_CLOCK = new InjectionToken<() => Date>('reminder clock', {
@@ -84,7 +85,7 @@ export class ReminderService {
   async loaded(acesso: Acesso, titulos: Titulo[]): Promise<void> {
     const profile = keyOf(acesso);
     if (!(await this.isOn(profile)) || !(await this.offered())) return;
-    if (!(await this.cache.isStored(profile))) return;
+    if (!(await isStoredAccess(this.storage, profile))) return;
     this.loads.set(profileSettingsKey(profile), this.clock().getTime());
     this.listen();
     const plan = planReminders(acesso, titulos, this.clock());
