@@ -4,6 +4,8 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
 const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 // Outside `src/toolkit/`, the toolkit is imported from its public entry point only.
 const TOOLKIT_INTERNALS = ['@ionic/angular/*', '@ionic/core', '@ionic/core/*'];
@@ -20,6 +22,28 @@ const LAYERS = [
   ...zone,
   message: 'A layer imports only the layers below it: app → services → platform → model.',
 }));
+
+/**
+ * Screens: a folder of `src/app/` imports `app/shared/` and the layers below, never another screen's
+ * folder. The one named exception is the screens' base class, `QuilmoCentralPage`, where the layout
+ * puts it. The route tables (`*.routes.ts`), which load every screen, are not screens.
+ */
+const SCREENS = [
+  ...readdirSync(join(__dirname, 'src/app'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+    .map(({ name }) => ({
+      target: `./src/app/${name}`,
+      from: './src/app',
+      except: [`./${name}`, './shared', './quilmocentral/quilmocentral.page.ts'],
+      message: "A screen imports app/shared/ and the layers below, never another screen's folder.",
+    })),
+  {
+    target: './src/app/shared',
+    from: './src/app',
+    except: ['./shared'],
+    message: 'The pieces several screens use never import a screen.',
+  },
+];
 
 module.exports = tseslint.config(
   {
@@ -70,8 +94,9 @@ module.exports = tseslint.config(
       ],
     },
     rules: {
-      // A lazy route loading a screen that prefetches that route's code is no cycle at start-up.
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // A lazy import closes a cycle too: a screen that fetches its own route table's code ahead gets
+      // that code handed to it instead (app/shared/screen-code.ts).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -111,6 +136,12 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYERS, ...SCREENS] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.routes.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
     },

@@ -26,7 +26,7 @@ test.describe('provider contacts', () => {
     const icons = (descricao: string) =>
       row(page, descricao)
         .locator('.channels ion-icon')
-        .evaluateAll((all) => all.map((icon) => (icon as HTMLIonIconElement).name));
+        .evaluateAll((all) => all.map((icon) => (icon as HTMLElement & { name?: string }).name));
     expect(await icons('Financeiro')).toEqual(['call', 'logo-whatsapp']);
     expect(await icons('Loja Centro')).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -108,7 +108,9 @@ test.describe('provider contacts', () => {
     await signIn(page, demo, DEMO.maria);
     await openContatos(page);
     const central = row(page, 'Central de Atendimento');
-    await central.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
+    await central.evaluate((sliding) =>
+      (sliding as HTMLElement & { open(side: 'start' | 'end'): Promise<void> }).open('end'),
+    );
     await central.getByRole('button', { name: 'Copiar contato' }).click();
     await expect(page.getByText('Contato copiado.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('(54) 3025-4000');

@@ -152,7 +152,7 @@ test.describe('new ticket', () => {
     await expect(shown).toContainText('Informe o Tipo de Chamado.');
     await expect(shown).toContainText('Informe o Problema/Reclamação.');
     await expect(shown).toContainText('Informe o Nome do Responsável.');
-    const message = await shown.evaluate((toast) => (toast as HTMLIonToastElement).message);
+    const message = await shown.evaluate((toast) => (toast as HTMLElement & { message?: unknown }).message);
     expect(String(message).split('\n')).toEqual([
       'Informe o Tipo de Chamado.',
       'Informe o Problema/Reclamação.',

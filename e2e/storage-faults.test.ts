@@ -633,7 +633,10 @@ test.describe('the secrets check shared by every test', () => {
     },
     {
       name: 'a password in a cookie',
-      plant: (page) => page.evaluate(() => (document.cookie = 'lembrar=bloq2026; path=/')),
+      plant: (page) =>
+        page.evaluate(() => {
+          document.cookie = 'lembrar=bloq2026; path=/';
+        }),
       where: /^cookie lembrar$/,
       secret: 'bloq2026',
     },

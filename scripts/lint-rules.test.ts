@@ -61,6 +61,43 @@ describe('layer and toolkit rules', () => {
       [DEEP_LOADED],
     ],
     ['a screen imports downwards', 'src/app/probe/probe.ts', "import '../../services/api-service';", []],
+    [
+      "a screen imports another screen's piece",
+      'src/app/provedor-busca/probe.ts',
+      "import '../login/descriptor';",
+      [LAYER],
+    ],
+    [
+      "a screen loads another screen's code on use",
+      'src/app/tab-home/probe.ts',
+      "export const load = () => import('../contatos/contatos.page');",
+      [LAYER],
+    ],
+    [
+      "a screen imports a piece of the base class's folder",
+      'src/app/extrato/probe.ts',
+      "import '../quilmocentral/shade-color';",
+      [LAYER],
+    ],
+    [
+      'a shared piece imports a screen',
+      'src/app/shared/probe.ts',
+      "import '../extrato-list/extrato-list.page';",
+      [LAYER],
+    ],
+    ['a screen imports a shared piece', 'src/app/extrato/probe.ts', "import '../shared/load-status';", []],
+    [
+      'a screen extends the base class',
+      'src/app/extrato/probe.ts',
+      "import '../quilmocentral/quilmocentral.page';",
+      [],
+    ],
+    [
+      'a route table loads a screen',
+      'src/app/shell/probe.routes.ts',
+      "export const load = () => import('../extrato-list/extrato-list.page');",
+      [],
+    ],
     ['a screen imports the public entry point', 'src/app/probe.ts', "import '@ionic/angular';", []],
     ['an adapter imports a record', 'src/platform/probe.ts', "import '../model/titulo';", []],
     ['the toolkit imports its internals', 'src/toolkit/probe.ts', "import '@ionic/angular/common';", []],
@@ -111,14 +148,14 @@ describe('import cycles', () => {
     assert.deepEqual(await lintPair('server', ...cycle('.ts')), ['import-x/no-cycle']);
   });
 
-  it('leave a cycle closed only by a lazy import alone', async () => {
+  it('are refused when a lazy import closes them', async () => {
     assert.deepEqual(
       await lintPair(
         'src/model',
         "import { b } from './b';\nexport const a = () => b;\n",
         "export const b = () => import('./a');\n",
       ),
-      [],
+      ['import-x/no-cycle'],
     );
   });
 

@@ -9,7 +9,8 @@ import {
   withDisabledInitialNavigation,
 } from '@angular/router';
 import { AppComponent } from './app/app.component';
-import { routes } from './app/app.routes';
+import { homeCode, routes } from './app/app.routes';
+import { HOME_CODE } from './app/shared/screen-code';
 import { environment } from './environments/environment';
 import { APP_WORKER_SCRIPT, provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
@@ -29,6 +30,7 @@ void nextTask().then(() =>
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
       provideHttpClient(withFetch()),
+      { provide: HOME_CODE, useValue: homeCode },
       ...platformProviders(native),
       // The installable web app only: the native apps carry their files themselves.
       provideAppWorker(APP_WORKER_SCRIPT, environment.production && !native),

@@ -1,6 +1,6 @@
 // The long lists of the demo client `bench`: answer to first rows, then a scroll to the last entry.
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Worker as PageWorker } from '@playwright/test';
 import { APP, BENCH_CLIENT, OUT } from './config.ts';
 import { browser, freshPage, signIn } from './browsers.ts';
 import { median, message, ms, ninthOfTen, record } from './figures.ts';
@@ -46,7 +46,7 @@ async function measureList(page: Page, list: ListCase): Promise<ListRun> {
   // The answer's end, on the page's clock, wherever it was received: the page or one of its workers
   // (the statement is fetched by its reader's worker).
   const ends = await Promise.all(
-    [page, ...page.workers()].map((where) =>
+    [page, ...page.workers()].map((where: Pick<PageWorker, 'evaluate'>) =>
       where.evaluate(
         (method) =>
           performance

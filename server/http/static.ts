@@ -30,14 +30,15 @@ const TYPES: Record<string, string> = {
 /**
  * The app's content security policy. `src/index.html` carries the same in its meta tag, for hosts that
  * send no header; frame-ancestors only counts as a header, so it is added here. Scripts come from the
- * app alone; providers are any http(s) host, for requests and logos; Ionic sets inline styles.
+ * app alone; providers are any http(s) host, for requests and logos; the speed test's ndt7 servers are
+ * any wss host (M-Lab's, a provider's own), and the demo server's on loopback; Ionic sets inline styles.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
-  "connect-src 'self' http: https:",
+  "connect-src 'self' http: https: wss: ws://localhost:* ws://127.0.0.1:*",
   "font-src 'self' data:",
   "worker-src 'self'",
   "manifest-src 'self'",

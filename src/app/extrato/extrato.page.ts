@@ -31,11 +31,11 @@ import { LoadState } from '../../services/load-state';
 import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
-import { loadExtratoList } from '../extrato-list/extrato-list.load';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../shared/back-button';
 import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
+import { EXTRATO_LIST_CODE } from '../shared/screen-code';
 
 /** The five years of the picker, newest first, from the current year in UTC. */
 export function anosDe(now: Date): OpcaoPeriodo[] {
@@ -78,6 +78,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   private readonly log = inject(DevLog);
   private readonly reader = inject(StatementReader);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly resultCode = inject(EXTRATO_LIST_CODE, { optional: true });
 
   /** Null until a list is held; the form shows only with one. */
   readonly servicos = signal<ServiceRecord[] | null>(null);
@@ -112,7 +113,7 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   ionViewDidEnter(): void {
     // The result screen's code is fetched now, so that a statement that arrives opens it at once.
     // Offline it is simply fetched with the navigation instead.
-    Promise.resolve(loadExtratoList()).catch(() => undefined);
+    if (this.resultCode) Promise.resolve(this.resultCode()).catch(() => undefined);
     // And the statement reader starts, so that it is ready for the answer.
     this.reader.start().catch((error: unknown) => this.log.warn(`statement reader: ${describeError(error)}`));
   }

@@ -247,7 +247,7 @@ describe('FaturaCartaoPagamentoPage', () => {
       fill(page);
       void page.submitData();
       const request = await payment();
-      expect(page.desabilitado()).toBe(true);
+      expect(page.bloqueado()).toBe(true);
       expect(overlay.present).toHaveBeenCalled();
       const year = new Date().getUTCFullYear() + 5;
       expect(request.request.body).toEqual({

@@ -172,8 +172,9 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
       this.desabilitado.set(false);
       return;
     }
-    const sent = await this.sends.run(pagamentoKey(titulo), () => this.pagar(titulo, gateway, form));
-    if (!sent) this.desabilitado.set(false);
+    // From here the shared send guard keeps the form closed (`pagando`), here and on any later screen.
+    this.desabilitado.set(false);
+    await this.sends.run(pagamentoKey(titulo), () => this.pagar(titulo, gateway, form));
   }
 
   private async pagar(titulo: Titulo, gateway: GatewayCartao, form: PagarForm): Promise<void> {
@@ -198,6 +199,8 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     );
     if (outcome.status === 'answered') {
       if (isSuccess(outcome.answer)) {
+        // Paid: the form stays closed once the guard lets go, on the way back to the detail.
+        this.desabilitado.set(true);
         await this.toast.create({ message: 'Pagamento realizado com sucesso!', color: 'success' });
         // Once the customer has left, a late answer moves nobody: the notice says it all.
         if (this.sends.shown) await this.navigateToFatura(true);
@@ -205,7 +208,6 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
       }
       await this.sends.refused(outcome.answer);
     }
-    this.desabilitado.set(false);
   }
 
   /** Back to the invoice: handed back as it was, or (`flush`, after a payment) left for the detail to reload. */

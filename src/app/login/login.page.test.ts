@@ -17,7 +17,7 @@ import { CacheService } from '../../services/cache-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
 import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
-import { LoginStack } from './login-stack';
+import { LoginStack } from '../shared/login-stack';
 import { CHECK_INDICATOR_AFTER_MS, LOGIN_SETTINGS, LoginPage, SIGN_IN_FAILED } from './login.page';
 
 const NETSUL: ProviderDescriptor = {

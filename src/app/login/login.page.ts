@@ -30,8 +30,9 @@ import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../servi
 import { BackArrow } from '../shared/back-arrow';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
-import { type LoginForm, LoginMemory } from './login-memory';
-import { LoginStack } from './login-stack';
+import { type LoginForm, LoginMemory } from '../shared/login-memory';
+import { LoginStack } from '../shared/login-stack';
+import { HOME_CODE } from '../shared/screen-code';
 import { prefetchHome } from './prefetch-home';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
@@ -85,6 +86,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly memory = inject(LoginMemory);
   private readonly page = inject(DOCUMENT);
+  private readonly homeCode = inject(HOME_CODE, { optional: true }) ?? [];
   /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
   private readonly stack = inject(LoginStack, { optional: true });
 
@@ -202,7 +204,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     // is read, before the check knows for sure.
     if (this.perfilValue() === null)
       void this.storage.get('acesso').then(
-        (key) => key && prefetchHome(this.page),
+        (key) => key && prefetchHome(this.page, this.homeCode),
         () => undefined,
       );
     const body = await this.api.getBody();

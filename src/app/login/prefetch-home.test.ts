@@ -8,8 +8,9 @@ describe('prefetchHome', () => {
     meta.name = SIGNED_IN_META;
     meta.content = 'chunk-a.js chunk-b.js  chunk-c.js';
     page.head.appendChild(meta);
-    prefetchHome(page);
-    prefetchHome(page);
+    const load = vi.fn(() => Promise.resolve());
+    prefetchHome(page, [load]);
+    prefetchHome(page, [load]);
     const preloaded = [...page.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
       link.getAttribute('href'),
     );

@@ -1,3 +1,5 @@
+import type { CodeLoader } from '../shared/screen-code';
+
 /** The list the web release step writes into index.html: every chunk of a signed-in start to home. */
 export const SIGNED_IN_META = 'vilmaro-signed-in-chunks';
 
@@ -10,7 +12,7 @@ const prefetched = new WeakSet<Document>();
  * lists their chunks; without that list (a development build, the native apps) the entry modules
  * are asked for, and their imports follow.
  */
-export function prefetchHome(document: Document): void {
+export function prefetchHome(document: Document, code: readonly CodeLoader[]): void {
   if (prefetched.has(document)) return;
   prefetched.add(document);
   const listed = document.querySelector(`meta[name="${SIGNED_IN_META}"]`)?.getAttribute('content') ?? '';
@@ -21,12 +23,7 @@ export function prefetchHome(document: Document): void {
       link.href = chunk;
       document.head.appendChild(link);
     }
-    for (const load of [
-      () => import('../shell/shell.routes'),
-      () => import('../tabs/tabs.routes'),
-      () => import('../tab-home/tab-home.page'),
-    ])
-      load().catch(() => undefined);
+    for (const load of code) load().catch(() => undefined);
   };
   // After the start screen's first frame, which these requests would otherwise seem to hold up.
   const view = document.defaultView;

@@ -17,7 +17,7 @@ import {
 } from '../../testing/harness';
 import { Connectivity } from '../../platform/connectivity';
 import type { FakeConnectivity } from '../../platform/connectivity.fake';
-import { LoginMemory } from '../login/login-memory';
+import { LoginMemory } from '../shared/login-memory';
 import { DIRECTORY_SETTINGS, ProvedorBuscaPage } from './provedor-busca.page';
 
 const DIRECTORY = 'https://dir.example/ws/integracao/informacao/centralapp/list/';

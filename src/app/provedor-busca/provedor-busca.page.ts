@@ -50,7 +50,7 @@ import { SendGuard } from '../../services/send-guard';
 import { SharingService } from '../../services/sharing-service';
 import { ToastControllerService } from '../../services/toast-service';
 import { BackButton } from '../shared/back-button';
-import { LoginMemory } from '../login/login-memory';
+import { LoginMemory } from '../shared/login-memory';
 
 /** The provider-directory settings of this build. */
 export interface DirectorySettings {

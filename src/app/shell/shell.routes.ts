@@ -1,18 +1,29 @@
 import type { Routes } from '@angular/router';
-import { loadExtratoList } from '../extrato-list/extrato-list.load';
-import { LoginStack } from '../login/login-stack';
-import { IonicLoginStack, loginAtBottom } from '../login/login-stack.ionic';
+import { LoginStack } from '../shared/login-stack';
+import { CONTATOS_CODE, EXTRATO_LIST_CODE, keptOnceLoaded } from '../shared/screen-code';
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
 import { provideAccessSync } from './access-sync.providers';
+import { IonicLoginStack, loginAtBottom } from './login-stack.ionic';
 import { provideNavigationFailures } from './navigation-failures';
 import { signedIn } from './signed-in';
+
+const loadExtratoList = keptOnceLoaded(() =>
+  import('../extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
+);
+const loadContatos = () => import('../contatos/contatos.page').then((m) => m.ContatosPage);
 
 export const shellRoutes: Routes = [
   {
     path: '',
     component: ShellComponent,
-    providers: [provideIonic(), provideAccessSync(), provideNavigationFailures()],
+    providers: [
+      provideIonic(),
+      provideAccessSync(),
+      provideNavigationFailures(),
+      { provide: EXTRATO_LIST_CODE, useValue: loadExtratoList },
+      { provide: CONTATOS_CODE, useValue: loadContatos },
+    ],
     children: [
       {
         path: 'login',
@@ -61,6 +72,11 @@ export const shellRoutes: Routes = [
           import('../ocorrencia-cadastro/ocorrencia-cadastro.page').then((m) => m.OcorrenciaCadastroPage),
       },
       {
+        path: 'minha-conexao',
+        canMatch: [signedIn],
+        loadComponent: () => import('../minha-conexao/minha-conexao.page').then((m) => m.MinhaConexaoPage),
+      },
+      {
         path: 'assinaturas',
         canMatch: [signedIn],
         loadComponent: () => import('../assinaturas/assinaturas.page').then((m) => m.AssinaturasPage),
@@ -73,7 +89,7 @@ export const shellRoutes: Routes = [
       {
         path: 'contatos',
         canMatch: [signedIn],
-        loadComponent: () => import('../contatos/contatos.page').then((m) => m.ContatosPage),
+        loadComponent: loadContatos,
       },
       {
         path: 'perfis',

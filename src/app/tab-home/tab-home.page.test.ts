@@ -14,13 +14,16 @@ import { ProfileSettings } from '../../services/profile-settings';
 import { titulo } from '../../testing/titulos';
 import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
-import { ContatosPage } from '../contatos/contatos.page';
+import { CONTATOS_CODE } from '../shared/screen-code';
 import { TabHomePage } from './tab-home.page';
 import { tileMasks } from './tile-icons';
 
 const WS = 'https://tok.example/ws/centralapp';
 const AUTH = { token: 'tok', login: 'ana', password: 'pw-ana', contrato: 4501 };
 const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
+
+/** Stands for the contacts screen that the route tables hand to the home tab. */
+class ContatosPage {}
 
 describe('TabHomePage', () => {
   let fixture: ComponentFixture<TabHomePage>;
@@ -49,6 +52,7 @@ describe('TabHomePage', () => {
         provideIonicAngular(),
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modals },
+        { provide: CONTATOS_CODE, useValue: () => Promise.resolve(ContatosPage) },
       ],
     });
     http = TestBed.inject(HttpTestingController);

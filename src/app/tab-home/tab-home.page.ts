@@ -8,6 +8,7 @@ import { IonToolbar } from '../../toolkit/ion-toolbar';
 import type { ModalController } from '../../toolkit/modal-controller';
 import { NavController } from '../../toolkit/nav-controller';
 import { addIcons } from 'ionicons';
+import { CONTATOS_CODE } from '../shared/screen-code';
 import { alarmOutline } from '../shared/start-icons';
 import type { ContactRecord } from '../../model/contact-record';
 import type { ContractDetail } from '../../model/contract-detail';
@@ -79,6 +80,7 @@ export class TabHomePage extends QuilmoCentralPage {
   private log = inject(DevLog);
   private guard = inject(SendGuard);
   private reminders = inject(ReminderService);
+  private contatosCode = inject(CONTATOS_CODE, { optional: true });
 
   readonly logoSrc = signal<string | null>(null);
   readonly modulos = signal<number[] | null>(null);
@@ -167,6 +169,12 @@ export class TabHomePage extends QuilmoCentralPage {
     });
   }
 
+  async conexaoClicked(): Promise<void> {
+    await this.guard.run(HOME_TILE, async () => {
+      await this.nav.navigateForward('/minha-conexao');
+    });
+  }
+
   headerClicked(): Promise<boolean> {
     return this.nav.navigateForward('/tabs/cliente');
   }
@@ -226,8 +234,7 @@ export class TabHomePage extends QuilmoCentralPage {
 
   async atendimentoClicked(): Promise<void> {
     // The dialog's code comes with the first tap, beside the answer, not with the home tab.
-    const dialog = import('../contatos/contatos.page').then(
-      (m) => m.ContatosPage,
+    const dialog = (this.contatosCode?.() ?? Promise.reject(new Error('no contacts code'))).catch(
       (error: unknown) => {
         this.log.error('contacts dialog not loaded', error);
         return null;

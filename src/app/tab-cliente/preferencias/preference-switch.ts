@@ -1,7 +1,4 @@
-import { inject } from '@angular/core';
 import type { Acesso } from '../../../model/acesso';
-import { BiometriaSwitch } from './biometria-switch';
-import { IconBadgeSwitch, RemindersSwitch } from './switches';
 
 /** One switch of the client tab's "Preferências", for the current profile. */
 export interface PreferenceSwitch {
@@ -15,9 +12,4 @@ export interface PreferenceSwitch {
   /** Null once on; otherwise why it stays off, shown under the switch. */
   turnOn(acesso: Acesso): Promise<string | null>;
   turnOff(acesso: Acesso): Promise<void>;
-}
-
-/** The switches in the order shown; call in an injection context. */
-export function preferenceSwitches(): PreferenceSwitch[] {
-  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometriaSwitch)];
 }

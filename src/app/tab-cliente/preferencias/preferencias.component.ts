@@ -1,7 +1,8 @@
 import { Component, effect, input, signal } from '@angular/core';
 import { IonItem, IonList, IonToggle, type ToggleCustomEvent } from '@ionic/angular';
 import type { Acesso } from '../../../model/acesso';
-import { preferenceSwitches, type PreferenceSwitch } from './preference-switch';
+import type { PreferenceSwitch } from './preference-switch';
+import { preferenceSwitches } from './switches';
 
 /** A switch as shown: its state for the profile on display, and why it was left off. */
 interface Shown {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Acesso } from '../../../model/acesso';
 import { IconBadgeService } from '../../../services/icon-badge-service';
 import { ReminderService } from '../../../services/reminder-service';
+import { BiometriaSwitch } from './biometria-switch';
 import type { PreferenceSwitch } from './preference-switch';
 
 export const REMINDERS_REFUSED =
@@ -52,4 +53,9 @@ export class IconBadgeSwitch implements PreferenceSwitch {
   turnOff(acesso: Acesso): Promise<void> {
     return this.iconBadge.turnOff(acesso);
   }
+}
+
+/** The switches in the order shown; call in an injection context. */
+export function preferenceSwitches(): PreferenceSwitch[] {
+  return [inject(RemindersSwitch), inject(IconBadgeSwitch), inject(BiometriaSwitch)];
 }

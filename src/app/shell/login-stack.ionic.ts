@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 import { NavController } from '../../toolkit/nav-controller';
 import { HistoryService } from '../../services/history-service';
-import { LoginStack } from './login-stack';
+import { LoginStack } from '../shared/login-stack';
 
 @Injectable()
 export class IonicLoginStack extends LoginStack {
