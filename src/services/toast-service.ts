@@ -48,6 +48,11 @@ export class ToastControllerService {
     return this.toasts;
   }
 
+  /** Fetches the notice code ahead, so that a notice can show offline before the worker holds it. */
+  prepare(): void {
+    this.controller().catch(() => undefined);
+  }
+
   async create(options: ToastOptions): Promise<void> {
     const position = options.position || 'bottom';
     const duration = options.duration || 2000;
