@@ -45,11 +45,7 @@ export function provideAppWorker(script: string, enabled: boolean): EnvironmentP
       const quiet = shown.then(() => app.whenStable());
       const late = new Promise<void>((done) => setTimeout(done, REGISTER_AFTER_MS));
       void Promise.race([quiet, late])
-        .then(() => {
-          // Until the worker holds the app's code, a notice shown offline needs its code here already.
-          void import('../toolkit/notice-overlay').catch(() => undefined);
-          return workers.register(script, { scope: './' });
-        })
+        .then(() => workers.register(script, { scope: './' }))
         .catch((error: unknown) => log.error('service worker not registered', error));
     }),
   ]);
