@@ -48,9 +48,13 @@ export class ToastControllerService {
     return this.toasts;
   }
 
-  /** Fetches the notice code ahead, so that a notice can show offline before the worker holds it. */
+  /**
+   * Fetches the notice code ahead, so that a notice can show offline before the worker holds it: the
+   * app's notices and the stand-in for the native toast (`createHttpError`), which loads on its own.
+   */
   prepare(): void {
     this.controller().catch(() => undefined);
+    import('../toolkit/toast-controller').catch(() => undefined);
   }
 
   async create(options: ToastOptions): Promise<void> {
