@@ -1,3 +1,4 @@
+import { clipboardText } from './fixtures/clipboard';
 import type { Page } from '@playwright/test';
 import type { BrowserContext } from '@playwright/test';
 import {
@@ -321,7 +322,7 @@ const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.'
 
 async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  return page.evaluate(() => navigator.clipboard.readText());
+  return clipboardText(page);
 }
 
 type KeptTitulo = DemoTitulo & { codigo_barras: string };

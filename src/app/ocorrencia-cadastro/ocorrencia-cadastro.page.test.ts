@@ -8,22 +8,19 @@ import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { HistoryService } from '../../services/history-service';
 import { TicketDraft } from '../../services/ticket-draft';
-import { APIService } from '../../services/api-service';
 import { CameraService } from '../../services/camera-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   expectNoRequest as expectNoneSent,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { CONTEUDO_MAX, OcorrenciaCadastroPage, nextAttachmentName } from './ocorrencia-cadastro.page';
 
 const BASE = 'https://tok.example/ws/centralapp/';
@@ -48,20 +45,12 @@ describe('OcorrenciaCadastroPage', () => {
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
     nav = { setDirection: vi.fn() };
     history = { backTo: vi.fn().mockReturnValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: AlertController, useValue: alerts },
-        { provide: NavController, useValue: nav },
-        { provide: HistoryService, useValue: history },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: AlertController, useValue: alerts },
+      { provide: NavController, useValue: nav },
+      { provide: HistoryService, useValue: history },
+    ]));
     camera = TestBed.inject(Camera) as FakeCamera;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
     fixture = TestBed.createComponent(OcorrenciaCadastroPage);
     page = fixture.componentInstance;
   });

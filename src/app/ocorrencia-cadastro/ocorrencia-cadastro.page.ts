@@ -134,25 +134,16 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
 
   /** A failure shows no notice and keeps the list held; without one, the inline failure state. */
   async fetchTipos(refresher?: RefresherCustomEvent): Promise<void> {
-    const ticket = this.load.begin();
-    try {
-      const outcome = await this.calls.run(
-        async () => {
-          const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
-          if (!Array.isArray(answer)) throw new Error('the answer is not a list');
-          return answer as TicketType[];
-        },
-        {
-          log: 'ticket types not loaded',
-          forbidden: 'failure',
-          notice: 'silent',
-          settled: (failed) => this.load.end(ticket, failed),
-        },
-      );
-      if (outcome.status === 'answered') this.tipos.set(outcome.answer);
-    } finally {
-      await refresher?.target.complete();
-    }
+    const outcome = await this.load.run(
+      async () => {
+        const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
+        if (!Array.isArray(answer)) throw new Error('the answer is not a list');
+        return answer as TicketType[];
+      },
+      { log: 'ticket types not loaded', forbidden: 'failure', notice: 'silent', superseded: 'drop' },
+      refresher,
+    );
+    if (outcome.status === 'answered') this.tipos.set(outcome.answer);
   }
 
   doRefresh(event: RefresherCustomEvent): void {

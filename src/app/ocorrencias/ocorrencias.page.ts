@@ -23,7 +23,7 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, clipboard, close, speedometerOutline, warning } from 'ionicons/icons';
+import { add, checkmarkCircle, clipboard, speedometerOutline, warning } from 'ionicons/icons';
 import { isEncerrada, type TicketGroup, type TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
@@ -37,6 +37,7 @@ import { SearchbarLabels } from '../shared/searchbar-labels.directive';
 import { VirtualListSize } from '../shared/virtual-list-size.directive';
 import { SlideAside, SlideAsideRow } from '../shared/slide-aside';
 import { BackButton } from '../shared/back-button';
+import { RecordPopupHeader } from '../shared/record-popup-header';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
@@ -76,6 +77,7 @@ const OPEN_FORM = 'ocorrencias/open';
     IonSpinner,
     IonText,
     IonPopover,
+    RecordPopupHeader,
   ],
 })
 export class OcorrenciasPage extends QuilmoCentralPage {
@@ -112,7 +114,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ add, close, speedometerOutline });
+    addIcons({ add, speedometerOutline });
   }
 
   override ionViewWillEnter(): void {

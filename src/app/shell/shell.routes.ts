@@ -6,7 +6,7 @@ import { ShellComponent } from '../../toolkit/shell.component';
 import { provideAccessSync } from './access-sync.providers';
 import { IonicLoginStack, loginAtBottom } from './login-stack.ionic';
 import { provideNavigationFailures } from './navigation-failures';
-import { signedIn } from './signed-in';
+import { signedIn, signedInOrOut } from './signed-in';
 
 const loadExtratoList = keptOnceLoaded(() =>
   import('../extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
@@ -93,7 +93,7 @@ export const shellRoutes: Routes = [
       },
       {
         path: 'perfis',
-        canMatch: [signedIn],
+        canMatch: [signedInOrOut],
         loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage),
       },
       {
