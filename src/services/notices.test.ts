@@ -93,4 +93,33 @@ describe('notices and busy indicator', () => {
   it('dismisses quietly when no indicator is open', async () => {
     await expect(TestBed.inject(LoadingControllerService).dismiss()).resolves.toBeUndefined();
   });
+  describe('the notice code fetched ahead', () => {
+    const loads = () =>
+      vi
+        .spyOn(ToastControllerService.prototype as unknown as { load(): void }, 'load')
+        .mockImplementation(() => {});
+
+    afterEach(() => vi.useRealTimers());
+
+    it('waits for the first touch or key, not the first frame, and fetches once', () => {
+      const load = loads();
+      TestBed.inject(ToastControllerService).prepare();
+      expect(load).not.toHaveBeenCalled();
+      window.dispatchEvent(new KeyboardEvent('keydown'));
+      window.dispatchEvent(new Event('focusin'));
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('fetches a second after the screen shows when nothing was touched', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      const load = loads();
+      TestBed.inject(ToastControllerService).prepare();
+      vi.advanceTimersByTime(500);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(600);
+      expect(load).toHaveBeenCalledTimes(1);
+      window.dispatchEvent(new Event('pointerdown'));
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+  });
 });

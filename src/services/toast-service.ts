@@ -14,6 +14,9 @@ export interface ToastOptions {
   native?: boolean;
 }
 
+/** How long after a screen shows the notice code is fetched ahead, when nothing was touched before. */
+const PREPARE_AFTER_MS = 1000;
+
 export const HTTP_ERROR_MESSAGE = 'Ocorreu um erro ao processar a requisição com o servidor.';
 
 /** Splits a notice text at its "</br>" markers; each piece is shown as its own line of plain text. */
@@ -53,6 +56,25 @@ export class ToastControllerService {
    * app's notices and the stand-in for the native toast (`createHttpError`), which loads on its own.
    */
   prepare(): void {
+    const view = this.document.defaultView;
+    if (!view) return this.load();
+    // Not with the first frame, which does not need it: at the customer's first touch or key (a
+    // sign-in offline takes typing first), or a second after the screen shows, whichever is first.
+    const events = ['pointerdown', 'keydown', 'focusin'] as const;
+    let timer = 0;
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      view.clearTimeout(timer);
+      for (const name of events) view.removeEventListener(name, start, true);
+      this.load();
+    };
+    for (const name of events) view.addEventListener(name, start, true);
+    view.requestAnimationFrame(() => (timer = view.setTimeout(start, PREPARE_AFTER_MS)));
+  }
+
+  private load(): void {
     this.controller().catch(() => undefined);
     import('../toolkit/toast-controller').catch(() => undefined);
   }
