@@ -2,20 +2,25 @@
 // building and array copying for a second, unthrottled). Lighthouse's "4x CPU" multiplies the task
 // times it sees on this machine, and the bench's own throttling slows the machine's CPU as it is at
 // the moment, so a machine slowed by other work gives slower figures for the same code. A measurement
-// begins when the index is within SLOWED of the highest index of the run, and a Lighthouse run whose
-// own index fell short is run again: the figures are those of the machine at its usual speed.
+// of the bench's begins when the index is near the highest of the run, and a Lighthouse run whose own
+// index fell short is run again: the figures are those of the machine at its usual speed.
 import type { Page } from '@playwright/test';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { freshPage } from './browsers.ts';
 import { median, record } from './figures.ts';
 
-/** A run began on a slowed machine when its index is under this share of the highest of its kind. */
-const SLOWED = 0.9;
 /** How long a measurement waits for the machine to be at its usual speed, then begins anyway. */
-const PATIENCE_MS = 30_000;
+const PATIENCE_MS = 8_000;
 
 /** The indices of one kind of measurement (Lighthouse's browser, the bench's), which differ a little. */
 class Speed {
+  /** A run is on a slowed machine when its index is under this share of the highest. */
+  readonly usualShare: number;
+
+  constructor(usualShare: number) {
+    this.usualShare = usualShare;
+  }
+
   private highest = 0;
   readonly indices: number[] = [];
   /** Measurements delayed, or Lighthouse runs run again, because the machine was slowed. */
@@ -27,7 +32,7 @@ class Speed {
   usual(index: number): boolean {
     this.highest = Math.max(this.highest, index);
     this.indices.push(index);
-    return index >= this.highest * SLOWED;
+    return index >= this.highest * this.usualShare;
   }
 
   record(key: string, label: string, slowed: string): void {
@@ -42,8 +47,10 @@ class Speed {
   }
 }
 
-export const lighthouseSpeed = new Speed();
-const pageSpeed = new Speed();
+// Lighthouse's TBT moves by four times the machine's delay, its other figures hardly, the bench's own
+// by as much as the delay, within their targets' margins: Lighthouse's runs are held to more.
+export const lighthouseSpeed = new Speed(0.93);
+const pageSpeed = new Speed(0.85);
 
 export async function benchmarkIndex(page: Page): Promise<number> {
   return page.evaluate(pageFunctions.computeBenchmarkIndex);
@@ -70,15 +77,15 @@ export async function whenUsualSpeed(): Promise<void> {
 
 /** The machine's figures of the run, for the table. */
 export function recordMachine(): void {
-  const under = `under ${SLOWED * 100}% of the highest`;
+  const under = (speed: Speed) => `index under ${Math.round(speed.usualShare * 100)}% of the highest`;
   lighthouseSpeed.record(
     'machine.lighthouse',
     'machine, Lighthouse',
-    `runs run again, index ${under}; kept anyway`,
+    `runs run again, ${under(lighthouseSpeed)}; kept anyway`,
   );
   pageSpeed.record(
     'machine.page',
     'machine, bench browser',
-    `measurements delayed, index ${under}; begun slowed`,
+    `measurements delayed, ${under(pageSpeed)}; begun slowed`,
   );
 }

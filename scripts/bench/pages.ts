@@ -45,8 +45,8 @@ function text(note: RunNote, previous: string): string[] {
 }
 
 /** Every figure of the run, with its target where it has one. */
-function benchBlock(note: RunNote): string {
-  const old = before(BENCH_PAGE);
+function benchBlock(note: RunNote, path: string): string {
+  const old = before(path);
   const targets = new Map(TARGETS.map((target) => [target.key, target]));
   const table = rows.map((row) => {
     const target = targets.get(row.key);
@@ -57,8 +57,8 @@ function benchBlock(note: RunNote): string {
 }
 
 /** The targets, each with its figure. */
-function readmeBlock(note: RunNote): string {
-  const old = before(README);
+function readmeBlock(note: RunNote, path: string): string {
+  const old = before(path);
   const values = new Map(rows.map((row) => [row.key, rowValue(row)]));
   const table = TARGETS.map((target) => [
     target.text,
@@ -69,7 +69,10 @@ function readmeBlock(note: RunNote): string {
   return figuresTable(['target', 'last run', 'run before', 'result'], table, text(note, old.note));
 }
 
-export async function writePages(note: RunNote): Promise<void> {
-  await writeFigures(BENCH_PAGE, BLOCK, benchBlock(note));
-  await writeFigures(README, BLOCK, readmeBlock(note));
+export async function writePages(
+  note: RunNote,
+  pages = { bench: BENCH_PAGE, readme: README },
+): Promise<void> {
+  await writeFigures(pages.bench, BLOCK, benchBlock(note, pages.bench));
+  await writeFigures(pages.readme, BLOCK, readmeBlock(note, pages.readme));
 }
