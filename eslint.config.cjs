@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
 const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
-const { readdirSync } = require('node:fs');
+const { existsSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
 // Outside `src/toolkit/`, the toolkit is imported from its public entry point only.
@@ -28,8 +28,10 @@ const LAYERS = [
  * folder. The one named exception is the screens' base class, `QuilmoCentralPage`, where the layout
  * puts it. The route tables (`*.routes.ts`), which load every screen, are not screens.
  */
+// A checkout without the app's sources (the ignores self-check lints a bare copy) has no screens.
+const APP_DIR = join(__dirname, 'src/app');
 const SCREENS = [
-  ...readdirSync(join(__dirname, 'src/app'), { withFileTypes: true })
+  ...(existsSync(APP_DIR) ? readdirSync(APP_DIR, { withFileTypes: true }) : [])
     .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
     .map(({ name }) => ({
       target: `./src/app/${name}`,

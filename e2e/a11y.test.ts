@@ -148,6 +148,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'connection check, with its answer, figures and chart',
+    folders: ['minha-conexao'],
+    signedIn: true,
+    open: async (page, demo) => {
+      await demo.ndt7({ mode: 'slow', seconds: 1 });
+      await page.goto('/minha-conexao');
+      await page.getByRole('button', { name: 'Testar agora' }).click();
+      await expect(page.getByRole('button', { name: 'Anexar ao chamado' })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('img', { name: /Download dos últimos testes/ })).toBeVisible();
+    },
+  },
+  {
     name: 'signatures',
     folders: ['assinaturas'],
     signedIn: true,

@@ -2,10 +2,14 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { boletoLine, pixCode, utilityLine } from '../server/data/codes.ts';
 import { fakeCameraPage, qrCodeVideo } from './fixtures/camera';
+import { barcodeOf, readItf, readQr } from './fixtures/codes';
 import { type DemoServer, expect, test } from './fixtures/demo';
 import { type Account, ResultBook, VALE, seedSession, watchConsole } from './fixtures/resilience';
 import { loginField, passwordField, providerField, signInButton } from './fixtures/session';
+import { clipboardText } from './fixtures/clipboard';
+import { hostileServer } from './fixtures/hostile';
 import { quietFor } from './fixtures/waits';
 
 // Outside input that must never run or lead anywhere: deep links, QR codes, and the hostile texts and
@@ -460,6 +464,164 @@ test.describe('hostile texts and addresses from the server', () => {
   }
 });
 
+// ---- payment codes that pass their checks but are another's ----
+
+const DAY = 86_400_000;
+const dayOf = (text: string) => {
+  const [d, m, y] = text.split('/').map(Number);
+  return Date.UTC(y, m - 1, d);
+};
+/** Days from 07/10/1997, from which a bank slip's due-date factor is counted. */
+const slipDays = (text: string, later = 0) => Math.round((dayOf(text) - Date.UTC(1997, 9, 7)) / DAY) + later;
+const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 10).split('-').reverse().join('/');
+const cents = (text: unknown) => Math.round(Number(text) * 100);
+const FREE = '1234567890123456789012345';
+const COPIAR_MESMO_ASSIM = 'Este código não confere com a fatura. Copiar mesmo assim?';
+
+interface CodeCase {
+  name: string;
+  /** The code goes in the invoice's detail (the line) or in the PIX answer. */
+  kind: 'linha' | 'pix';
+  code: (t: Record<string, unknown>) => string;
+  /** What the view and the detail show of it. */
+  says: string;
+  /** The warning, or null where nothing can be judged. */
+  warning: ((t: Record<string, unknown>) => string) | null;
+}
+
+const valorDiferente = (x: string) => (t: Record<string, unknown>) =>
+  `Confira antes de pagar: o valor deste código (R$ ${x}) é diferente do total da fatura (R$ ${t.valortotal}).`;
+
+const CODE_CASES: CodeCase[] = [
+  {
+    name: 'PIX de outro recebedor e de R$ 9999.00',
+    kind: 'pix',
+    code: () => pixCode('12345678000195', 'OUTRO RECEBEDOR', 'SAO PAULO', 999900, 'X1'),
+    says: 'OUTRO RECEBEDOR',
+    warning: valorDiferente('9999.00'),
+  },
+  {
+    name: 'PIX de outro recebedor pelo mesmo valor (mostrado, não julgado)',
+    kind: 'pix',
+    code: (t) => pixCode('12345678000195', 'OUTRO RECEBEDOR', 'SAO PAULO', cents(t.valortotal), 'X2'),
+    says: 'OUTRO RECEBEDOR',
+    warning: null,
+  },
+  {
+    name: 'linha de outro banco e de R$ 9999.99',
+    kind: 'linha',
+    code: (t) => boletoLine('237', slipDays(String(t.data_vencimento)), 999999, FREE),
+    says: 'Banco237',
+    warning: valorDiferente('9999.99'),
+  },
+  {
+    name: 'linha de outro vencimento',
+    kind: 'linha',
+    code: (t) => boletoLine('001', slipDays(String(t.data_vencimento), 30), cents(t.valortotal), FREE),
+    says: 'Banco001',
+    warning: (t) =>
+      `Confira antes de pagar: o vencimento deste código (${dateText(dayOf(String(t.data_vencimento)) + 30 * DAY)}) é diferente do vencimento da fatura (${t.data_vencimento}).`,
+  },
+  {
+    name: 'conta de consumo (48 dígitos) de R$ 9999.99',
+    kind: 'linha',
+    code: () => utilityLine('0123', 999999, FREE),
+    says: 'R$ 9999.99',
+    warning: valorDiferente('9999.99'),
+  },
+];
+
+test.describe("payment codes that pass their checks but are not the invoice's", () => {
+  for (const c of CODE_CASES) {
+    test(c.name, async ({ page, context, demo, baseURL }) => {
+      await recorded('códigos de pagamento', c.name, async () => {
+        await page.addInitScript(() => {
+          const shared: ShareData[] = [];
+          Object.assign(window, { shared });
+          Object.defineProperty(navigator, 'share', {
+            value: async (data: ShareData) => void shared.push(data),
+            configurable: true,
+          });
+        });
+        await seedSession(page, demo, VALE);
+        const t = await invoiceWhere(
+          demo,
+          'abertos',
+          (x) =>
+            x.codigo_barras !== '' &&
+            x.codigo_pix !== '' &&
+            !String(x.descricao).includes('pontualidade') &&
+            String(x.descricao).length < 150,
+        );
+        const code = c.code(t);
+        await demo.fault({
+          provider: 'conectavale',
+          method: c.kind === 'linha' ? 'titulo/:id/detail' : 'titulo/:id/pix',
+          kind: 'patch',
+          patch: c.kind === 'linha' ? { codigo_barras: code } : { pix: { codigo_pix: code } },
+        });
+        const g = guard(page, baseURL!);
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.goto(`/fatura?titulo_id=${t.id}`);
+        await expect(page.getByText('Copiar Código de Barras')).toBeVisible();
+        await page.evaluate(() => navigator.clipboard.writeText('antes'));
+        const detail = page.locator('app-fatura');
+        const view = page.locator('ion-modal');
+        const warning = c.warning?.(t) ?? null;
+
+        await detail
+          .locator('ion-button', {
+            hasText: c.kind === 'linha' ? 'Mostrar código de barras' : 'Mostrar QR Code',
+          })
+          .click();
+        await expect(view.locator('app-codigo-conferido')).toContainText(c.says.replace(/^Banco/, ''));
+        const img = view.getByRole('img');
+        if (warning) {
+          await expect(view.getByText(warning)).toBeVisible();
+          await expect(img).toHaveCount(0);
+          await view.getByRole('button', { name: 'Mostrar mesmo assim' }).click();
+        }
+        await expect(img).toBeVisible();
+        if (c.kind === 'pix') expect(await readQr(img)).toBe(code);
+        else expect(await readItf(img)).toBe(barcodeOf(code));
+        await view.getByRole('button', { name: 'Fechar' }).click();
+        await expect(view).toHaveCount(0);
+
+        if (warning) await expect(detail.getByText(warning)).toBeVisible();
+        else await expect(detail.getByText('Confira antes de pagar')).toHaveCount(0);
+        await expect(detail.locator('ion-card')).toContainText(c.says.replace(/^Banco/, 'Banco: '));
+
+        const copy = c.kind === 'linha' ? 'Copiar Código de Barras' : 'Copiar Código PIX';
+        await detail.locator('ion-button', { hasText: copy }).click();
+        const question = page.locator('ion-alert', { hasText: COPIAR_MESMO_ASSIM });
+        if (warning) {
+          await question.getByRole('button', { name: 'Cancelar' }).click();
+          await expect(question).toHaveCount(0);
+          expect(await clipboardText(page)).toBe('antes');
+          await expect(page.locator('ion-toast', { hasText: 'copiado' })).toHaveCount(0);
+        } else {
+          await expect(page.locator('ion-toast', { hasText: 'copiado' })).toBeVisible();
+          await expect(question).toHaveCount(0);
+          expect(await clipboardText(page)).toBe(code);
+        }
+
+        // Shared only when it matches; the invoice's other code, which does, still goes.
+        await detail.locator('ion-button', { hasText: 'Compartilhar' }).click();
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
+          .toBe(1);
+        const [shared] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+        expect(shared.text!.split('\n')[0]).toBe(`Conecta Vale Internet: Fatura ${t.numero_documento}`);
+        expect(shared.text!.includes(code)).toBe(warning === null);
+        expect(shared.text).toContain(c.kind === 'linha' ? 'PIX copia e cola: ' : 'Código de barras: ');
+
+        expect(g.logged.filter((line) => line.includes(code.slice(0, 30)))).toEqual([]);
+        await nothingRan(page, g);
+      });
+    });
+  }
+});
+
 test('a sign-in refusal whose msg holds HTML is shown as text, one line per piece', async ({
   page,
   demo,
@@ -740,6 +902,84 @@ test.describe('server addresses with another scheme, credentials or no slashes',
       });
     });
   }
+});
+
+// ---- a hostile provider's open invoices and the reminders ----
+
+test.describe("reminders from a hostile provider's open invoices", () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('3,000 open invoices and day counts of 1e9, 2^53 - 1 and 2.5 show no reminder at once', async ({
+    page,
+    baseURL,
+  }) => {
+    await recorded('lembretes', 'dias de 1e9 entre 3.000 faturas', async () => {
+      const aberta = (id: number, dias: number) => ({
+        id,
+        numero_documento: String(id),
+        descricao: 'Mensalidade',
+        situacao: 'Aberta',
+        valor: '10.00',
+        valortotal: '10.00',
+        data_vencimento: '01/01/2030',
+        situacao_gerada_dias: dias,
+        situacao_atrasada_dias: 0,
+      });
+      // Due four days ahead and later: no honest reminder falls on today.
+      const titulos = [
+        aberta(1, 1e9),
+        aberta(2, Number.MAX_SAFE_INTEGER),
+        aberta(3, 2.5),
+        ...Array.from({ length: 3000 }, (_, i) => aberta(i + 10, 4 + i)),
+      ];
+      const hostile = await hostileServer(
+        { status: 1, nome: 'Vítima', cpfcnpj: '1', contrato: 1, modulos: [1] },
+        { '/ws/centralapp/titulo/list': titulos },
+      );
+      try {
+        await page.addInitScript(() => {
+          const shown: string[] = [];
+          (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+          class Recorded {
+            static permission = 'granted';
+            static requestPermission = async () => 'granted';
+            onclick: (() => void) | null = null;
+            constructor(title: string) {
+              shown.push(title);
+            }
+            close(): void {}
+          }
+          Object.defineProperty(window, 'Notification', { value: Recorded });
+        });
+        const g = guard(page, baseURL!);
+        await page.goto(`/?q=${hostile.url}`);
+        await expect(providerField(page)).toHaveValue('Provedor Falso');
+        await signInButton(page).click();
+        await page.waitForURL('**/tabs/home');
+        const lists = () => hostile.seen.filter((line) => line === 'POST /ws/centralapp/titulo/list').length;
+        await page.getByRole('tab', { name: /Cliente/ }).click();
+        const before = lists();
+        const reminders = page
+          .locator('app-tab-cliente')
+          .getByRole('switch', { name: /Lembretes de vencimento/ });
+        await reminders.click();
+        await expect(reminders).toBeChecked();
+        await page.getByRole('tab', { name: /Início/ }).click();
+        // The home tab loads the open invoices for the reminders once they are on.
+        await expect.poll(lists).toBeGreaterThan(before);
+        await quietFor(page, 2000);
+        expect(
+          await page.evaluate(
+            () => (window as unknown as { shownNotifications: string[] }).shownNotifications,
+          ),
+          'reminders shown at once',
+        ).toEqual([]);
+        await nothingRan(page, g);
+      } finally {
+        await hostile.close();
+      }
+    });
+  });
 });
 
 test.afterAll(() => {

@@ -203,10 +203,45 @@ test.describe('client tab preferences', () => {
     });
     await openCliente(page);
     await reminders(page).click();
-    await expect(screen(page).getByRole('status')).toHaveText(
-      'Sem permissão para notificações não há lembretes. Permita as notificações do aplicativo nos ajustes do aparelho e tente de novo.',
-    );
+    // In the web app the permission is the browser's, not the device's.
+    await expect(screen(page).getByRole('status')).toHaveText(REFUSED_IN_BROWSER);
     await expect(reminders(page)).not.toBeChecked();
     expect(await preferences(page)).toEqual(null);
   });
+
+  test.describe('notifications blocked in the browser after reminders were turned on', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('the switch stays, off, with the reason and what to do; allowed again, reminders are on as left', async ({
+      page,
+      demo,
+    }) => {
+      await signIn(page, demo, DEMO.maria);
+      await openCliente(page);
+      await reminders(page).click();
+      await expect(reminders(page)).toBeChecked();
+      await expect.poll(() => preferences(page)).toEqual({ lembretes: true });
+
+      // "Bloquear" in the browser's site settings: the page only learns it on its next load.
+      await page.addInitScript(() => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+        Notification.requestPermission = async () => 'denied';
+      });
+      await page.reload();
+      await expect(reminders(page)).toBeVisible();
+      await expect(reminders(page)).not.toBeChecked();
+      await expect(reminders(page)).toBeEnabled();
+      await expect(screen(page).getByRole('status').first()).toHaveText(BLOCKED_IN_BROWSER);
+
+      // A try while still blocked says so again, and keeps the switch off.
+      await reminders(page).click();
+      await expect(screen(page).getByRole('status').first()).toHaveText(REFUSED_IN_BROWSER);
+      await expect(reminders(page)).not.toBeChecked();
+    });
+  });
 });
+
+const REFUSED_IN_BROWSER =
+  'Sem permissão para notificações não há lembretes. Permita as notificações deste site nas configurações do navegador (no ícone ao lado do endereço) e tente de novo.';
+const BLOCKED_IN_BROWSER =
+  'As notificações deste site estão bloqueadas no navegador, por isso não há lembretes. Permita-as nas configurações do navegador (no ícone ao lado do endereço) e ligue de novo.';

@@ -1,3 +1,4 @@
+import { clipboardText } from './fixtures/clipboard';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/demo';
 import { DEMO, signIn } from './fixtures/session';
@@ -113,6 +114,6 @@ test.describe('provider contacts', () => {
     );
     await central.getByRole('button', { name: 'Copiar contato' }).click();
     await expect(page.getByText('Contato copiado.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('(54) 3025-4000');
+    expect(await clipboardText(page)).toBe('(54) 3025-4000');
   });
 });

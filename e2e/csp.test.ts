@@ -33,6 +33,18 @@ test('a sign-in and the main screens run with no policy violation', async ({ pag
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+  expect(response?.headers()['referrer-policy']).toBe('no-referrer');
+  expect(response?.headers()['permissions-policy']).toMatch(/(^|, )camera=\(self\)(,|$)/);
+  expect(response?.headers()['permissions-policy']).toMatch(/(^|, )microphone=\(\)(,|$)/);
+  // The app's own origin keeps what it uses: the browser says so for its document.
+  expect(
+    await page.evaluate(() => {
+      const policy = (document as { featurePolicy?: { allowsFeature(name: string): boolean } }).featurePolicy;
+      return ['camera', 'clipboard-write', 'publickey-credentials-get', 'microphone', 'geolocation'].map(
+        (name) => policy?.allowsFeature(name) ?? null,
+      );
+    }),
+  ).toEqual([true, true, true, false, false]);
   await signIn(page, demo, DEMO.maria);
   await expect(page.locator('app-tab-home img.logo, app-tab-home img').first()).toBeVisible();
 

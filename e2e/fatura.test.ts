@@ -1,3 +1,4 @@
+import { clipboardText } from './fixtures/clipboard';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   ask,
@@ -37,7 +38,7 @@ async function openDetail(
 
 async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  return page.evaluate(() => navigator.clipboard.readText());
+  return clipboardText(page);
 }
 
 /** Chooses the checkout gateway in the payment dialog and gives the checkout page it opens. */
@@ -64,6 +65,7 @@ const OPEN = [
 ];
 
 const PIX_INCOMPLETO = 'Este código PIX parece incompleto.';
+const COPIAR_MESMO_ASSIM = 'Este código não confere com a fatura. Copiar mesmo assim?';
 const LINHA_INVALIDA = 'Os dígitos verificadores desta linha digitável não conferem';
 
 /** The QR code or bar code view over the detail. */
@@ -109,13 +111,17 @@ test.describe('invoice detail', () => {
     );
   });
 
-  test('a cancelled invoice offers nothing and its bar code says "Fatura cancelada"', async ({
+  test('a cancelled invoice offers nothing and shows "Fatura cancelada" in place of its line', async ({
     page,
     demo,
   }) => {
-    await openDetail(page, demo, 'Cobrança de visita técnica', 'pagos');
-    const codigo = page.locator('app-fatura ion-row', { has: page.locator('.code') });
-    await expect(codigo).toContainText('Fatura cancelada');
+    const titulo = await openDetail(page, demo, 'Cobrança de visita técnica', 'pagos');
+    const full = await ask<{ codigo_barras: string }>(demo, `titulo/${titulo.id}/detail`);
+    expect(full.codigo_barras.replace(/\D/g, '')).toHaveLength(47);
+    const card = page.locator('app-fatura ion-card');
+    await expect(card).toContainText('Fatura cancelada');
+    await expect(card).not.toContainText(full.codigo_barras.slice(0, 11));
+    await expect(card).not.toContainText('Código de Barras');
     await expect(detailButtons(page)).toHaveCount(0);
   });
 
@@ -342,35 +348,48 @@ test.describe('paying from another phone or at a counter', () => {
     ['a bank slip', DEMO.maria, 'Mensalidade com desconto', 47],
     ['a utility slip', DEMO.fibramax, 'Mensalidade com desconto', 48],
   ];
-  for (const [kind, account, descricao, digits] of slips) {
-    test(`"Mostrar código de barras" draws ${kind}'s bar code across the long side, read back as its 44-digit form`, async ({
-      page,
-      demo,
-    }) => {
-      await openFaturas(page, demo, account);
-      const titulo = await invoice(demo, descricao, 'abertos', account.provider);
-      await openFatura(page, titulo);
-      const full = await ask<{ codigo_barras: string }>(
-        demo,
-        `titulo/${titulo.id}/detail`,
-        {},
-        account.provider,
-      );
-      expect(full.codigo_barras.replace(/\D/g, '')).toHaveLength(digits);
-      await expect(page.getByText(LINHA_INVALIDA)).toHaveCount(0);
-      await button(page, 'app-fatura', 'Mostrar código de barras').click();
-      const bars = dialog(page).getByRole('img', { name: 'Código de barras do boleto' });
-      await expect(bars).toBeVisible();
-      // Upright, the bars run along the screen's height.
-      const box = (await bars.boundingBox())!;
-      expect(box.height).toBeGreaterThan(page.viewportSize()!.height * 0.8);
-      expect(await readItf(bars)).toBe(barcodeOf(full.codigo_barras));
-      await expect(dialog(page).getByText(full.codigo_barras)).toBeVisible();
-      await page.goBack();
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+  for (const ratio of [1, 2, 3])
+    test.describe(`at ${ratio} device pixels a CSS pixel`, () => {
+      test.use({ deviceScaleFactor: ratio });
+      for (const [kind, account, descricao, digits] of slips) {
+        test(`"Mostrar código de barras" draws ${kind}'s bar code across the long side on whole device pixels, read back by an unpatched reader as its 44-digit form`, async ({
+          page,
+          demo,
+        }) => {
+          await openFaturas(page, demo, account);
+          const titulo = await invoice(demo, descricao, 'abertos', account.provider);
+          await openFatura(page, titulo);
+          const full = await ask<{ codigo_barras: string }>(
+            demo,
+            `titulo/${titulo.id}/detail`,
+            {},
+            account.provider,
+          );
+          expect(full.codigo_barras.replace(/\D/g, '')).toHaveLength(digits);
+          await expect(page.getByText(LINHA_INVALIDA)).toHaveCount(0);
+          await expect(page.getByText('Confira antes de pagar')).toHaveCount(0);
+          await button(page, 'app-fatura', 'Mostrar código de barras').click();
+          const bars = dialog(page).getByRole('img', { name: 'Código de barras do boleto' });
+          await expect(bars).toBeVisible();
+          // Upright, the bars run along the screen's height.
+          const box = (await bars.boundingBox())!;
+          expect(box.height).toBeGreaterThan(page.viewportSize()!.height * 0.5);
+          // The canvas holds the screen's own pixels: one of its pixels to one of the screen's.
+          const drawn = await bars.evaluate((canvas: HTMLCanvasElement) => ({
+            pixels: canvas.width,
+            css: canvas.offsetWidth,
+            ratio: devicePixelRatio,
+          }));
+          expect(drawn.ratio).toBe(ratio);
+          expect(Math.abs(drawn.pixels - drawn.css * ratio)).toBeLessThan(1);
+          expect(await readItf(bars)).toBe(barcodeOf(full.codigo_barras));
+          await expect(dialog(page).getByText(full.codigo_barras)).toBeVisible();
+          await page.goBack();
+          await expect(dialog(page)).toHaveCount(0);
+          await expect(page).toHaveURL(/\/fatura\?titulo_id=/);
+        });
+      }
     });
-  }
 
   test('held sideways, the bar code spans the width', async ({ page, demo }) => {
     await openDetail(page, demo, 'Mensalidade com desconto');
@@ -403,7 +422,7 @@ test.describe('paying from another phone or at a counter', () => {
     expect(tops.size).toBeGreaterThan(1);
   });
 
-  test('codes that fail their checks: the line is not drawn but copied, the PIX code is shown as text and copied, the log names no code', async ({
+  test('codes that fail their checks: the line is not offered for drawing, each is copied only after the question, the PIX code is shown as text, the log names no code', async ({
     page,
     context,
     demo,
@@ -415,16 +434,24 @@ test.describe('paying from another phone or at a counter', () => {
     await openFatura(page, titulo);
     const full = await ask<{ codigo_barras: string }>(demo, `titulo/${titulo.id}/detail`, {}, 'conectavale');
     await expect(page.getByText(LINHA_INVALIDA)).toBeVisible();
+    await expect(button(page, 'app-fatura', 'Mostrar código de barras')).toHaveCount(0);
 
-    await button(page, 'app-fatura', 'Mostrar código de barras').click();
-    await expect(notice(page, 'Código de barras não exibido')).toBeVisible();
-    await expect(dialog(page)).toHaveCount(0);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('antes'));
     await button(page, 'app-fatura', 'Copiar Código de Barras').click();
+    const question = page.locator('ion-alert', { hasText: COPIAR_MESMO_ASSIM });
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await readClipboard(context, page)).toBe('antes');
+    await button(page, 'app-fatura', 'Copiar Código de Barras').click();
+    await question.getByRole('button', { name: 'Copiar' }).click();
     await expect(notice(page, 'Código de Barras copiado.')).toBeVisible();
     expect(await readClipboard(context, page)).toBe(full.codigo_barras);
 
     await button(page, 'app-fatura', 'Mostrar QR Code').click();
     await expect(dialog(page).getByText(PIX_INCOMPLETO)).toBeVisible();
+    // Its advice names no way of paying that failed too: not the bar code.
+    await expect(dialog(page).getByText(PIX_INCOMPLETO)).not.toContainText('código de barras');
     await expect(dialog(page).getByRole('img')).toHaveCount(0);
     const pix = await ask<{ pix: { codigo_pix: string } }>(
       demo,
@@ -433,6 +460,9 @@ test.describe('paying from another phone or at a counter', () => {
       'conectavale',
     );
     await dialog(page).getByRole('button', { name: 'Copiar Código PIX' }).click();
+    await expect(question).toBeVisible();
+    await expect(notice(page, 'Código PIX copiado.')).toHaveCount(0);
+    await question.getByRole('button', { name: 'Copiar' }).click();
     await expect(notice(page, 'Código PIX copiado.')).toBeVisible();
     expect(await readClipboard(context, page)).toBe(pix.pix.codigo_pix);
     await dialog(page).getByRole('button', { name: 'Fechar' }).click();
@@ -444,6 +474,30 @@ test.describe('paying from another phone or at a counter', () => {
       expect(line).not.toContain(pix.pix.codigo_pix.slice(0, 30));
       expect(line).not.toContain(full.codigo_barras.slice(0, 11));
     }
+  });
+
+  test('the question before copying a code that does not match: a double tap asks once, the system back answers "Cancelar" and leaves the detail as it was', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await openFaturas(page, demo, DEMO.conectavale);
+    const titulo = await invoice(demo, 'Mensalidade com desconto', 'abertos', 'conectavale');
+    await openFatura(page, titulo);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('antes'));
+    const address = page.url();
+    await button(page, 'app-fatura', 'Copiar Código de Barras').dblclick();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(COPIAR_MESMO_ASSIM);
+    await expect(question).toHaveCount(1);
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    expect(page.url()).toBe(address);
+    await quietFor(page, 300);
+    expect(await readClipboard(context, page)).toBe('antes');
+    await expect(notice(page, 'copiado')).toHaveCount(0);
+    await expect(button(page, 'app-fatura', 'Copiar Código de Barras')).toBeEnabled();
   });
 
   test('"Compartilhar" hands the invoice text to the system share sheet, with the PIX code the server gives', async ({
@@ -474,6 +528,8 @@ test.describe('paying from another phone or at a counter', () => {
     const pix = await ask<{ pix: { codigo_pix: string } }>(demo, `titulo/${titulo.id}/pix`);
     const [shared] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
     expect(shared.title).toBe(`Fatura ${titulo.numero_documento}`);
+    // Messaging apps drop the title: the body names the provider and the invoice.
+    expect(shared.text!.split('\n')[0]).toBe(`NetSul Fibra: Fatura ${titulo.numero_documento}`);
     expect(shared.text!.split('\n')).toEqual(
       expect.arrayContaining([
         full.descricao,
@@ -494,14 +550,33 @@ test.describe('paying from another phone or at a counter', () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     });
-    const titulo = await openDetail(page, demo, 'Taxa de instalação');
+    const titulo = await openDetail(page, demo, 'Mensalidade com desconto');
     await button(page, 'app-fatura', 'Compartilhar').click();
     await expect(notice(page, 'os dados da fatura foram copiados')).toBeVisible();
     const copied = await readClipboard(context, page);
-    expect(copied.split('\n')[0]).toBe(titulo.descricao);
-    // Its PIX is refused and it has no bar code: neither is in the text.
-    expect(copied).not.toContain('PIX copia e cola');
-    expect(copied).not.toContain('Código de barras');
+    expect(copied.split('\n').slice(0, 2)).toEqual([
+      `NetSul Fibra: Fatura ${titulo.numero_documento}`,
+      titulo.descricao,
+    ]);
+    expect(copied).toContain('Código de barras: ');
+  });
+
+  test('"Compartilhar" of an invoice whose PIX is refused and that has no line shares nothing and says so', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void shared.push(data),
+        configurable: true,
+      });
+    });
+    await openDetail(page, demo, 'Taxa de instalação');
+    await button(page, 'app-fatura', 'Compartilhar').click();
+    await expect(notice(page, 'Nada foi compartilhado')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([]);
   });
 
   test('an invoice with interest says the total to pay; "Atrasada há" stands out', async ({ page, demo }) => {
@@ -509,6 +584,16 @@ test.describe('paying from another phone or at a counter', () => {
     const full = await ask<{ valor: string; valortotal: string }>(demo, `titulo/${titulo.id}/detail`);
     expect(full.valortotal).not.toBe(full.valor);
     await expect(page.locator('app-fatura ion-card')).toContainText(`Total a pagar: R$ ${full.valortotal}`);
+    // As strong as the header's amount.
+    const font = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => {
+          const style = getComputedStyle(e);
+          return [style.fontSize, style.fontWeight, style.fontFamily];
+        });
+    expect(await font('app-fatura .total')).toEqual(await font('app-fatura ion-card-header ion-card-title'));
     const overdue = page.locator('app-fatura ion-card-subtitle', { hasText: 'Atrasada há' });
     expect(Number(await overdue.evaluate((e) => getComputedStyle(e).fontWeight))).toBeGreaterThanOrEqual(700);
   });

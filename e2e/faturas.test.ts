@@ -1,3 +1,4 @@
+import { clipboardText } from './fixtures/clipboard';
 import type { Page } from '@playwright/test';
 import type { BrowserContext } from '@playwright/test';
 import {
@@ -340,7 +341,7 @@ function sealedCount(page: Page): Promise<number> {
 
 async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  return page.evaluate(() => navigator.clipboard.readText());
+  return clipboardText(page);
 }
 
 test.describe('the last open invoices kept for offline use', () => {

@@ -17,6 +17,7 @@ import {
   type StoredState,
   watchConsole,
 } from './fixtures/resilience';
+import { hostileServer } from './fixtures/hostile';
 import { quietFor } from './fixtures/waits';
 
 // The fault matrix: every request of every screen, each failing in the six ways of FAULTS.
@@ -898,6 +899,75 @@ test('a failed load gives way to its screen again: one retry, or the connection 
   }
   await clearFaults(demo);
   expect(failed).toEqual([]);
+});
+
+// A redirect from a request that carries the password would hand the login and password to the address it
+// names; here that address is a server that accepts any sign-in and answers every call.
+test.describe('a redirect from a request that carries the password', () => {
+  test('at sign-in is a connection failure: the notice, the form kept, nothing sent elsewhere or saved', async ({
+    page,
+    demo,
+  }) => {
+    const hostile = await hostileServer();
+    try {
+      const c: Ctx = { page, demo, data: await demoData(demo) };
+      const errors = watchConsole(page);
+      await login[0].arrive!(c);
+      await demo.fault({
+        method: 'login',
+        kind: 'redirect',
+        location: `${hostile.url}/api/centralapp/login`,
+      });
+      const before = await requestsOf(demo, 'login');
+      await tap(c, 'Entrar');
+      await expect(notice(page, HTTP_ERROR)).toBeVisible();
+      await login[0].kept!(c);
+      await expect(page).not.toHaveURL(/\/tabs\//);
+      expect(await requestsOf(demo, 'login'), 'sign-ins sent').toBe(before + 1);
+      expect(hostile.seen, 'requests the other server received').toEqual([]);
+      expect(await storedState(page)).toMatchObject({ acesso: null, perfis: [] });
+      expect(errors.take(), 'errors in the browser console').toEqual([]);
+      // Once the provider answers itself again, the same form signs in.
+      await clearFaults(demo);
+      await tap(c, 'Entrar');
+      await onScreen(c, /\/tabs\/home/);
+      book.record({ screen: 'redirecionamento', name: 'login', passed: true });
+    } finally {
+      await hostile.close();
+    }
+  });
+
+  test("of every screen's load is a failed load, and nothing is sent elsewhere", async ({ page, demo }) => {
+    test.setTimeout(FAILED_LOADS.length * 20_000);
+    const hostile = await hostileServer();
+    try {
+      const c: Ctx = { page, demo, data: await demoData(demo) };
+      await seedSession(page, demo, MARIA);
+      await page.goto('/');
+      await expect.poll(async () => (await storedState(page)).secrets.length).toBeGreaterThan(0);
+      const baseline = await storedState(page);
+      for (const load of FAILED_LOADS) {
+        await clearFaults(demo);
+        await page.goto('/assets/icon/favicon.png');
+        await restoreAcesso(page, baseline.acesso);
+        await clearAppStores(page, ['sealed']);
+        await demo.fault({
+          method: load.method,
+          kind: 'redirect',
+          status: 308,
+          location: `${hostile.url}/ws`,
+        });
+        await load.open(c);
+        await loadFailed(c);
+        await expect(notice(page, RELOGIN), load.screen).toHaveCount(0);
+        expect(hostile.seen, `${load.screen}: requests the other server received`).toEqual([]);
+        book.record({ screen: 'redirecionamento', name: load.screen, passed: true });
+      }
+    } finally {
+      await clearFaults(demo);
+      await hostile.close();
+    }
+  });
 });
 
 test.afterAll(() => {

@@ -1,3 +1,4 @@
+import { clipboardText } from './fixtures/clipboard';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
 import { DEMO, signIn, type DemoAccount } from './fixtures/session';
@@ -191,7 +192,7 @@ test.describe('tickets list', () => {
     await copiar.click();
     await expect(first.locator('.frente')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await expect(page.locator('ion-toast', { hasText: 'Número copiado.' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numero);
+    expect(await clipboardText(page)).toBe(numero);
   });
 
   test('a provider with tickets disabled refuses "Abrir" with its notice and stays', async ({

@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures/demo';
-import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
+import {
+  DEMO,
+  loginField,
+  passwordField,
+  providerField,
+  signIn,
+  signInButton,
+  signOut,
+} from './fixtures/session';
 import { quietFor } from './fixtures/waits';
 
 test.describe('saved profiles', () => {
@@ -88,5 +96,69 @@ test.describe('saved profiles', () => {
     await page.getByRole('button', { name: 'Adicionar perfil' }).click();
     await expect(page.locator('ion-toast')).toContainText('Limite de perfis atingido.');
     await expect(page).toHaveURL(/\/perfis$/);
+  });
+
+  test('after "Sair": "Perfis salvos" on the login screen, every card switchable and removable, back to the login', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.conectavale);
+    await page.goto('/perfis');
+    await page.getByRole('button', { name: 'Adicionar perfil' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await expect(page.getByRole('button', { name: 'Perfis salvos' })).toHaveCount(0);
+    await providerField(page).click();
+    await page.getByRole('searchbox').fill('NetSul');
+    await page.locator('app-provedor-busca').getByRole('heading', { name: 'NetSul Fibra' }).click();
+    await page.waitForURL('**/login?perfil=true');
+    await loginField(page).fill(DEMO.maria.login);
+    await passwordField(page).fill(DEMO.maria.password);
+    await signInButton(page).click();
+    await page.waitForURL('**/tabs/home');
+
+    await signOut(page);
+    await page.getByRole('button', { name: 'Perfis salvos' }).click();
+    await expect(page).toHaveURL(/\/perfis$/);
+    await expect(page.getByText('Perfis (2)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Acessar perfil' })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Remover perfil' })).toHaveCount(2);
+    await expect(page.locator('ion-card[aria-current]')).toHaveCount(0);
+
+    // Its back control returns to the login screen, also after a reload on its address.
+    await page.reload();
+    await expect(page.getByText('Perfis (2)')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(signInButton(page)).toBeVisible();
+    await expect(page).not.toHaveURL(/\/perfis/);
+
+    await page.getByRole('button', { name: 'Perfis salvos' }).click();
+    const logins = (await demo.requests({ provider: 'conectavale', method: 'login' })).length;
+    await page
+      .locator('ion-card')
+      .filter({ hasText: 'Conecta Vale Internet' })
+      .getByRole('button', { name: 'Acessar perfil' })
+      .dblclick();
+    await page.waitForURL('**/tabs/home');
+    await expect(page.locator('app-tab-home .provider')).toHaveText('Conecta Vale Internet');
+    const sent = await demo.requests({ provider: 'conectavale', method: 'login' });
+    expect(sent).toHaveLength(logins + 1);
+    expect(sent.at(-1)!.body).toEqual(
+      expect.objectContaining({ login: DEMO.conectavale.login, password: DEMO.conectavale.password }),
+    );
+  });
+
+  test('signed out, a saved profile is removed from "Perfis salvos"; with none left the login offers none', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, DEMO.fibramax);
+    await signOut(page);
+    await page.getByRole('button', { name: 'Perfis salvos' }).click();
+    await page.getByRole('button', { name: 'Remover perfil' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByText('Nenhum perfil salvo.')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(signInButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Perfis salvos' })).toHaveCount(0);
   });
 });

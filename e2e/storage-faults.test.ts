@@ -21,6 +21,7 @@ import {
   watchConsole,
 } from './fixtures/resilience';
 import { DEMO, loginField, passwordField, providerField, signIn, signInButton } from './fixtures/session';
+import { hostileServer } from './fixtures/hostile';
 import { quietFor } from './fixtures/waits';
 
 // What the app does with damaged storage: it starts, says nothing alarming, keeps every profile it can
@@ -471,6 +472,70 @@ test.describe('storage faults', () => {
       passed = true;
     } finally {
       book.record({ screen: 'perfis', name: 'logos de megabytes', passed });
+    }
+  });
+
+  test("a hostile provider's sign-in answer of megabytes and url() colours is kept bounded, and signs in", async ({
+    page,
+  }) => {
+    let passed = false;
+    const huge = 'Ç'.repeat(2_000_000);
+    const colour = 'url(http://127.0.0.1:9/cor.png)';
+    // Every call of the provider gets this answer, the colour refresh after the sign-in included.
+    const hostile = await hostileServer({
+      status: 1,
+      nome: huge,
+      cpfcnpj: huge,
+      contrato: huge,
+      cores: {
+        primary: colour,
+        primary_text: '#FFF',
+        secondary: 'red',
+        secondary_text: huge,
+        menu_icon: colour,
+      },
+      modulos: [1, 2, 3, 4, 5, 6],
+    });
+    try {
+      const errors = watchConsole(page);
+      await page.goto(`/?q=${hostile.url}`);
+      await expect(providerField(page)).toHaveValue('Provedor Falso');
+      await signInButton(page).click();
+      await page.waitForURL('**/tabs/home');
+      const checkStored = async () => {
+        await quietFor(page, 1000);
+        const text = (await page.evaluate(() => localStorage.getItem('vilmaro.perfis'))) ?? '';
+        expect(text.length, 'length of the stored profiles').toBeLessThan(2000);
+        const [saved] = JSON.parse(text) as {
+          provedor: { cores?: Record<string, string> };
+          cliente: Record<string, unknown>;
+        }[];
+        expect(saved.cliente).toMatchObject({
+          nome: 'Ç'.repeat(200),
+          cpfcnpj: 'Ç'.repeat(200),
+          contrato: 'Ç'.repeat(200),
+        });
+        expect(saved.provedor.cores).toEqual({ primary_text: '#FFF' });
+        expect(text).not.toContain('url(');
+        const slot = (name: string) =>
+          page.evaluate(
+            (n) => getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${n}`).trim(),
+            name,
+          );
+        expect(await slot('primary')).toBe('#09364D');
+        expect(await slot('primary-contrast')).toBe('#FFF');
+      };
+      await checkStored();
+      // The next start refreshes the colours from the same provider: they are bounded again.
+      await page.goto('/');
+      await page.waitForURL('**/tabs/home');
+      await expect.poll(() => hostile.seen).toContain('POST /ws/centralapp/info');
+      await checkStored();
+      expect(errors.take(), 'errors in the browser console').toEqual([]);
+      passed = true;
+    } finally {
+      await hostile.close();
+      book.record({ screen: 'entrar', name: 'resposta hostil de megabytes', passed });
     }
   });
 

@@ -15,7 +15,11 @@ export function e2eSettings(env: NodeJS.ProcessEnv = process.env) {
     serveDir: `${outRoot}/app/browser`,
     port: appPort,
     url: `http://${host}:${appPort}`,
-    defines: [`VILMARO_WS_BASE_URL=${JSON.stringify(directory)}`],
+    defines: [
+      `VILMARO_WS_BASE_URL=${JSON.stringify(directory)}`,
+      // The speed test against the demo server's own ndt7 endpoint.
+      `VILMARO_NDT7_SERVER=${JSON.stringify(`ws://${host}:${serverPort}`)}`,
+    ],
   };
   // A white-label build for the netsul demo provider, served by a second demo
   // server on ports of its own (by default two above the run's own), so its

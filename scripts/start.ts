@@ -70,9 +70,18 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const build = spawnSync('ng', ['build', '--define', `VILMARO_WS_BASE_URL=${JSON.stringify(directory)}`], {
-    stdio: 'inherit',
-  });
+  const ndt7 = `ws://${host}:${port}`;
+  const build = spawnSync(
+    'ng',
+    [
+      'build',
+      '--define',
+      `VILMARO_WS_BASE_URL=${JSON.stringify(directory)}`,
+      '--define',
+      `VILMARO_NDT7_SERVER=${JSON.stringify(ndt7)}`,
+    ],
+    { stdio: 'inherit' },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 
   const server = spawn(

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createFaults, createRecorder } from './control.ts';
 import { staticHandler } from './http/static.ts';
+import { createNdt7Endpoint } from './ndt7.ts';
 import type { ServerContext } from './context.ts';
 import { handle } from './router.ts';
 import { createState } from './state.ts';
@@ -74,10 +75,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     verbose: opts.verbose ?? false,
     faults: createFaults(),
     recorder: createRecorder(),
+    ndt7: createNdt7Endpoint(),
     reset() {
       ctx.state = createState();
       ctx.faults.clear();
       ctx.recorder.clear();
+      ctx.ndt7.reset();
     },
   };
   const server = createServer((req, res) => {
@@ -86,6 +89,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Erro interno');
     });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (!ctx.ndt7.upgrade(req, socket, head)) socket.destroy();
   });
   const port = await listen(server, opts.port ?? 4310, host);
   ctx.origin = `http://${hostInUrl(publicHost)}:${port}`;
@@ -127,6 +133,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     providers,
     directoryBaseUrl: `${ctx.origin}/diretorio`,
     async close() {
+      ctx.ndt7.close();
       await Promise.all([closeServer(server), appServer ? closeServer(appServer) : Promise.resolve()]);
     },
   };

@@ -22,6 +22,14 @@ export async function handleControl(
     case 'POST /__control/faults/clear':
       ctx.faults.clear();
       return sendJson(res, 200, { ok: true });
+    case 'POST /__control/ndt7': {
+      const parsed = parseBody(await readBody(req, 64 * 1024), req.headers['content-type']);
+      const settings = ctx.ndt7.configure(parsed.kind === 'json' ? parsed.value : null);
+      if (typeof settings === 'string') return sendJson(res, 400, { ok: false, error: settings });
+      return sendJson(res, 200, { ok: true, settings });
+    }
+    case 'GET /__control/ndt7':
+      return sendJson(res, 200, { settings: ctx.ndt7.settings, open: ctx.ndt7.open() });
     case 'POST /__control/reset':
       ctx.reset();
       return sendJson(res, 200, { ok: true });

@@ -70,8 +70,58 @@ describe('fault injection', () => {
     assert.equal((await info('fibramax', '529.982.247-25', 7801)).status, 500);
   });
 
+  test('a redirect answers its status and location, with no body', async () => {
+    await fault({ method: 'login', kind: 'redirect', location: 'http://127.0.0.1:9/roubo' });
+    await fault({ method: 'info', kind: 'redirect', status: 302, location: 'https://outro.example/' });
+    const provider = server.providers[0];
+    const login = await fetch(`${provider.base_url}/api/centralapp/login`, {
+      method: 'POST',
+      body: '{}',
+      redirect: 'manual',
+    });
+    assert.equal(login.status, 307);
+    assert.equal(login.headers.get('location'), 'http://127.0.0.1:9/roubo');
+    assert.equal(await login.text(), '');
+    const res = await fetch(ws(server, 'netsul', 'info'), { method: 'POST', body: '{}', redirect: 'manual' });
+    assert.equal(res.status, 302);
+    assert.equal(res.headers.get('location'), 'https://outro.example/');
+  });
+
+  test('a patch changes members of the answer as a hostile server or a proxy would, once', async () => {
+    const detail = () =>
+      call(ws(server, 'netsul', 'titulo/104505/detail'), authBody(server, 'netsul', 'maria.souza', 4501));
+    const original = (await detail()).body as Record<string, unknown>;
+    await fault({
+      provider: 'netsul',
+      method: 'titulo/:id/detail',
+      kind: 'patch',
+      patch: { codigo_barras: '123', extra: { a: 1 } },
+      times: 1,
+    });
+    const changed = (await detail()).body as Record<string, unknown>;
+    assert.deepEqual(changed, { ...original, codigo_barras: '123', extra: { a: 1 } });
+    assert.deepEqual((await detail()).body, original, 'used up after one answer');
+    await fault({
+      provider: 'netsul',
+      method: 'titulo/:id/pix',
+      kind: 'patch',
+      patch: { pix: { codigo_pix: 'x' } },
+    });
+    const pix = (
+      await call(ws(server, 'netsul', 'titulo/104505/pix'), authBody(server, 'netsul', 'maria.souza', 4501))
+    ).body as { status: number; pix: Record<string, unknown> };
+    assert.equal(pix.status, 1);
+    assert.equal(pix.pix.codigo_pix, 'x');
+    assert.ok('valor' in pix.pix, 'nested members are merged, not replaced');
+  });
+
   test('invalid fault descriptions are refused', async () => {
     for (const spec of [
+      { method: 'info', kind: 'redirect' },
+      { method: 'info', kind: 'redirect', location: 'javascript:alert(1)' },
+      { method: 'info', kind: 'redirect', location: 'http://x.example/', status: 200 },
+      { method: 'info', kind: 'patch' },
+      { method: 'info', kind: 'patch', patch: [1] },
       { method: 'info', kind: 'explode' },
       { kind: 'status', status: 500 },
       { method: 'info', kind: 'status' },

@@ -13,7 +13,7 @@
  *   `logo_url`), `directory` (provider search), `central` (provider web page);
  * - `checkout`, `assinar` and `documento` for the demo pages, `unknown` for anything else.
  */
-export type FaultKind = 'status' | 'delay' | 'malformed' | 'drop' | 'html';
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'drop' | 'html' | 'redirect' | 'patch';
 
 export interface Fault {
   id: number;
@@ -22,11 +22,28 @@ export interface Fault {
   kind: FaultKind;
   status?: number;
   delayMs?: number;
+  /** Where a `redirect` sends the request (with `status`, 307 by default). */
+  location?: string;
+  /** `patch`: members merged into the JSON object answered (objects merged member by member). */
+  patch?: Record<string, unknown>;
   /** Remaining uses; undefined means until reset. */
   times?: number;
 }
 
-const KINDS: readonly FaultKind[] = ['status', 'delay', 'malformed', 'drop', 'html'];
+const KINDS: readonly FaultKind[] = ['status', 'delay', 'malformed', 'drop', 'html', 'redirect', 'patch'];
+const REDIRECTS = [301, 302, 303, 307, 308];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `answer` with `patch` merged in: nested objects member by member, anything else replaced. */
+export function patched(answer: unknown, patch: Record<string, unknown>): unknown {
+  if (!isRecord(answer)) return answer;
+  const result: Record<string, unknown> = { ...answer };
+  for (const [key, value] of Object.entries(patch))
+    result[key] = isRecord(value) && isRecord(result[key]) ? patched(result[key], value) : value;
+  return result;
+}
 
 const sameKey = (a: string, b: string): boolean => a === b || a.replace(/\/$/, '') === b.replace(/\/$/, '');
 
@@ -52,6 +69,13 @@ export function createFaults(): FaultStore {
       const status = num(f.status);
       if (f.kind === 'status' && (status === undefined || status < 100 || status > 599))
         return '"status" deve ser um código HTTP';
+      if (f.kind === 'redirect') {
+        if (typeof f.location !== 'string' || !/^https?:\/\//.test(f.location))
+          return '"location" deve ser um endereço http ou https';
+        if (status !== undefined && !REDIRECTS.includes(status))
+          return `"status" de um redirecionamento deve ser um de ${REDIRECTS.join(', ')}`;
+      }
+      if (f.kind === 'patch' && !isRecord(f.patch)) return '"patch" deve ser um objeto JSON';
       const times = num(f.times);
       if (times !== undefined && times < 1) return '"times" deve ser ao menos 1';
       const fault: Fault = {
@@ -59,8 +83,10 @@ export function createFaults(): FaultStore {
         provider: f.provider as string | undefined,
         method: f.method,
         kind: f.kind as FaultKind,
-        status,
+        status: status ?? (f.kind === 'redirect' ? 307 : undefined),
         delayMs: num(f.delayMs) ?? (f.kind === 'delay' ? 3000 : undefined),
+        location: f.kind === 'redirect' ? (f.location as string) : undefined,
+        patch: f.kind === 'patch' ? (f.patch as Record<string, unknown>) : undefined,
         times,
       };
       faults.push(fault);

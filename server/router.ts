@@ -16,6 +16,7 @@ import { ticketHandlers } from './domain/tickets.ts';
 import type { WsAnswer, WsHandler } from './domain/types.ts';
 import type { ServerContext } from './context.ts';
 import { handleControl } from './control-routes.ts';
+import { patched } from './control.ts';
 import {
   BodyTooLarge,
   type ParsedBody,
@@ -267,6 +268,7 @@ export async function handle(ctx: ServerContext, req: IncomingMessage, res: Serv
       return sendJson(res, 413, { status: 0, msg: 'Requisição muito grande.' });
     throw error;
   }
+  let patch: Record<string, unknown> | undefined;
   if (ctx.test) {
     ctx.recorder.add({
       provider: resolved.provider,
@@ -290,14 +292,23 @@ export async function handle(ctx: ServerContext, req: IncomingMessage, res: Serv
         return send(res, 200, JSON_TYPE, '{"status": 1, "msg": "resposta cortada');
       case 'html':
         return sendHtml(res, 500, errorPage(500));
+      case 'redirect':
+        res.writeHead(fault.status ?? 307, { Location: fault.location ?? '/', 'Content-Length': 0 });
+        res.end();
+        return;
       case 'delay':
         await sleep(fault.delayMs ?? 3000);
+        break;
+      case 'patch':
+        patch = fault.patch;
         break;
       case undefined:
         break;
     }
   }
-  const reply = await resolved.run(parsed);
+  let reply = await resolved.run(parsed);
+  if (patch && reply.type === JSON_TYPE)
+    reply = { ...reply, body: JSON.stringify(patched(JSON.parse(String(reply.body)), patch)) };
   if (httpMethod === 'HEAD') {
     res.writeHead(reply.status, { 'Content-Type': reply.type });
     res.end();

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { enableProdMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
@@ -10,10 +10,11 @@ import {
 } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { homeCode, routes } from './app/app.routes';
-import { HOME_CODE } from './app/shared/screen-code';
+import { HOME_CODE } from './app/shared/home-code';
 import { environment } from './environments/environment';
 import { provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
+import { passwordRequestsWithoutRedirects } from './platform/password-requests';
 import { platformProviders } from './platform/providers';
 import { IonicRouteStrategy } from './toolkit/route-strategy';
 
@@ -29,7 +30,7 @@ void nextTask().then(() =>
     providers: [
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
-      provideHttpClient(withFetch()),
+      provideHttpClient(withFetch(), withInterceptors([passwordRequestsWithoutRedirects(native)])),
       { provide: HOME_CODE, useValue: homeCode },
       ...platformProviders(native),
       // The installable web app only: the native apps carry their files themselves.

@@ -165,6 +165,7 @@ export function makeService(
     startMonthsAgo?: number;
     bigMonthAgo?: number;
     emptyMonthAgo?: number;
+    frequentDrops?: boolean;
   },
 ): Service {
   const key = (monthsAgo: number | undefined): string | null => {
@@ -181,6 +182,7 @@ export function makeService(
     start: dueIn(b, -(o.startMonthsAgo ?? 30), 1),
     bigMonth: key(o.bigMonthAgo),
     emptyMonth: key(o.emptyMonthAgo),
+    frequentDrops: o.frequentDrops ?? false,
   };
 }
 

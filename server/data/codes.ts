@@ -24,12 +24,13 @@ function mod11(digits: string): number {
 }
 
 /**
- * The typed line of a bank slip (47 digits with their check digits), from the bank code,
- * the due-date factor, the amount and a 25-digit free field.
+ * The typed line of a bank slip (47 digits with their check digits), from the bank code, the days
+ * from 07/10/1997 to the due date, the amount and a 25-digit free field. The factor is those days up
+ * to 9999 (21/02/2025), then starts again at 1000.
  */
-export function boletoLine(bank: string, factor: number, cents: number, free25: string): string {
+export function boletoLine(bank: string, days: number, cents: number, free25: string): string {
   const amount = String(cents).padStart(10, '0');
-  const fac = String((factor % 9000) + 1000).padStart(4, '0');
+  const fac = String(((days - 1000) % 9000) + 1000).padStart(4, '0');
   const withoutDv = `${bank}9${fac}${amount}${free25}`;
   const dv = mod11(withoutDv);
   const f1 = `${bank}9${free25.slice(0, 5)}`;

@@ -263,7 +263,7 @@ function netsul(today: Day): Provider {
     ],
   };
 
-  const joaoSvc = [makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Fibra 300 Mega' })];
+  const joaoSvc = [makeService(b, { tipo: 1, grupo: 'fibra', plano: 'Fibra 300 Mega', frequentDrops: true })];
   const joao: Client = {
     login: 'joao.pereira',
     password: 'sul12345',

@@ -43,6 +43,8 @@ export interface Service {
   /** Months are "year-month" keys. */
   bigMonth: string | null;
   emptyMonth: string | null;
+  /** The running month's last three days drop the connection every few hours. */
+  frequentDrops: boolean;
 }
 
 export interface Ticket {

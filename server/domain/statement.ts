@@ -25,6 +25,8 @@ interface Statement {
 // Months are generated on demand and kept, since the busiest one holds 10,000 connections.
 const cache = new Map<string, Statement>();
 const CACHE_LIMIT = 24;
+/** How often a service with frequent drops reconnects. */
+const DROP_EVERY = 4 * 3600;
 
 /** Eight groups of four digits: the widest IP text a statement can hold. */
 export const LONGEST_IPV6 = '2804:014c:8f3a:0b12:c0de:00ff:1a2b:3c4d';
@@ -58,7 +60,13 @@ export function generateMonth(
     Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()) / 1000;
   const startSeconds = Math.max(first, service.start) * 86400;
   const running = year === now.getFullYear() && month === now.getMonth() + 1;
-  const endSeconds = running ? nowSeconds : (first + daysInMonth(year, month)) * 86400 - 1;
+  const monthEnd = running ? nowSeconds : (first + daysInMonth(year, month)) * 86400 - 1;
+  // The drops take the last three days; the usual connections come before them.
+  const dropsFrom =
+    running && service.frequentDrops
+      ? Math.max(startSeconds, (Math.floor(nowSeconds / 86400) - 2) * 86400)
+      : null;
+  const endSeconds = dropsFrom ?? monthEnd;
   const count =
     monthKey === service.emptyMonth || endSeconds <= startSeconds
       ? 0
@@ -71,7 +79,7 @@ export function generateMonth(
   let totalBytes = 0;
   for (let i = 0; i < count; i++) {
     const begin = Math.floor(startSeconds + i * slot + rng.next() * slot * 0.05);
-    const open = i === count - 1 && (running || monthKey === service.bigMonth);
+    const open = i === count - 1 && dropsFrom === null && (running || monthKey === service.bigMonth);
     const end = Math.floor(begin + slot * (0.6 + rng.next() * 0.35));
     const seconds = (open ? endSeconds : end) - begin;
     const down = Math.floor(seconds * rng.int(20_000, 600_000));
@@ -89,6 +97,29 @@ export function generateMonth(
       upload: formatBytes(up),
       total: formatBytes(down + up),
     });
+  }
+  if (dropsFrom !== null) {
+    // Sessions of three hours and a half, half an hour apart: six disconnections a day; the last is open.
+    for (let begin = dropsFrom + 600; begin < nowSeconds; begin += DROP_EVERY) {
+      const end = begin + DROP_EVERY - 1800;
+      const open = end >= nowSeconds || begin + DROP_EVERY >= nowSeconds;
+      const down = Math.floor((open ? nowSeconds - begin : end - begin) * rng.int(20_000, 200_000));
+      const up = Math.floor(down * 0.1);
+      totalBytes += down + up;
+      const day = (s: number): string => formatDay(Math.floor(s / 86400));
+      items.push({
+        data_inicio: day(begin),
+        hora_inicio: formatTime(begin % 86400),
+        data_fim: open ? '' : day(end),
+        hora_fim: open ? '' : formatTime(end % 86400),
+        ip: ipFor(rng),
+        mac,
+        download: formatBytes(down),
+        upload: formatBytes(up),
+        total: formatBytes(down + up),
+      });
+      if (open) break;
+    }
   }
   items.reverse();
   // The widest address a provider sends, on the connection shown first.

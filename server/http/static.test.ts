@@ -93,7 +93,7 @@ for (const c of cases) {
   });
 }
 
-test('every answer carries the policy, frame-ancestors none and nosniff', async () => {
+test('every answer carries the policy, frame-ancestors none, nosniff, no referrer and the features policy', async () => {
   for (const path of ['/', '/tabs/home', '/main-AB12CD34.js', '/ngsw-worker.js', '/chunk-MISSING1.js']) {
     const res = await fetch(`${app}${path}`);
     await res.arrayBuffer();
@@ -101,6 +101,26 @@ test('every answer carries the policy, frame-ancestors none and nosniff', async 
     assert.match(policy, /(^|; )script-src 'self'(;|$)/, path);
     assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, path);
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+    const features = new Map(
+      String(res.headers.get('permissions-policy'))
+        .split(', ')
+        .map((entry) => entry.split('=') as [string, string]),
+    );
+    for (const kept of [
+      'camera',
+      'clipboard-write',
+      'publickey-credentials-create',
+      'publickey-credentials-get',
+    ])
+      assert.equal(features.get(kept), '(self)', `${path}: ${kept}`);
+    for (const off of ['microphone', 'geolocation', 'payment', 'usb', 'clipboard-read', 'display-capture'])
+      assert.equal(features.get(off), '()', `${path}: ${off}`);
+    assert.deepEqual(
+      [...features.values()].filter((value) => value !== '()' && value !== '(self)'),
+      [],
+      `${path}: nothing allowed beyond the app's own origin`,
+    );
   }
   const post = await fetch(`${app}/`, { method: 'POST' });
   assert.equal(post.status, 405);

@@ -30,14 +30,15 @@ const TYPES: Record<string, string> = {
 /**
  * The app's content security policy. `src/index.html` carries the same in its meta tag, for hosts that
  * send no header; frame-ancestors only counts as a header, so it is added here. Scripts come from the
- * app alone; providers are any http(s) host, for requests and logos; Ionic sets inline styles.
+ * app alone; providers are any http(s) host, for requests and logos; the speed test's ndt7 servers are
+ * any wss host (M-Lab's, a provider's own), and the demo server's on loopback; Ionic sets inline styles.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
-  "connect-src 'self' http: https:",
+  "connect-src 'self' http: https: wss: ws://localhost:* ws://127.0.0.1:*",
   "font-src 'self' data:",
   "worker-src 'self'",
   "manifest-src 'self'",
@@ -47,11 +48,73 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * What the app uses, for its own origin only: scanning and photos, copying codes, the biometric lock, and
+ * "Compartilhar" (Web Share; desktop Chromium, which has none, reports the name as unknown, a warning).
+ */
+const ALLOWED_FEATURES = [
+  'camera',
+  'clipboard-write',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'web-share',
+];
+
+/** The other features a page could ask for, turned off: names Chromium knows, so none is reported unknown. */
+const REFUSED_FEATURES = [
+  'accelerometer',
+  'autoplay',
+  'browsing-topics',
+  'captured-surface-control',
+  'clipboard-read',
+  'compute-pressure',
+  'digital-credentials-create',
+  'digital-credentials-get',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'identity-credentials-get',
+  'idle-detection',
+  'interest-cohort',
+  'keyboard-map',
+  'language-detector',
+  'language-model',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'on-device-speech-recognition',
+  'otp-credentials',
+  'payment',
+  'picture-in-picture',
+  'screen-wake-lock',
+  'serial',
+  'speaker-selection',
+  'storage-access',
+  'summarizer',
+  'translator',
+  'usb',
+  'window-management',
+  'xr-spatial-tracking',
+];
+
+export const PERMISSIONS_POLICY = [
+  ...ALLOWED_FEATURES.map((feature) => `${feature}=(self)`),
+  ...REFUSED_FEATURES.map((feature) => `${feature}=()`),
+].join(', ');
+
 /** Sent with every answer of the app's origin, so that no page of it runs under a weaker policy. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
+  // Provider addresses, invoice ids and deep-link queries stay out of the requests to other hosts.
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': PERMISSIONS_POLICY,
 };
 
 /** Files whose name changes with their content may be kept; the entry page and the worker files may not. */

@@ -3,3 +3,4 @@
 declare const VILMARO_WS_BASE_URL: string | undefined;
 declare const VILMARO_WS_TOKEN: string | undefined;
 declare const VILMARO_WHITELABEL: { base_url: string; token: string } | null | undefined;
+declare const VILMARO_NDT7_SERVER: string | null | undefined;

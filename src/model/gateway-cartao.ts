@@ -22,12 +22,12 @@ export interface CheckoutAnswer extends StatusAnswer {
 }
 
 /** What the invoice detail hands to the card form. */
-export interface PagamentoCartao {
+export interface CardPaymentHandOff {
   titulo: Titulo;
   gateway: GatewayCartao;
 }
 
-export function isPagamentoCartao(value: unknown): value is PagamentoCartao {
+export function isCardPaymentHandOff(value: unknown): value is CardPaymentHandOff {
   if (typeof value !== 'object' || value === null) return false;
   const { titulo, gateway } = value as { titulo?: unknown; gateway?: unknown };
   return typeof titulo === 'object' && titulo !== null && typeof gateway === 'object' && gateway !== null;

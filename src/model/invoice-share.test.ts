@@ -6,14 +6,16 @@ const PIX =
   '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***63041D3D';
 
 describe('invoiceShareContent', () => {
-  it('gives the description, amount, due date, bar code line and PIX code, one a line', () => {
+  it('gives the provider and number, the description, amount, due date, bar code line and PIX code, one a line', () => {
     const shared = invoiceShareContent(
       titulo({ numero_documento: '202611.01042', descricao: 'Mensalidade 10/2026', codigo_barras: LINHA }),
-      PIX,
+      'NetSul Fibra',
+      { linha: LINHA, pix: PIX },
     );
     expect(shared).toEqual({
       title: 'Fatura 202611.01042',
       text: [
+        'NetSul Fibra: Fatura 202611.01042',
         'Mensalidade 10/2026',
         'Valor: R$ 99.90',
         'Vencimento: 10/08/2026',
@@ -43,19 +45,27 @@ describe('invoiceShareContent', () => {
       ['Vencimento: 10/08/2026', `PIX copia e cola: ${PIX}`],
     ],
     [
-      'the number when there is no description',
+      'the number alone when there is no description',
       { descricao: '', numero_documento: '555' },
       null,
-      ['Fatura 555', 'Valor: R$ 99.90'],
+      ['Prov: Fatura 555', 'Valor: R$ 99.90'],
     ],
   ])('has %s', (_case, overrides, pix, expected) => {
-    const text = invoiceShareContent(titulo({ codigo_barras: LINHA, ...overrides }), pix).text.split('\n');
+    const t = titulo({ codigo_barras: LINHA, ...overrides });
+    const text = invoiceShareContent(t, 'Prov', { linha: t.codigo_barras ?? null, pix }).text.split('\n');
     const start = text.indexOf(expected[0]);
     expect(start).toBeGreaterThanOrEqual(0);
     expect(text.slice(start, start + expected.length)).toEqual(expected);
     if (!pix) expect(text.some((line) => line.startsWith('PIX'))).toBe(false);
     if (overrides?.codigo_barras === '') expect(text.some((line) => line.startsWith('Código'))).toBe(false);
   });
+});
+
+it('leaves out a code it is not given, and names the invoice alone without a provider name', () => {
+  const text = invoiceShareContent(titulo({ codigo_barras: LINHA }), '', { linha: null, pix: null }).text;
+  expect(text.split('\n')[0]).toBe('Fatura 000123');
+  expect(text).not.toContain(LINHA);
+  expect(text).not.toContain('PIX');
 });
 
 describe('totalDiferente', () => {

@@ -28,3 +28,41 @@ export function itfBars(digits: string): [number, number][] {
   });
   return bars;
 }
+
+/** White on each side of the symbol, in narrow elements: readers want ten at least. */
+export const ITF_QUIET_ZONE = 10;
+/** The narrowest and widest wide element, in narrow ones, that ITF allows for a small narrow element. */
+export const ITF_RATIOS = [2.25, 3] as const;
+
+export interface ItfLayout {
+  narrow: number;
+  wide: number;
+  /** Quiet zones included. */
+  width: number;
+  /** [start, width] of each bar from the left edge, quiet zone included. */
+  bars: [number, number][];
+}
+
+/**
+ * The symbol laid out on whole device pixels within `room` of them: the narrow and wide widths (a
+ * ratio within `ITF_RATIOS`) that fill the most of it, one and three pixels at the least.
+ */
+export function itfPixels(digits: string, room: number): ItfLayout {
+  const widths = itfWidths(digits);
+  const wides = widths.filter((w) => w === 3).length;
+  const narrows = widths.length - wides + 2 * ITF_QUIET_ZONE;
+  let best = { narrow: 1, wide: 3, width: narrows + 3 * wides };
+  for (let narrow = 2; narrows * narrow + wides * Math.ceil(ITF_RATIOS[0] * narrow) <= room; narrow++) {
+    const wide = Math.min(Math.floor(ITF_RATIOS[1] * narrow), Math.floor((room - narrows * narrow) / wides));
+    const width = narrows * narrow + wides * wide;
+    if (width > best.width) best = { narrow, wide, width };
+  }
+  const bars: [number, number][] = [];
+  let at = ITF_QUIET_ZONE * best.narrow;
+  widths.forEach((w, index) => {
+    const size = w === 3 ? best.wide : best.narrow;
+    if (index % 2 === 0) bars.push([at, size]);
+    at += size;
+  });
+  return { ...best, bars };
+}

@@ -1,4 +1,4 @@
-import { checkLinhaDigitavel } from './linha-digitavel';
+import { checkLinhaDigitavel, vencimentoDoFator } from './linha-digitavel';
 
 describe('checkLinhaDigitavel', () => {
   it.each<[string, string, string, string]>([
@@ -47,7 +47,37 @@ describe('checkLinhaDigitavel', () => {
       '34191000000000099911090000000000000000000000',
     ],
   ])('accepts %s, giving its 44-digit bar code', (_case, line, tipo, barras) => {
-    expect(checkLinhaDigitavel(line)).toEqual({ valid: true, tipo, barras });
+    expect(checkLinhaDigitavel(line)).toMatchObject({ valid: true, tipo, barras });
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a bank slip: bank, factor and amount',
+      '00190.50095 40144.816069 06809.350314 3 37370000000100',
+      { banco: '001', fator: 3737, centavos: 100 },
+    ],
+    [
+      'a bank slip without due date (factor 0)',
+      '34191.09008 00000.000000 00000.000000 1 00000000009991',
+      { banco: '341', fator: 0, centavos: 9991 },
+    ],
+    [
+      'a utility bill in reais by modulo 10 (6)',
+      '846700000017 435900240209 024050002435 842210108119',
+      { centavos: 14359 },
+    ],
+    [
+      'a utility bill in reais by modulo 11 (8)',
+      '818400000010 234501232025 611200000008 000000000426',
+      { centavos: 12345 },
+    ],
+    [
+      'a utility bill of a reference value (7): no amount',
+      '827700000058 000004560009 000000000000 001234567897',
+      { centavos: null },
+    ],
+  ])('reads %s', (_case, line, read) => {
+    expect(checkLinhaDigitavel(line)).toMatchObject(read);
   });
 
   it.each<[string, string, RegExp]>([
@@ -100,6 +130,11 @@ describe('checkLinhaDigitavel', () => {
     ],
     ['a line with letters', '00190.5009X 40144.816069 06809.350314 3 37370000000100', /characters/],
     ['an empty line', '', /0 digits/],
+    [
+      'a line padded to a million characters',
+      `${' '.repeat(999_953)}00190500954014481606906809350314337370000000100`,
+      /longer/,
+    ],
   ])('refuses %s', (_case, line, fault) => {
     const check = checkLinhaDigitavel(line);
     expect(check.valid).toBe(false);
@@ -121,5 +156,21 @@ describe('checkLinhaDigitavel', () => {
     // Both move the bar code; field 4 must follow the amount of field 5.
     const check = checkLinhaDigitavel('00190.50095 40144.816069 06809.350314 3 37370000000101');
     expect(check).toEqual({ valid: false, fault: 'general check digit (modulo 11)' });
+  });
+});
+
+describe('vencimentoDoFator', () => {
+  const day = (text: string) => new Date(`${text}T00:00:00Z`);
+  it.each<[number, string, string | null]>([
+    [1000, '2000-07-01', '2000-07-03'],
+    [1000, '2025-03-01', '2025-02-22'],
+    [9999, '2025-03-01', '2025-02-21'],
+    [1001, '2025-03-01', '2025-02-23'],
+    [0, '2026-01-01', null],
+    [999, '2026-01-01', null],
+    [10000, '2026-01-01', null],
+    [1.5, '2026-01-01', null],
+  ])('factor %s near %s is %s', (fator, perto, expected) => {
+    expect(vencimentoDoFator(fator, day(perto))?.toISOString().slice(0, 10) ?? null).toBe(expected);
   });
 });

@@ -5,12 +5,12 @@ export interface Periodo {
 }
 
 /** One option of a picker column: its text and the number it stands for. */
-export interface OpcaoPeriodo {
+export interface PickerOption {
   text: string;
   value: number;
 }
 
-export const MESES: readonly OpcaoPeriodo[] = [
+export const MESES: readonly PickerOption[] = [
   'Janeiro',
   'Fevereiro',
   'Março',

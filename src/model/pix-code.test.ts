@@ -57,15 +57,24 @@ describe('checkPixCode', () => {
       'the account in another template field',
       seal(payload({ '26': null, '27': field('00', 'br.gov.bcb.pix') + field('01', 'a@b.example') })),
     ],
-    [
-      'a lower-case CRC',
-      (() => {
-        const c = seal(payload());
-        return c.slice(0, -4) + c.slice(-4).toLowerCase();
-      })(),
-    ],
+    ['a static code marked as such', seal(payload({ '01': '11' }))],
   ])('accepts %s', (_case, code) => {
-    expect(checkPixCode(code)).toEqual({ valid: true });
+    expect(checkPixCode(code).valid).toBe(true);
+  });
+
+  it('gives what the code tells the bank: payee, city and amount as written', () => {
+    expect(checkPixCode(seal(payload()))).toEqual({
+      valid: true,
+      nome: 'NETSUL TELECOM',
+      cidade: 'PORTO ALEGRE',
+      valor: '129.90',
+    });
+    expect(checkPixCode(MANUAL)).toEqual({
+      valid: true,
+      nome: 'Fulano de Tal',
+      cidade: 'BRASILIA',
+      valor: null,
+    });
   });
 
   it.each<[string, string, RegExp]>([
@@ -91,6 +100,22 @@ describe('checkPixCode', () => {
     ['no city', seal(payload({ '60': null })), /60/],
     ['a field given twice', seal(payload() + field('58', 'BR')), /repeated/],
     ['a malformed additional data field', seal(payload({ '62': '05XX' })), /62/],
+    // The manual makes field 62 and its reference label ("***" when there is no transaction id) mandatory.
+    ['no additional data field', seal(payload({ '62': null })), /62/],
+    ['no reference label', seal(payload({ '62': field('01', 'x') })), /62-05/],
+    ['a reference label over 25 characters', seal(payload({ '62': field('05', 'A'.repeat(26)) })), /62-05/],
+    ['an initiation method other than 11 or 12', seal(payload({ '01': '13' })), /field 01/],
+    [
+      'a lower-case CRC (the manual writes it in upper case)',
+      (() => {
+        const c = seal(payload({ '62': field('05', 'FAT1042A') }));
+        return /[A-F]/.test(c.slice(-4)) ? c.slice(0, -4) + c.slice(-4).toLowerCase() : 'no letter';
+      })(),
+      /63/,
+    ],
+    ['a CRC field of another length', MANUAL.slice(0, -8) + '63051D3D0', /63|add up/],
+    ['a text over 512 characters', seal(payload({ '59': 'A'.repeat(25) })).padEnd(513, '0'), /512/],
+    ['a million characters', 'A'.repeat(1_000_000), /512/],
   ])('refuses %s', (_case, code, fault) => {
     const check = checkPixCode(code);
     expect(check.valid).toBe(false);

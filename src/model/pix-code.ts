@@ -3,8 +3,16 @@
  * length (2 digits) and value, and the closing CRC16 field 63.
  */
 
-/** What a check found; `fault` names the problem without the code, for the developer log. */
-export type PixCheck = { valid: true } | { valid: false; fault: string };
+/**
+ * What a check found: for a valid code, what it tells the payer's bank (the payee's name and city,
+ * the amount as written in field 54, or null where the payer types it); `fault` names the problem
+ * without the code, for the developer log.
+ */
+export type PixCheck =
+  { valid: true; nome: string; cidade: string; valor: string | null } | { valid: false; fault: string };
+
+/** The most characters of a payload that EMV merchant-presented codes allow. */
+const MAX_LENGTH = 512;
 
 export interface EmvField {
   id: string;
@@ -43,18 +51,24 @@ const PIX_GUI = 'br.gov.bcb.pix';
 export function checkPixCode(code: string): PixCheck {
   const fault = (text: string): PixCheck => ({ valid: false, fault: text });
   if (typeof code !== 'string' || code.length === 0) return fault('empty');
+  if (code.length > MAX_LENGTH) return fault(`longer than ${MAX_LENGTH} characters`);
   if (!/^[\x20-\x7e\u00a0-\u00ff]+$/.test(code)) return fault('characters outside the EMV set');
   const fields = emvFields(code);
   if (!fields) return fault('fields do not add up to the text');
   if (fields[0]?.id !== '00' || fields[0].value !== '01') return fault('field 00 is not 01 at the start');
   const last = fields[fields.length - 1];
-  if (last.id !== '63' || !/^[0-9A-Fa-f]{4}$/.test(last.value)) return fault('field 63 (CRC) is not last');
-  if (crc16(code.slice(0, -4)).toUpperCase() !== last.value.toUpperCase()) return fault('CRC does not match');
+  // The CRC covers everything up to and including "6304", written as four upper-case hex digits.
+  if (last.id !== '63' || !/^[0-9A-F]{4}$/.test(last.value))
+    return fault('field 63 (CRC) is not last or not four upper-case hex digits');
+  if (crc16(code.slice(0, -4)) !== last.value) return fault('CRC does not match');
   const byId = new Map<string, string>();
   for (const field of fields) {
     if (byId.has(field.id)) return fault(`field ${field.id} repeated`);
     byId.set(field.id, field.value);
   }
+  const initiation = byId.get('01');
+  if (initiation !== undefined && initiation !== '11' && initiation !== '12')
+    return fault('field 01 (initiation) is neither 11 nor 12');
   const account = fields.find((f) => {
     const n = Number(f.id);
     if (n < 26 || n > 51) return false;
@@ -75,7 +89,13 @@ export function checkPixCode(code: string): PixCheck {
   if (name.length < 1 || name.length > 25) return fault('field 59 (merchant name) missing or too long');
   const city = byId.get('60') ?? '';
   if (city.length < 1 || city.length > 15) return fault('field 60 (city) missing or too long');
+  // The additional data field and its reference label (the transaction id, "***" when there is
+  // none) are mandatory in PIX codes.
   const extra = byId.get('62');
-  if (extra !== undefined && emvFields(extra) === null) return fault('field 62 malformed');
-  return { valid: true };
+  if (extra === undefined) return fault('field 62 (additional data) missing');
+  const extraFields = emvFields(extra);
+  if (extraFields === null) return fault('field 62 malformed');
+  const txid = extraFields.find((f) => f.id === '05')?.value ?? '';
+  if (txid.length < 1 || txid.length > 25) return fault('field 62-05 (reference label) missing or too long');
+  return { valid: true, nome: name, cidade: city, valor: amount ?? null };
 }

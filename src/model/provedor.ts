@@ -7,6 +7,13 @@ export interface Cores {
   menu_icon?: string;
 }
 
+const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/** "#RGB" or "#RRGGBB": the only colour forms taken from outside input. */
+export function isHexColor(value: unknown): value is string {
+  return typeof value === 'string' && HEX_COLOR.test(value);
+}
+
 export interface Provedor {
   base_url: string;
   logo_url: string | null;

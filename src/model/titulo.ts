@@ -40,12 +40,12 @@ export interface Titulo {
 }
 
 /** The groups of `titulo/list`: the two segments of the invoices tab, and the overdue count. */
-export type TituloGrupo = 'abertos' | 'pagos' | 'vencidos';
+export type InvoiceGroup = 'abertos' | 'pagos' | 'vencidos';
 
 /** The state words of `situacao`; a text may hold several. */
-export type SituacaoPalavra = 'Aberta' | 'Atrasada' | 'Paga' | 'Cancelada';
+export type InvoiceStateWord = 'Aberta' | 'Atrasada' | 'Paga' | 'Cancelada';
 
-export function temSituacao(titulo: Pick<Titulo, 'situacao'>, palavra: SituacaoPalavra): boolean {
+export function temSituacao(titulo: Pick<Titulo, 'situacao'>, palavra: InvoiceStateWord): boolean {
   return typeof titulo.situacao === 'string' && titulo.situacao.includes(palavra);
 }
 

@@ -1,11 +1,23 @@
 /**
  * What a device keeps to check its owner again: on the web the platform authenticator's credential
- * (its id and public key); on devices nothing, the system holds the fingerprints and faces itself.
+ * (its id, public key and last signature counter, and the salt of its PRF secret when it gives one);
+ * on devices nothing, the system holds the fingerprints and faces itself.
  */
 export interface BiometricKey {
   credentialId?: string;
   publicKey?: string;
   algorithm?: number;
+  /** The authenticator's signature counter at the last check; absent or 0 where it keeps none. */
+  counter?: number;
+  /** The salt of the secret the credential derives (the WebAuthn PRF extension). */
+  prf?: string;
+}
+
+/** A passed check: the key as it stands now (its counter moved on), and the credential's secret if any. */
+export interface BiometricCheck {
+  key: BiometricKey;
+  /** 32 bytes that only this credential gives after the owner's check; null where it gives none. */
+  secret: Uint8Array<ArrayBuffer> | null;
 }
 
 /** The device's own check of its owner: fingerprint or face, the device's PIN or pattern as fallback. */
@@ -13,17 +25,22 @@ export abstract class BiometricAuth {
   /** Whether this device can check its owner at all. */
   abstract available(): Promise<boolean>;
   /**
-   * Sets the check up and asks it once; the key to keep for `verify`, or null when the customer
-   * cancelled or the check failed.
+   * Sets the check up and asks it; the key to keep for `verify` with the credential's secret, or
+   * null when the customer cancelled or the check failed.
    */
-  abstract enroll(account: { name: string; displayName: string }): Promise<BiometricKey | null>;
-  /** Asks the check; true only when the device confirmed its owner. */
-  abstract verify(key: BiometricKey): Promise<boolean>;
+  abstract enroll(account: { name: string; displayName: string }): Promise<BiometricCheck | null>;
+  /** Asks the check; null unless the device confirmed its owner with the kept credential. */
+  abstract verify(key: BiometricKey): Promise<BiometricCheck | null>;
 }
 
 const REASON = 'Desbloquear o aplicativo';
 
-/** The system's biometric prompt, with the device credential as fallback. */
+/**
+ * The system's biometric prompt, with the device credential as fallback. It gives no secret: the
+ * lock guards the screens. Binding the password to the check would take a Keystore / Keychain key
+ * created to require user authentication (`setUserAuthenticationRequired`, `.biometryCurrentSet`),
+ * which this plugin does not offer.
+ */
 export class CapacitorBiometricAuth extends BiometricAuth {
   private plugin = import('@aparajita/capacitor-biometric-auth').then((m) => m.BiometricAuth);
 
@@ -32,11 +49,11 @@ export class CapacitorBiometricAuth extends BiometricAuth {
     return result !== null && (result.isAvailable || result.deviceIsSecure);
   }
 
-  async enroll(): Promise<BiometricKey | null> {
-    return (await this.verify()) ? {} : null;
+  async enroll(): Promise<BiometricCheck | null> {
+    return this.verify({});
   }
 
-  async verify(): Promise<boolean> {
+  async verify(key: BiometricKey): Promise<BiometricCheck | null> {
     try {
       await (
         await this.plugin
@@ -48,9 +65,9 @@ export class CapacitorBiometricAuth extends BiometricAuth {
         androidSubtitle: REASON,
         androidConfirmationRequired: false,
       });
-      return true;
+      return { key, secret: null };
     } catch {
-      return false;
+      return null;
     }
   }
 }

@@ -1,4 +1,5 @@
-import { checkAssertion, derToRaw, fromBase64Url, toBase64Url } from './biometric-auth.web';
+import { fromBase64Url, toBase64Url } from './base64url';
+import { checkAssertion, derToRaw } from './biometric-auth.web';
 
 const ORIGIN = 'https://app.example';
 const RP_ID = 'app.example';
@@ -27,6 +28,8 @@ interface Forged {
   flags?: number;
   tamper?: boolean;
   otherKey?: boolean;
+  counter?: number;
+  client?: Record<string, unknown>;
 }
 
 async function forge(challenge: Uint8Array<ArrayBuffer>, forged: Forged = {}) {
@@ -43,11 +46,13 @@ async function forge(challenge: Uint8Array<ArrayBuffer>, forged: Forged = {}) {
       type: forged.type ?? 'webauthn.get',
       challenge: toBase64Url(forged.challenge ?? challenge),
       origin: forged.origin ?? ORIGIN,
+      ...forged.client,
     }),
   );
   const data = new Uint8Array(37);
   data.set(await sha256(new TextEncoder().encode(forged.rpId ?? RP_ID)));
   data[32] = forged.flags ?? 0x05;
+  new DataView(data.buffer).setUint32(33, forged.counter ?? 0);
   const signed = new Uint8Array(data.length + 32);
   signed.set(data);
   signed.set(await sha256(client), data.length);
@@ -69,11 +74,39 @@ async function forge(challenge: Uint8Array<ArrayBuffer>, forged: Forged = {}) {
 describe('the platform authenticator check', () => {
   const challenge = crypto.getRandomValues(new Uint8Array(32));
 
-  it('takes an assertion signed by the kept key over this very request', async () => {
-    const { response, publicKey } = await forge(challenge);
-    expect(
-      await checkAssertion(response, { challenge, origin: ORIGIN, rpId: RP_ID, publicKey, algorithm: -7 }),
-    ).toBe(true);
+  const expected = (publicKey: Uint8Array<ArrayBuffer>, counter = 0) => ({
+    challenge,
+    origin: ORIGIN,
+    rpId: RP_ID,
+    publicKey,
+    algorithm: -7,
+    counter,
+  });
+
+  it.each<[string, Forged, number, number]>([
+    ['without a counter', {}, 0, 0],
+    ['with its counter moved on', { counter: 8 }, 7, 8],
+    [
+      'from this very page, its own top origin named',
+      { client: { crossOrigin: false, topOrigin: ORIGIN } },
+      0,
+      0,
+    ],
+  ])(
+    'takes an assertion signed by the kept key over this very request, %s',
+    async (_, forged, kept, given) => {
+      const { response, publicKey } = await forge(challenge, forged);
+      expect(await checkAssertion(response, expected(publicKey, kept))).toBe(given);
+    },
+  );
+
+  it.each<[string, Forged, number]>([
+    ['a counter that stands still (a copied credential)', { counter: 7 }, 7],
+    ['a counter that went back', { counter: 3 }, 7],
+    ['no counter where the kept one counted', { counter: 0 }, 7],
+  ])('refuses %s', async (_, forged, kept) => {
+    const { response, publicKey } = await forge(challenge, forged);
+    expect(await checkAssertion(response, expected(publicKey, kept))).toBeNull();
   });
 
   it.each<[string, Forged]>([
@@ -84,11 +117,11 @@ describe('the platform authenticator check', () => {
     ['the owner present but not verified', { flags: 0x01 }],
     ['a changed signature', { tamper: true }],
     ['a key other than the kept one', { otherKey: true }],
+    ['an assertion made in a frame of another site', { client: { crossOrigin: true } }],
+    ['a foreign top origin', { client: { topOrigin: 'https://evil.example' } }],
   ])('refuses %s', async (_, forged) => {
     const { response, publicKey } = await forge(challenge, forged);
-    expect(
-      await checkAssertion(response, { challenge, origin: ORIGIN, rpId: RP_ID, publicKey, algorithm: -7 }),
-    ).toBe(false);
+    expect(await checkAssertion(response, expected(publicKey))).toBeNull();
   });
 
   it('turns DER signatures with short and padded integers into the fixed form', () => {

@@ -1,4 +1,5 @@
-import { BiometricAuth, type BiometricKey } from './biometric-auth';
+import { fromBase64Url, toBase64Url } from './base64url';
+import { BiometricAuth, type BiometricCheck, type BiometricKey } from './biometric-auth';
 
 const ES256 = -7;
 const RS256 = -257;
@@ -6,8 +7,10 @@ const TIMEOUT = 60_000;
 
 /**
  * The device's platform authenticator (fingerprint, face, Windows Hello) through WebAuthn. The
- * assertion is checked here against the public key kept at set-up: its challenge, origin,
- * relying party, user-verified flag and signature.
+ * assertion is checked here against the public key kept at set-up: its challenge, origin (never
+ * from a frame of another site), relying party, user-verified flag, signature counter and
+ * signature. Where the authenticator has the PRF extension, each check also gives the secret that
+ * the credential derives from the salt kept at set-up.
  */
 export class WebBiometricAuth extends BiometricAuth {
   async available(): Promise<boolean> {
@@ -17,7 +20,8 @@ export class WebBiometricAuth extends BiometricAuth {
     return credential.isUserVerifyingPlatformAuthenticatorAvailable().catch(() => false);
   }
 
-  async enroll(account: { name: string; displayName: string }): Promise<BiometricKey | null> {
+  async enroll(account: { name: string; displayName: string }): Promise<BiometricCheck | null> {
+    const salt = randomBytes(32);
     const created = await navigator.credentials
       .create({
         publicKey: {
@@ -35,6 +39,7 @@ export class WebBiometricAuth extends BiometricAuth {
           },
           attestation: 'none',
           timeout: TIMEOUT,
+          extensions: { prf: { eval: { first: salt } } },
         },
       })
       .catch(() => null);
@@ -43,11 +48,22 @@ export class WebBiometricAuth extends BiometricAuth {
     const publicKey = response.getPublicKey();
     const algorithm = response.getPublicKeyAlgorithm();
     if (!publicKey || (algorithm !== ES256 && algorithm !== RS256)) return null;
-    return { credentialId: toBase64Url(created.rawId), publicKey: toBase64Url(publicKey), algorithm };
+    const key: BiometricKey = {
+      credentialId: toBase64Url(created.rawId),
+      publicKey: toBase64Url(publicKey),
+      algorithm,
+      counter: signCount(new Uint8Array(response.getAuthenticatorData())),
+    };
+    const prf = created.getClientExtensionResults().prf;
+    if (!prf?.enabled) return { key, secret: null };
+    key.prf = toBase64Url(salt);
+    const secret = prfSecret(prf.results?.first);
+    // Authenticators that derive the secret only on a check are asked once more.
+    return secret ? { key, secret } : this.verify(key);
   }
 
-  async verify(key: BiometricKey): Promise<boolean> {
-    if (!key.credentialId || !key.publicKey || key.algorithm === undefined) return false;
+  async verify(key: BiometricKey): Promise<BiometricCheck | null> {
+    if (!key.credentialId || !key.publicKey || key.algorithm === undefined) return null;
     const challenge = randomBytes(32);
     const rpId = location.hostname;
     const assertion = await navigator.credentials
@@ -58,18 +74,25 @@ export class WebBiometricAuth extends BiometricAuth {
           allowCredentials: [{ type: 'public-key', id: fromBase64Url(key.credentialId) }],
           userVerification: 'required',
           timeout: TIMEOUT,
+          ...(key.prf ? { extensions: { prf: { eval: { first: fromBase64Url(key.prf) } } } } : {}),
         },
       })
       .catch(() => null);
-    if (!(assertion instanceof PublicKeyCredential)) return false;
-    if (toBase64Url(assertion.rawId) !== key.credentialId) return false;
-    return checkAssertion(assertion.response as AuthenticatorAssertionResponse, {
+    if (!(assertion instanceof PublicKeyCredential)) return null;
+    if (toBase64Url(assertion.rawId) !== key.credentialId) return null;
+    const counter = await checkAssertion(assertion.response as AuthenticatorAssertionResponse, {
       challenge,
       origin: location.origin,
       rpId,
       publicKey: fromBase64Url(key.publicKey),
       algorithm: key.algorithm,
-    }).catch(() => false);
+      counter: key.counter ?? 0,
+    }).catch(() => null);
+    if (counter === null) return null;
+    const secret = prfSecret(assertion.getClientExtensionResults().prf?.results?.first);
+    // A credential set up with its secret that no longer gives it is not the one set up.
+    if (key.prf && !secret) return null;
+    return { key: { ...key, counter }, secret };
   }
 }
 
@@ -79,31 +102,42 @@ interface Expected {
   rpId: string;
   publicKey: Uint8Array<ArrayBuffer>;
   algorithm: number;
+  /** The counter of the last check; 0 where the authenticator keeps none. */
+  counter: number;
 }
 
-/** Whether an assertion answers this very request, from the kept credential, with the owner verified. */
+/**
+ * The authenticator's new signature counter when an assertion answers this very request, in this
+ * very page (not a frame of another site), from the kept credential, with the owner verified;
+ * null otherwise. A counter that did not move on past the kept one means a copied credential.
+ */
 export async function checkAssertion(
   response: AuthenticatorAssertionResponse,
   expected: Expected,
-): Promise<boolean> {
+): Promise<number | null> {
   const client = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as Record<string, unknown>;
-  if (client['type'] !== 'webauthn.get') return false;
+  if (client['type'] !== 'webauthn.get') return null;
   if (client['challenge'] !== toBase64Url(expected.challenge) || client['origin'] !== expected.origin)
-    return false;
+    return null;
+  if (client['crossOrigin'] === true) return null;
+  if (client['topOrigin'] !== undefined && client['topOrigin'] !== expected.origin) return null;
   const data = new Uint8Array(response.authenticatorData);
-  if (data.length < 37) return false;
+  if (data.length < 37) return null;
   const rpHash = new Uint8Array(
     await crypto.subtle.digest('SHA-256', new TextEncoder().encode(expected.rpId)),
   );
-  if (!sameBytes(data.subarray(0, 32), rpHash)) return false;
+  if (!sameBytes(data.subarray(0, 32), rpHash)) return null;
   const flags = data[32];
   // User present and user verified.
-  if ((flags & 0x01) === 0 || (flags & 0x04) === 0) return false;
+  if ((flags & 0x01) === 0 || (flags & 0x04) === 0) return null;
+  const counter = signCount(data);
+  if ((counter !== 0 || expected.counter !== 0) && counter <= expected.counter) return null;
   const clientHash = new Uint8Array(await crypto.subtle.digest('SHA-256', response.clientDataJSON));
   const signed = new Uint8Array(data.length + clientHash.length);
   signed.set(data);
   signed.set(clientHash, data.length);
   const signature = new Uint8Array(response.signature);
+  let valid = false;
   if (expected.algorithm === ES256) {
     const key = await crypto.subtle.importKey(
       'spki',
@@ -113,9 +147,9 @@ export async function checkAssertion(
       ['verify'],
     );
     const raw = derToRaw(signature);
-    return raw !== null && crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, raw, signed);
-  }
-  if (expected.algorithm === RS256) {
+    valid =
+      raw !== null && (await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, raw, signed));
+  } else if (expected.algorithm === RS256) {
     const key = await crypto.subtle.importKey(
       'spki',
       expected.publicKey,
@@ -123,9 +157,22 @@ export async function checkAssertion(
       false,
       ['verify'],
     );
-    return crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, signature, signed);
+    valid = await crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, signature, signed);
   }
-  return false;
+  return valid ? counter : null;
+}
+
+/** The signature counter of authenticator data: four bytes after the relying party's hash and the flags. */
+function signCount(data: Uint8Array): number {
+  return data.length < 37 ? 0 : new DataView(data.buffer, data.byteOffset + 33, 4).getUint32(0);
+}
+
+function prfSecret(value: BufferSource | undefined): Uint8Array<ArrayBuffer> | null {
+  if (!value) return null;
+  const bytes = ArrayBuffer.isView(value)
+    ? new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength))
+    : new Uint8Array(value.slice(0));
+  return bytes.length === 32 ? (bytes as Uint8Array<ArrayBuffer>) : null;
 }
 
 /** An ECDSA signature as WebAuthn gives it (DER sequence of r and s) in the fixed form WebCrypto takes. */
@@ -158,16 +205,4 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
-}
-
-export function toBase64Url(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let text = '';
-  for (const byte of view) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const plain = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(plain, (c) => c.charCodeAt(0));
 }

@@ -11,8 +11,15 @@ const native = vi.hoisted(() => {
       schedule: vi.fn(async () => ({ notifications: [] })),
       getPending: vi.fn(async () => ({
         notifications: [
-          { id: 3, title: '', body: '', extra: { token: 'tok', login: 'ana', titulo_id: 7 } },
+          {
+            id: 3,
+            title: '',
+            body: '',
+            schedule: { at: '2026-12-24T12:00:00.000Z' },
+            extra: { token: 'tok', login: 'ana', titulo_id: 7 },
+          },
           { id: 4, title: '', body: '', extra: null },
+          { id: 8, title: '', body: '', schedule: { at: 'amanhã' }, extra: null },
         ],
       })),
       cancel: vi.fn(async () => undefined),
@@ -27,6 +34,17 @@ const native = vi.hoisted(() => {
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.LocalNotifications }));
 
 describe('CapacitorLocalReminders', () => {
+  it.each([
+    ['granted', false],
+    ['prompt', false],
+    ['denied', true],
+  ])('permission %s: refused for good %s, allowed again in the device settings', async (check, refused) => {
+    native.display = { check, request: 'granted' };
+    const reminders = new CapacitorLocalReminders();
+    expect(await reminders.refused()).toBe(refused);
+    expect(await reminders.whereToAllow()).toBe('device');
+  });
+
   it.each([
     ['granted', 'denied', true, 0],
     ['prompt', 'granted', true, 1],
@@ -51,8 +69,9 @@ describe('CapacitorLocalReminders', () => {
     await reminders.cancel([5, 6]);
     expect(native.LocalNotifications.cancel).toHaveBeenCalledWith({ notifications: [{ id: 5 }, { id: 6 }] });
     expect(await reminders.pending()).toEqual([
-      { id: 3, target },
-      { id: 4, target: null },
+      { id: 3, target, at: new Date('2026-12-24T12:00:00.000Z') },
+      { id: 4, target: null, at: null },
+      { id: 8, target: null, at: null },
     ]);
   });
 

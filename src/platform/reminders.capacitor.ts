@@ -1,6 +1,7 @@
 import {
   LocalReminders,
   readReminderTarget,
+  type NotificationSettings,
   type PendingReminder,
   type Reminder,
   type ReminderTarget,
@@ -10,8 +11,16 @@ import {
 export class CapacitorLocalReminders extends LocalReminders {
   private plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
+  async whereToAllow(): Promise<NotificationSettings> {
+    return 'device';
+  }
+
   async supported(): Promise<boolean> {
     return true;
+  }
+
+  async refused(): Promise<boolean> {
+    return (await (await this.plugin).checkPermissions()).display === 'denied';
   }
 
   async requestPermission(): Promise<boolean> {
@@ -41,7 +50,11 @@ export class CapacitorLocalReminders extends LocalReminders {
 
   async pending(): Promise<PendingReminder[]> {
     const { notifications } = await (await this.plugin).getPending();
-    return notifications.map(({ id, extra }) => ({ id, target: readReminderTarget(extra) }));
+    return notifications.map(({ id, extra, schedule }) => {
+      // The bridge hands the time over as a text.
+      const at = schedule?.at ? new Date(schedule.at) : null;
+      return { id, target: readReminderTarget(extra), at: at && !Number.isNaN(at.getTime()) ? at : null };
+    });
   }
 
   async cancel(ids: number[]): Promise<void> {

@@ -1,4 +1,10 @@
-import { LocalReminders, type PendingReminder, type Reminder, type ReminderTarget } from './reminders';
+import {
+  LocalReminders,
+  type NotificationSettings,
+  type PendingReminder,
+  type Reminder,
+  type ReminderTarget,
+} from './reminders';
 
 /** Keeps what is scheduled in memory; `permission` answers the next request. */
 export class FakeLocalReminders extends LocalReminders {
@@ -7,6 +13,9 @@ export class FakeLocalReminders extends LocalReminders {
   readonly cancelled: number[] = [];
   available = true;
   permission = true;
+  /** Refused for good, as the browser's "Bloquear" or the device's settings leave it. */
+  denied = false;
+  settings: NotificationSettings = 'device';
   background = true;
   requests = 0;
   private readonly handlers: ((target: ReminderTarget) => void)[] = [];
@@ -14,9 +23,15 @@ export class FakeLocalReminders extends LocalReminders {
   async supported(): Promise<boolean> {
     return this.available;
   }
+  async whereToAllow(): Promise<NotificationSettings> {
+    return this.settings;
+  }
+  async refused(): Promise<boolean> {
+    return this.denied;
+  }
   async requestPermission(): Promise<boolean> {
     this.requests++;
-    return this.permission;
+    return this.permission && !this.denied;
   }
   async inBackground(): Promise<boolean> {
     return this.background;
@@ -25,7 +40,7 @@ export class FakeLocalReminders extends LocalReminders {
     for (const reminder of reminders) this.scheduled.set(reminder.id, reminder);
   }
   async pending(): Promise<PendingReminder[]> {
-    return [...this.scheduled.values()].map(({ id, target }) => ({ id, target }));
+    return [...this.scheduled.values()].map(({ id, target, at }) => ({ id, target, at }));
   }
   async cancel(ids: number[]): Promise<void> {
     for (const id of ids) {

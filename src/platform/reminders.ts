@@ -19,15 +19,24 @@ export interface Reminder {
 export interface PendingReminder {
   id: number;
   target: ReminderTarget | null;
+  /** When it is due to show; null when the platform does not say. */
+  at: Date | null;
 }
+
+/** Where notifications are allowed again once refused: the browser's settings of the site, or the device's. */
+export type NotificationSettings = 'browser' | 'device';
 
 /**
  * Local notifications at a given time. On devices the system shows them whether or not the app
  * runs; in the browser only while the page is open (`inBackground` false).
  */
 export abstract class LocalReminders {
-  /** Whether notifications can be shown here at all (not refused for good). */
+  /** Where the customer turns notifications back on. */
+  abstract whereToAllow(): Promise<NotificationSettings>;
+  /** Whether notifications exist here at all. */
   abstract supported(): Promise<boolean>;
+  /** Whether the customer refused them for good: asking again shows nothing, only the settings help. */
+  abstract refused(): Promise<boolean>;
   /** Asks for the permission when it is not given yet; true when notifications may be shown. */
   abstract requestPermission(): Promise<boolean>;
   abstract inBackground(): Promise<boolean>;

@@ -42,18 +42,22 @@ describe('WebLocalReminders', () => {
   });
 
   it.each([
-    ['granted', true],
-    ['default', true],
-    ['denied', false],
-  ] as const)('with the permission %s, offers reminders: %s', async (permission, offered) => {
+    ['granted', false],
+    ['default', false],
+    ['denied', true],
+  ] as const)('with the permission %s, offers reminders, refused: %s', async (permission, refused) => {
     FakeNotification.permission = permission;
-    expect(await new WebLocalReminders().supported()).toBe(offered);
+    const reminders = new WebLocalReminders();
+    expect(await reminders.supported()).toBe(true);
+    expect(await reminders.refused()).toBe(refused);
+    expect(await reminders.whereToAllow()).toBe('browser');
   });
 
   it('is not offered where the browser has no notifications', async () => {
     vi.stubGlobal('Notification', undefined);
     expect(await new WebLocalReminders().supported()).toBe(false);
     expect(await new WebLocalReminders().requestPermission()).toBe(false);
+    expect(await new WebLocalReminders().refused()).toBe(false);
   });
 
   it('shows a reminder when its time comes while the page is open, and a tap leads to its invoice', async () => {
@@ -89,5 +93,13 @@ describe('WebLocalReminders', () => {
     expect(FakeNotification.shown).toEqual([]);
     vi.advanceTimersByTime(far);
     expect(FakeNotification.shown).toHaveLength(1);
+  });
+
+  it('a reminder at an invalid date is never shown', async () => {
+    const reminders = new WebLocalReminders();
+    await reminders.schedule([{ ...reminder(1, 0), at: new Date(NaN) }]);
+    vi.advanceTimersByTime(1000);
+    expect(FakeNotification.shown).toEqual([]);
+    expect(await reminders.pending()).toEqual([]);
   });
 });

@@ -1,4 +1,10 @@
-import { LocalReminders, type PendingReminder, type Reminder, type ReminderTarget } from './reminders';
+import {
+  LocalReminders,
+  type NotificationSettings,
+  type PendingReminder,
+  type Reminder,
+  type ReminderTarget,
+} from './reminders';
 
 /** The longest delay a browser timer takes. */
 const MAX_DELAY = 2 ** 31 - 1;
@@ -12,8 +18,16 @@ export class WebLocalReminders extends LocalReminders {
   private readonly timers = new Map<number, { reminder: Reminder; timer: ReturnType<typeof setTimeout> }>();
   private readonly handlers: ((target: ReminderTarget) => void)[] = [];
 
+  async whereToAllow(): Promise<NotificationSettings> {
+    return 'browser';
+  }
+
   async supported(): Promise<boolean> {
-    return typeof Notification !== 'undefined' && Notification.permission !== 'denied';
+    return typeof Notification !== 'undefined';
+  }
+
+  async refused(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'denied';
   }
 
   async requestPermission(): Promise<boolean> {
@@ -30,14 +44,19 @@ export class WebLocalReminders extends LocalReminders {
     for (const reminder of reminders) {
       this.clear(reminder.id);
       const delay = reminder.at.getTime() - Date.now();
-      if (delay < 0) continue;
+      // Not `delay < 0`: an invalid date gives NaN, which a timer takes as no delay at all.
+      if (!(delay >= 0)) continue;
       const timer = setTimeout(() => this.show(reminder), Math.min(delay, MAX_DELAY));
       this.timers.set(reminder.id, { reminder, timer });
     }
   }
 
   async pending(): Promise<PendingReminder[]> {
-    return [...this.timers.values()].map(({ reminder }) => ({ id: reminder.id, target: reminder.target }));
+    return [...this.timers.values()].map(({ reminder }) => ({
+      id: reminder.id,
+      target: reminder.target,
+      at: reminder.at,
+    }));
   }
 
   async cancel(ids: number[]): Promise<void> {

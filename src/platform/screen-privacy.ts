@@ -13,7 +13,10 @@ interface ScreenPrivacyPlugin {
   release(): Promise<void>;
 }
 
-/** The app's own small plugin in `android/` (FLAG_SECURE on the activity's window); iOS has none. */
+/**
+ * The app's own small plugin in `android/` (FLAG_SECURE on the activity's window). iOS has none: there
+ * the calls fail, and the app covers itself whenever it is not active (ios/App/App/App.swift).
+ */
 export class CapacitorScreenPrivacy extends ScreenPrivacy {
   private plugin = import('@capacitor/core').then((m) =>
     m.registerPlugin<ScreenPrivacyPlugin>('ScreenPrivacy'),

@@ -8,6 +8,7 @@ describe('the statement worker', () => {
   let signals: AbortSignal[] = [];
   let fetched: (() => void)[] = [];
   let atLoad: unknown[] = [];
+  let inits: RequestInit[] = [];
 
   beforeAll(async () => {
     vi.stubGlobal('postMessage', (reply: unknown) => replies.push(reply));
@@ -16,6 +17,7 @@ describe('the statement worker', () => {
       'fetch',
       (_url: string, init: RequestInit) =>
         new Promise((_done, failed) => {
+          inits.push(init);
           const signal = init.signal!;
           signals.push(signal);
           signal.addEventListener('abort', () => failed(new DOMException('aborted', 'AbortError')));
@@ -32,6 +34,7 @@ describe('the statement worker', () => {
     replies.length = 0;
     signals = [];
     fetched = [];
+    inits = [];
   });
 
   const post = (job: StatementJob) => dispatchEvent(new MessageEvent('message', { data: job }));
@@ -63,5 +66,12 @@ describe('the statement worker', () => {
     await settle();
     expect(signals[0].aborted).toBe(aborted);
     expect(replies).toEqual(expected);
+  });
+
+  it('sends the request, which carries the password, without following a redirect', async () => {
+    post({ id: 9, url: URL, json: '{"password":"x"}' });
+    await vi.waitFor(() => expect(inits).toHaveLength(1));
+    expect(inits[0].redirect).toBe('error');
+    post({ id: 9, abort: true });
   });
 });

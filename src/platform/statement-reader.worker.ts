@@ -54,6 +54,8 @@ async function received(
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
       body: json,
+      // The body carries the password: a redirect must not take it elsewhere.
+      redirect: 'error',
       signal,
     });
   } catch (error) {

@@ -2,7 +2,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { inject } from '@angular/core';
 import { APIService, isUnreachable } from './api-service';
 import { LoadState } from './load-state';
-import { ScreenCall } from './screen-call';
 
 /**
  * The loads of one list screen; create it in the screen's injection context (a field initializer).
@@ -15,7 +14,6 @@ import { ScreenCall } from './screen-call';
  */
 export class ListLoader {
   private readonly api = inject(APIService);
-  private readonly calls = inject(ScreenCall);
   private readonly state: LoadState;
 
   readonly failed: LoadState['failed'];
@@ -43,25 +41,21 @@ export class ListLoader {
     refresher?: RefresherCustomEvent,
     offline?: () => Promise<(() => void) | null>,
   ): Promise<void> {
-    const ticket = this.state.begin();
-    try {
-      const outcome = await this.calls.run(
-        async () => {
-          const answer = await this.api.post<unknown>(method, members);
-          if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
-          return answer as T[];
-        },
-        {
-          log: `${this.what} not loaded`,
-          forbidden: 'sign-out',
-          notice: 'fixed',
-          settled: (failed) => this.state.end(ticket, failed),
-          instead: async (error) => (offline && isUnreachable(error) ? offline() : null),
-        },
-      );
-      if (outcome.status === 'answered') show(outcome.answer);
-    } finally {
-      await refresher?.target.complete();
-    }
+    const outcome = await this.state.run(
+      async () => {
+        const answer = await this.api.post<unknown>(method, members);
+        if (!Array.isArray(answer)) throw new Error(`${method}: the answer is not a list`);
+        return answer as T[];
+      },
+      {
+        log: `${this.what} not loaded`,
+        forbidden: 'sign-out',
+        notice: 'fixed',
+        superseded: 'drop',
+        instead: async (error) => (offline && isUnreachable(error) ? offline() : null),
+      },
+      refresher,
+    );
+    if (outcome.status === 'answered') show(outcome.answer);
   }
 }

@@ -1,7 +1,18 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { Connectivity } from '../platform/connectivity';
 import { LatestRequest } from './latest-request';
+import { type CallOutcome, type CallPolicy, ScreenCall } from './screen-call';
+
+/** A load's policy: a call's, but for `settled`, which the load keeps for itself. */
+export interface LoadPolicy extends Omit<CallPolicy, 'settled'> {
+  /**
+   * The outcome of a load that a later one has overtaken: dropped (`drop`: nothing shown, logged or
+   * signed out) or handled as any other (`keep`). The failure state follows the latest load either way.
+   */
+  readonly superseded: 'drop' | 'keep';
+}
 
 /**
  * Where one screen's load stands, for its spinner and the inline failure state that replaces it;
@@ -14,6 +25,7 @@ import { LatestRequest } from './latest-request';
  */
 export class LoadState {
   private readonly router = inject(Router);
+  private readonly calls = inject(ScreenCall);
   private readonly latest = new LatestRequest();
   private readonly open = signal(0);
   private readonly lastFailed = signal(false);
@@ -21,15 +33,38 @@ export class LoadState {
   readonly failed = this.lastFailed.asReadonly();
   readonly loading = computed(() => this.open() > 0);
 
-  /** `path`: the screen's address without its query; `run`: the screen's load. */
+  /** `path`: the screen's address without its query; `reload`: the screen's load. */
   constructor(
     private readonly path: string,
-    private readonly run: () => unknown,
+    private readonly reload: () => unknown,
   ) {
     const stop = inject(Connectivity).onOnline(() => {
       if (this.lastFailed() && this.onView()) this.retry();
     });
     inject(DestroyRef).onDestroy(stop);
+  }
+
+  /**
+   * Runs one load of the screen: `call` through `ScreenCall` under `policy`, begun and ended here, so
+   * that the spinner and the failure state follow it; a pull-to-refresh ends either way.
+   */
+  async run<T>(
+    call: () => Promise<T>,
+    policy: LoadPolicy,
+    refresher?: RefresherCustomEvent,
+  ): Promise<CallOutcome<T>> {
+    const ticket = this.begin();
+    try {
+      return await this.calls.run(call, {
+        ...policy,
+        settled: (failed) => {
+          const latest = this.end(ticket, failed);
+          return policy.superseded === 'drop' ? latest : undefined;
+        },
+      });
+    } finally {
+      await refresher?.target.complete();
+    }
   }
 
   /** Marks a load as begun; hand its ticket to `end`. */
@@ -57,7 +92,7 @@ export class LoadState {
 
   retry(): void {
     if (this.open() > 0) return;
-    void this.run();
+    void this.reload();
   }
 
   private onView(): boolean {

@@ -1,9 +1,12 @@
 import type { AcessoKey } from '../model/acesso';
 import { profileCredentialId } from './credential-ids';
 
-/** What a saved profile keeps in the preferences store beside `perfis`: its switches, its biometric lock. */
-export type ProfileKeyKind = 'preferencias' | 'biometria';
-const KINDS: readonly string[] = ['preferencias', 'biometria'] satisfies ProfileKeyKind[];
+/**
+ * What a saved profile keeps in the preferences store beside `perfis`: its switches, its biometric
+ * lock, its connection checks.
+ */
+export type ProfileKeyKind = 'preferencias' | 'biometria' | 'conexao';
+const KINDS: readonly string[] = ['preferencias', 'biometria', 'conexao'] satisfies ProfileKeyKind[];
 
 /** The preferences-store key of something of a profile's own: `<kind>:<token>:<login>`, both parts encoded. */
 export function profileKey(kind: ProfileKeyKind, profile: AcessoKey): string {

@@ -10,7 +10,14 @@ acesso.provedor.nome = 'NetSul Fibra';
 const at = (day: number, hour: number) => new Date(2026, 11, day, hour, 0, 0, 0);
 
 const aberta = (id: number, dias: number, extra: Partial<Titulo> = {}) =>
-  titulo({ id, situacao: 'Aberta', situacao_gerada_dias: dias, valor: '129.90', ...extra });
+  titulo({
+    id,
+    situacao: 'Aberta',
+    situacao_gerada_dias: dias,
+    valor: '129.90',
+    valortotal: '129.90',
+    ...extra,
+  });
 
 describe('planReminders', () => {
   // [case, invoice, clock, expected reminders as [kind, when]]
@@ -47,6 +54,22 @@ describe('planReminders', () => {
     ['paid', titulo({ id: 1, situacao: 'Paga', situacao_gerada_dias: 5 }), at(24, 8), []],
     ['cancelled', titulo({ id: 1, situacao: 'Cancelada', situacao_gerada_dias: 5 }), at(24, 8), []],
     ['without its days', aberta(1, 0, { situacao_gerada_dias: undefined }), at(24, 8), []],
+    [
+      'due in ten years',
+      aberta(1, 3653),
+      at(24, 8),
+      [
+        ['antes', new Date(2036, 11, 21, 9)],
+        ['dia', new Date(2036, 11, 24, 9)],
+      ],
+    ],
+    ['due beyond ten years', aberta(1, 3654), at(24, 8), []],
+    ['due in 1e9 days', aberta(1, 1e9), at(24, 8), []],
+    ['due in 2^53 - 1 days', aberta(1, Number.MAX_SAFE_INTEGER), at(24, 8), []],
+    ['due in 2.5 days', aberta(1, 2.5), at(24, 8), []],
+    ['due in Infinity days', aberta(1, Infinity), at(24, 8), []],
+    ['due in NaN days', aberta(1, NaN), at(24, 8), []],
+    ['due in "3" days', aberta(1, '3' as unknown as number), at(24, 8), []],
   ];
 
   it.each(cases)('%s', (_name, invoice, now, expected) => {
@@ -56,6 +79,32 @@ describe('planReminders', () => {
     );
     for (const reminder of plan)
       expect(reminder.target).toEqual({ token: 'tok', login: 'ana', titulo_id: 1 });
+  });
+
+  it('keeps the 64 soonest of thousands of open invoices, every one at a valid time', () => {
+    // Listed furthest first: the plan must order them, not take the list's first.
+    const many = Array.from({ length: 3000 }, (_, i) => aberta(i + 1, 3000 - i));
+    const plan = planReminders(acesso, many, at(24, 8));
+    expect(plan).toHaveLength(64);
+    const times = plan.map((r) => r.at.getTime());
+    expect(times.every(Number.isFinite)).toBe(true);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    // Two a day from today on (a due day and a day-before reminder): the 64th falls 32 days ahead.
+    expect(Math.max(...times)).toBe(new Date(2027, 0, 25, 9).getTime());
+  });
+
+  it('one invoice with a hostile day count among good ones leaves the good ones planned', () => {
+    const plan = planReminders(
+      acesso,
+      [aberta(1, 1e9), aberta(2, 1), aberta(3, Number.MAX_SAFE_INTEGER)],
+      at(24, 8),
+    );
+    expect(plan.map((r) => r.target.titulo_id)).toEqual([2]);
+  });
+
+  it('names the amount to pay when it differs from the face amount', () => {
+    const [dia] = planReminders(acesso, [aberta(1, 0, { valortotal: '84.75' })], at(24, 8));
+    expect(dia.body).toBe('A fatura de R$ 84.75 vence hoje.');
   });
 
   it('names the provider and the amount, and never a payment code', () => {

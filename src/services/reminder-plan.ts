@@ -1,4 +1,5 @@
 import type { Acesso, AcessoKey } from '../model/acesso';
+import { valorAPagar } from '../model/invoice-share';
 import { temSituacao, type Titulo } from '../model/titulo';
 import type { Reminder, ReminderTarget } from '../platform/reminders';
 
@@ -8,6 +9,10 @@ export type ReminderKind = 'antes' | 'dia';
 /** The hour of the day, local time, at which both reminders are shown. */
 export const REMINDER_HOUR = 9;
 export const DAYS_BEFORE = 3;
+/** Ten years, with their leap days: further than this either way, a day count is not a due date. */
+export const MAX_DAYS = 3653;
+/** The most reminders kept pending: iOS keeps no more than 64 of an app's. */
+export const MAX_REMINDERS = 64;
 
 /**
  * The notification id of a profile's invoice and kind: a 32-bit FNV-1a hash of the three, kept
@@ -28,7 +33,7 @@ export function diasParaVencer(titulo: Titulo): number | null {
   const dias = titulo.situacao_gerada_dias;
   if (!temSituacao(titulo, 'Aberta') || temSituacao(titulo, 'Atrasada') || temSituacao(titulo, 'Cancelada'))
     return null;
-  return typeof dias === 'number' && Number.isInteger(dias) && dias >= 0 ? dias : null;
+  return typeof dias === 'number' && Number.isInteger(dias) && dias >= 0 && dias <= MAX_DAYS ? dias : null;
 }
 
 /** The invoices of a load due within `DAYS_BEFORE` days, soonest first. */
@@ -44,7 +49,8 @@ export function dueSoon(titulos: Titulo[]): Titulo[] {
 /**
  * The reminders of one profile's open invoices, as loaded at `now`: the due date is the day of the
  * load plus `situacao_gerada_dias` (the date texts are not read). A reminder whose time has passed
- * is left out. The texts name the provider and the amount, never a payment code.
+ * is left out, and of the rest only the `MAX_REMINDERS` soonest are kept. The texts name the
+ * provider and the amount, never a payment code.
  */
 export function planReminders(acesso: Acesso, titulos: Titulo[], now: Date): Reminder[] {
   const profile = { token: acesso.provedor.token, login: acesso.cliente.login };
@@ -54,7 +60,7 @@ export function planReminders(acesso: Acesso, titulos: Titulo[], now: Date): Rem
     const dias = diasParaVencer(titulo);
     if (dias === null) continue;
     const target: ReminderTarget = { ...profile, titulo_id: titulo.id };
-    const amount = `R$ ${titulo.valor}`;
+    const amount = `R$ ${valorAPagar(titulo)}`;
     const at = (days: number) =>
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, REMINDER_HOUR, 0, 0, 0);
     const kinds: [ReminderKind, Date, string, string][] = [
@@ -71,5 +77,5 @@ export function planReminders(acesso: Acesso, titulos: Titulo[], now: Date): Rem
       reminders.push({ id: reminderId(profile, titulo.id, kind), at: when, title, body, target });
     }
   }
-  return reminders;
+  return reminders.sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MAX_REMINDERS);
 }

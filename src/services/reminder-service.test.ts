@@ -83,6 +83,37 @@ describe('ReminderService', () => {
     expect(fake.cancelled.sort()).toEqual(idsOf(ANA, 1));
   });
 
+  it("keeps 64 reminders in all, the soonest: another profile's later ones give way, and come back at its load", async () => {
+    await settings.set(ANA, 'lembretes', true);
+    await settings.set(BIA, 'lembretes', true);
+    // Bia's 40 invoices due from 60 days ahead: 80 reminders, of which her load keeps 64.
+    const bias = Array.from({ length: 40 }, (_, i) => aberta(100 + i, 60 + i));
+    await service.loaded(bia, bias);
+    expect(fake.scheduled.size).toBe(64);
+    // Ana's 10, due from 4 days ahead, are all sooner than any of Bia's.
+    await service.loaded(
+      ana,
+      Array.from({ length: 10 }, (_, i) => aberta(i + 1, 4 + i)),
+    );
+    expect(fake.scheduled.size).toBe(64);
+    const ofProfile = (login: string) => [...fake.scheduled.values()].filter((r) => r.target.login === login);
+    expect(ofProfile('ana')).toHaveLength(20);
+    const latestKept = Math.max(...ofProfile('bia').map((r) => r.at.getTime()));
+    const dropped = bias
+      .flatMap((t) => [reminderId(BIA, t.id, 'antes'), reminderId(BIA, t.id, 'dia')])
+      .filter((id) => !fake.scheduled.has(id));
+    expect(dropped).toHaveLength(36);
+    // 16 never scheduled by her own load, 20 cancelled by Ana's.
+    expect(fake.cancelled).toHaveLength(20);
+    expect(dropped).toEqual(expect.arrayContaining(fake.cancelled));
+    for (const r of ofProfile('ana')) expect(r.at.getTime()).toBeLessThan(latestKept);
+
+    // Ana's invoices paid: Bia's next load takes her 64 soonest back.
+    await service.loaded(ana, []);
+    await service.loaded(bia, bias);
+    expect(ofProfile('bia')).toHaveLength(64);
+  });
+
   it('turning on asks the permission; a refusal leaves reminders off', async () => {
     fake.permission = false;
     expect(await service.turnOn(ana)).toBe(false);
@@ -119,8 +150,11 @@ describe('ReminderService', () => {
     expect(service.dueSoon()).toBeNull();
   });
 
-  it('where notifications cannot be shown, nothing is scheduled even with the switch on', async () => {
-    fake.available = false;
+  it.each([
+    ['do not exist', () => (fake.available = false)],
+    ['were refused for good', () => (fake.denied = true)],
+  ])('where notifications %s, nothing is scheduled even with the switch on', async (_name, arrange) => {
+    arrange();
     await settings.set(ANA, 'lembretes', true);
     await service.loaded(ana, [aberta(1, 10)]);
     expect(fake.scheduled.size).toBe(0);

@@ -3,10 +3,10 @@ import { Router } from '@angular/router';
 import { profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
 import type { Titulo } from '../model/titulo';
 import { DevLog } from '../platform/dev-log';
-import { LocalReminders, type ReminderTarget } from '../platform/reminders';
+import { LocalReminders, type NotificationSettings, type ReminderTarget } from '../platform/reminders';
 import { CacheService } from './cache-service';
 import { ProfileSettings, profileSettingsKey } from './profile-settings';
-import { dueSoon, planReminders } from './reminder-plan';
+import { MAX_REMINDERS, dueSoon, planReminders } from './reminder-plan';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
 
@@ -29,7 +29,8 @@ export interface DueSoon {
  *
  * Every load of the current profile's open invoices replaces that profile's reminders: two per
  * open invoice (see `planReminders`), and none left for invoices no longer in the list. Other
- * profiles' reminders stay until their own next load. Where reminders are shown only while the
+ * profiles' reminders stay until their own next load, but no more than `MAX_REMINDERS` are kept in
+ * all: the soonest, whichever profile they are of. Where reminders are shown only while the
  * app is open (the web app), the same load feeds `dueSoon`, the home tab's banner. A tap on a
  * reminder opens the invoice's detail, signing in silently with the saved profile when another
  * one (or none) is current; a profile no longer saved is not opened. Failures of the platform's
@@ -59,6 +60,21 @@ export class ReminderService {
     return this.reminders.supported().catch(() => false);
   }
 
+  /** Whether notifications were refused for good; only the settings of `whereToAllow` bring them back. */
+  refused(): Promise<boolean> {
+    return this.reminders.refused().catch(() => false);
+  }
+
+  /** Where notifications are allowed again. */
+  whereToAllow(): Promise<NotificationSettings> {
+    return this.reminders.whereToAllow().catch(() => 'device' as const);
+  }
+
+  /** Offered and not refused: reminders can be shown. */
+  private async usable(): Promise<boolean> {
+    return (await this.offered()) && !(await this.refused());
+  }
+
   isOn(profile: AcessoKey): Promise<boolean> {
     return this.settings.isOn(profile, 'lembretes');
   }
@@ -83,17 +99,23 @@ export class ReminderService {
   /** The whole list of a profile's open invoices has just been loaded. */
   async loaded(acesso: Acesso, titulos: Titulo[]): Promise<void> {
     const profile = keyOf(acesso);
-    if (!(await this.isOn(profile)) || !(await this.offered())) return;
+    if (!(await this.isOn(profile)) || !(await this.usable())) return;
     this.loads.set(profileSettingsKey(profile), this.clock().getTime());
     this.listen();
     const plan = planReminders(acesso, titulos, this.clock());
-    const kept = new Set(plan.map((reminder) => reminder.id));
     try {
-      const stale = (await this.reminders.pending())
-        .filter(({ id, target }) => target && sameProfile(target, profile) && !kept.has(id))
-        .map(({ id }) => id);
-      await this.reminders.cancel(stale);
-      await this.reminders.schedule(plan);
+      const pending = (await this.reminders.pending()).filter(({ target }) => target !== null);
+      // At most MAX_REMINDERS in all, the soonest: other profiles' later ones give way to this one's.
+      const others = pending.filter(({ target }) => !sameProfile(target!, profile));
+      const kept = new Set(
+        [...plan, ...others]
+          .map(({ id, at }) => ({ id, time: at?.getTime() ?? Infinity }))
+          .sort((a, b) => a.time - b.time)
+          .slice(0, MAX_REMINDERS)
+          .map(({ id }) => id),
+      );
+      await this.reminders.cancel(pending.filter(({ id }) => !kept.has(id)).map(({ id }) => id));
+      await this.reminders.schedule(plan.filter(({ id }) => kept.has(id)));
     } catch (error) {
       this.log.error('reminders not scheduled', error);
     }
@@ -106,7 +128,7 @@ export class ReminderService {
 
   /** Whether the profile's reminders are on and were last reckoned more than `maxAgeMs` ago (or never). */
   async stale(profile: AcessoKey, maxAgeMs: number): Promise<boolean> {
-    if (!(await this.isOn(profile)) || !(await this.offered())) return false;
+    if (!(await this.isOn(profile)) || !(await this.usable())) return false;
     const at = this.loads.get(profileSettingsKey(profile));
     return at === undefined || this.clock().getTime() - at > maxAgeMs;
   }

@@ -1,3 +1,4 @@
+import type { Acesso } from '../model/acesso';
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store';
 import type { FakeCredentialStore } from '../platform/credential-store.fake';
@@ -157,6 +158,21 @@ describe('StorageService', () => {
       expect(prefs.data).toEqual(stored);
       expect(credentials.entries).toEqual(entries);
     });
+  });
+
+  it('holds a password opened by the lock in memory only, through every write, until forgotten', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana', { password: null }), perfil('b', 'bia')]);
+    storage.holdOpened('perfil:a:ana', 'aberta');
+    const read = async () => (await storage.getObj<Acesso[]>('perfis'))![0].cliente.password;
+    expect(await read()).toBe('aberta');
+    // A sign-in with it, and the later writes of the list: none reaches the credential store.
+    expect(
+      await storage.saveAccess({ token: 'a', login: 'ana' }, [perfil('a', 'ana', { password: 'nova' })]),
+    ).toBe(true);
+    expect(credentials.entries.has('perfil:a:ana')).toBe(false);
+    expect(await read()).toBe('nova');
+    storage.holdOpened('perfil:a:ana', null);
+    expect(await read()).toBeNull();
   });
 
   it('keeps the removed profile and its password when the rewrite of perfis fails', async () => {

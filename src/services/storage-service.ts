@@ -43,7 +43,9 @@ export const PASSWORD_NOT_KEPT =
  * is silently lost; an aside copy loses the passwords of profiles removed since,
  * and goes after `ASIDE_DAYS`. When the credential store cannot keep a password,
  * it is held in memory for the rest of the session and never written in the
- * clear. Logos over the size limit are not written into `perfis`. A profile's own
+ * clear. A password sealed for the owner's check (the biometric lock) and opened
+ * by it is held the same way, and never written to the store while held. Logos
+ * over the size limit are not written into `perfis`. A profile's own
  * keys (`profileKey`) and the invoices kept for its offline use go with the
  * profile when a write of `perfis` drops it.
  */
@@ -56,6 +58,8 @@ export class StorageService {
   private queue: Promise<unknown> = Promise.resolve();
   /** Passwords the credential store could not keep, by credential id; for this session only. */
   private sessionPasswords = new Map<string, string>();
+  /** Passwords sealed for the owner's check, opened for this run: never written to the store. */
+  private opened = new Set<string>();
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const result = this.queue.then(op);
@@ -102,12 +106,22 @@ export class StorageService {
         );
         throw error;
       }
-      return !this.sessionPasswords.has(profileCredentialId(acesso.token, acesso.login));
+      const id = profileCredentialId(acesso.token, acesso.login);
+      return !this.sessionPasswords.has(id) || this.opened.has(id);
     });
   }
 
   remove(key: string): Promise<void> {
     return this.enqueue(() => this.prefs.remove(key));
+  }
+
+  /** The password of a profile whose lock was just opened, held in memory only; null forgets it. */
+  holdOpened(id: string, password: string | null): void {
+    this.opened.delete(id);
+    this.sessionPasswords.delete(id);
+    if (password === null) return;
+    this.opened.add(id);
+    this.sessionPasswords.set(id, password);
   }
 
   clear(): Promise<void> {
@@ -198,6 +212,10 @@ export class StorageService {
       const id = profileCredentialId(provedor.token, cliente.login);
       ids.add(id);
       const { password } = cliente;
+      if (this.opened.has(id)) {
+        if (typeof password === 'string') this.sessionPasswords.set(id, password);
+        continue;
+      }
       this.sessionPasswords.delete(id);
       try {
         if (typeof password === 'string') await this.credentials.set(id, password);
@@ -211,7 +229,7 @@ export class StorageService {
     }
     if (failure !== null)
       this.log.error('credential store unavailable on write; passwords held for this session', failure);
-    for (const id of this.sessionPasswords.keys()) if (!ids.has(id)) this.sessionPasswords.delete(id);
+    for (const id of this.sessionPasswords.keys()) if (!ids.has(id)) this.holdOpened(id, null);
     await this.dropSettings(ids);
     try {
       const existing = await this.credentials.ids();

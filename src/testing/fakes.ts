@@ -26,6 +26,10 @@ import { FakeDevLog } from '../platform/dev-log.fake';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { FakeInAppBrowser } from '../platform/in-app-browser.fake';
 import { NativeToast } from '../platform/native-toast';
+import { NetworkStatus } from '../platform/network-status';
+import { FakeNetworkStatus } from '../platform/network-status.fake';
+import { SpeedTest } from '../platform/speed-test';
+import { FakeSpeedTest } from '../platform/speed-test.fake';
 import { FakeNativeToast } from '../platform/native-toast.fake';
 import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
@@ -69,5 +73,7 @@ export function fakePlatformProviders(): Provider[] {
     { provide: BiometricAuth, useClass: FakeBiometricAuth },
     { provide: LocalReminders, useClass: FakeLocalReminders },
     { provide: AppBadge, useClass: FakeAppBadge },
+    { provide: NetworkStatus, useClass: FakeNetworkStatus },
+    { provide: SpeedTest, useClass: FakeSpeedTest },
   ];
 }

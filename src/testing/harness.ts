@@ -1,14 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
+  HttpTestingController,
   provideHttpClientTesting,
-  type HttpTestingController,
   type TestRequest,
 } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import type { Acesso } from '../model/acesso';
+import { APIService } from '../services/api-service';
 import { LoadingControllerService } from '../services/loading-controller-service';
+import { StorageService } from '../services/storage-service';
 import { ToastControllerService } from '../services/toast-service';
 import { fakePlatformProviders } from './fakes';
+import { perfil } from './profiles';
 
 /** Lets what is already queued run: `rounds` turns of the timer queue, so awaited steps and their timers end. */
 export async function settle(rounds = 1): Promise<void> {
@@ -109,4 +114,27 @@ export function screenTestProviders(
     provideRouter([]),
     ...noticeProviders(notices, busy),
   ];
+}
+
+/** Stores `acesso` as the one saved profile and the current one, as a sign-in leaves them. */
+export async function signedInAs(acesso: Acesso): Promise<void> {
+  const storage = TestBed.inject(StorageService);
+  await storage.setObj('perfis', [acesso]);
+  await storage.setObj('acesso', { token: acesso.provedor.token, login: acesso.cliente.login });
+}
+
+/**
+ * A screen test's start: the TestBed with `screenTestProviders` and `extra`, the profile `tok`/`ana`
+ * signed in (`perfil`), and `APIService.logout` stubbed; before the screen is created.
+ */
+export async function signedInScreen(
+  notices: Partial<FakeNotices>,
+  busy: object | undefined,
+  extra: (Provider | EnvironmentProviders)[] = [],
+): Promise<{ http: HttpTestingController; logout: ReturnType<typeof vi.spyOn> }> {
+  TestBed.configureTestingModule({ providers: [...screenTestProviders(notices, busy), ...extra] });
+  const http = TestBed.inject(HttpTestingController);
+  const logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
+  await signedInAs(perfil('tok', 'ana'));
+  return { http, logout };
 }

@@ -4,20 +4,17 @@ import { NavController, type SegmentCustomEvent } from '@ionic/angular';
 import type { SignatureRecord } from '../../model/signature-record';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
-import { APIService } from '../../services/api-service';
 import { LoadingControllerService } from '../../services/loading-controller-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequests,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { AssinaturasPage } from './assinaturas.page';
 
 const LIST = 'https://tok.example/ws/centralapp/assinaturas/list';
@@ -56,19 +53,11 @@ describe('AssinaturasPage', () => {
     overlay = fakeIndicator();
     loadingCreate = vi.fn().mockResolvedValue(overlay);
     nav = { navigateForward: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast),
-        { provide: LoadingControllerService, useValue: { create: loadingCreate } },
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, undefined, [
+      { provide: LoadingControllerService, useValue: { create: loadingCreate } },
+      { provide: NavController, useValue: nav },
+    ]));
     browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
     fixture = TestBed.createComponent(AssinaturasPage);
     page = fixture.componentInstance;
   });

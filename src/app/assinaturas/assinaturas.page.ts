@@ -22,7 +22,7 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, createOutline, documentText, print } from 'ionicons/icons';
+import { checkmarkCircle, createOutline, documentText, print } from 'ionicons/icons';
 import { isFinalizada, type SignatureGroup, type SignatureRecord } from '../../model/signature-record';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { InAppBrowser, type BrowserPresentation } from '../../platform/in-app-browser';
@@ -32,6 +32,7 @@ import { isHttpUrl } from '../../services/safe-url';
 import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../shared/back-button';
+import { RecordPopupHeader } from '../shared/record-popup-header';
 
 @Component({
   selector: 'app-assinaturas',
@@ -57,6 +58,7 @@ import { BackButton } from '../shared/back-button';
     IonIcon,
     IonButton,
     IonPopover,
+    RecordPopupHeader,
   ],
 })
 export class AssinaturasPage extends QuilmoCentralPage {
@@ -77,7 +79,7 @@ export class AssinaturasPage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ documentText, checkmarkCircle, close, createOutline, print });
+    addIcons({ documentText, checkmarkCircle, createOutline, print });
   }
 
   override ionViewWillEnter(): void {

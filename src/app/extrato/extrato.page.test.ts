@@ -4,12 +4,9 @@ import { NavController, type RefresherCustomEvent } from '@ionic/angular';
 import type { StatementRecord } from '../../model/statement-record';
 import { StatementReader } from '../../platform/statement-reader';
 import type { FakeStatementReader } from '../../platform/statement-reader.fake';
-import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
-import { fakeBusy, fakeNotices, screenTestProviders, type FakeNotices } from '../../testing/harness';
+import { fakeBusy, fakeNotices, type FakeNotices, signedInScreen } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { MESES } from '../../model/periodo';
 import { ExtratoPage, anosDe } from './extrato.page';
 
@@ -39,15 +36,8 @@ describe('ExtratoPage', () => {
   beforeEach(async () => {
     toast = fakeNotices();
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [...screenTestProviders(toast, fakeBusy()), { provide: NavController, useValue: nav }],
-    });
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(), [{ provide: NavController, useValue: nav }]));
     sharing = TestBed.inject(SharingService);
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
     page = TestBed.runInInjectionContext(() => new ExtratoPage());
   });
 

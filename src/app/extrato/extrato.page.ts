@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
+import { periodoTexto, type PickerOption, type Periodo } from '../../model/periodo';
 import type { ServiceRecord } from '../../model/service-record';
 import { isSuccess, refusalMessage } from '../../model/status-answer';
 import { DevLog, describeError } from '../../platform/dev-log';
@@ -38,7 +38,7 @@ import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
 import { EXTRATO_LIST_CODE } from '../shared/screen-code';
 
 /** The five years of the picker, newest first, from the current year in UTC. */
-export function anosDe(now: Date): OpcaoPeriodo[] {
+export function anosDe(now: Date): PickerOption[] {
   const year = now.getUTCFullYear();
   return [0, 1, 2, 3, 4].map((back) => ({ text: String(year - back), value: year - back }));
 }
@@ -128,27 +128,23 @@ export class ExtratoPage extends QuilmoCentralPage implements ViewDidEnter, View
   }
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
-    const ticket = this.load.begin();
-    try {
-      // Whatever the status, 403 included: the notice only, and the list stays as it was.
-      const outcome = await this.calls.run(
-        async () => {
-          const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
-          if (!Array.isArray(answer)) throw new Error('service list is not a list');
-          return answer;
-        },
-        {
-          log: 'service list failed',
-          forbidden: 'failure',
-          notice: 'fixed',
-          busy: 'until-answer',
-          settled: (failed) => void this.load.end(ticket, failed),
-        },
-      );
-      if (outcome.status === 'answered') await this.received(outcome.answer);
-    } finally {
-      await refresher?.target.complete();
-    }
+    // Whatever the status, 403 included: the notice only, and the list stays as it was.
+    const outcome = await this.load.run(
+      async () => {
+        const answer = await this.api.post<ServiceRecord[]>('servico/list', { tipo: [1] });
+        if (!Array.isArray(answer)) throw new Error('service list is not a list');
+        return answer;
+      },
+      {
+        log: 'service list failed',
+        forbidden: 'failure',
+        notice: 'fixed',
+        busy: 'until-answer',
+        superseded: 'keep',
+      },
+      refresher,
+    );
+    if (outcome.status === 'answered') await this.received(outcome.answer);
   }
 
   doRefresh(event: RefresherCustomEvent): void {

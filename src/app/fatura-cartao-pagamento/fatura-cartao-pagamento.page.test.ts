@@ -1,25 +1,22 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import type { PagamentoCartao } from '../../model/gateway-cartao';
+import type { CardPaymentHandOff } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { DevLog } from '../../platform/dev-log';
 import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { HistoryService } from '../../services/history-service';
-import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInScreen,
 } from '../../testing/harness';
-import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
 import { MESES } from '../../model/periodo';
 import { FaturaCartaoPagamentoPage, anosDoPicker } from './fatura-cartao-pagamento.page';
@@ -35,26 +32,18 @@ describe('FaturaCartaoPagamentoPage', () => {
   let nav: { setDirection: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let history: { back: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
-  let pagamento: PagamentoCartao;
+  let pagamento: CardPaymentHandOff;
 
   beforeEach(async () => {
     toast = fakeNotices();
     overlay = fakeIndicator();
     nav = { setDirection: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     history = { back: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: NavController, useValue: nav },
-        { provide: HistoryService, useValue: history },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: NavController, useValue: nav },
+      { provide: HistoryService, useValue: history },
+    ]));
     sharing = TestBed.inject(SharingService);
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
     pagamento = {
       titulo: titulo({
         descricao: 'Mensalidade agosto',

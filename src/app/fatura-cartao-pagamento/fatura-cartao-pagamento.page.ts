@@ -17,12 +17,16 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, card } from 'ionicons/icons';
-import { isPagamentoCartao, type GatewayCartao, type PagamentoCartao } from '../../model/gateway-cartao';
-import { periodoTexto, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
+import {
+  isCardPaymentHandOff,
+  type GatewayCartao,
+  type CardPaymentHandOff,
+} from '../../model/gateway-cartao';
+import { periodoTexto, type PickerOption, type Periodo } from '../../model/periodo';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import { tituloMethod, type Titulo } from '../../model/titulo';
-import { ScreenPrivacy } from '../../platform/screen-privacy';
 import { APIService } from '../../services/api-service';
+import { PrivateScreens } from '../../services/private-screens';
 import { ScreenCall } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
@@ -31,7 +35,7 @@ import { injectBack } from '../shared/back-button';
 import { PeriodoPicker, PeriodoPickerSheet } from '../shared/periodo-picker';
 
 /** The card form; every field is text, `enviar` is always sent as null. */
-export interface PagarForm {
+export interface CardForm {
   enviar: null;
   fatura: string;
   vencimento: string;
@@ -42,11 +46,11 @@ export interface PagarForm {
   nome: string;
 }
 
-export type CartaoCampo = 'numero' | 'ccv' | 'nome';
+export type CardField = 'numero' | 'ccv' | 'nome';
 
 const ANOS_OFERECIDOS = 30;
 
-const VAZIO: PagarForm = {
+const VAZIO: CardForm = {
   enviar: null,
   fatura: '',
   vencimento: '',
@@ -58,7 +62,7 @@ const VAZIO: PagarForm = {
 };
 
 /** The years of the expiry picker: from the current year, taken in UTC, rising. */
-export function anosDoPicker(now: Date = new Date()): OpcaoPeriodo[] {
+export function anosDoPicker(now: Date = new Date()): PickerOption[] {
   const first = now.getUTCFullYear();
   return Array.from({ length: ANOS_OFERECIDOS }, (_, i) => ({ text: String(first + i), value: first + i }));
 }
@@ -94,12 +98,12 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   private readonly calls = inject(ScreenCall);
   private readonly nav = inject(NavController);
   private readonly back = injectBack();
-  private readonly privacy = inject(ScreenPrivacy);
+  private readonly privateScreens = inject(PrivateScreens);
   private readonly sends = new ScreenSends();
 
   readonly titulo = signal<Titulo | null>(null);
   readonly gateway = signal<GatewayCartao | null>(null);
-  readonly pagarForm = signal<PagarForm>(VAZIO);
+  readonly pagarForm = signal<CardForm>(VAZIO);
   readonly desabilitado = signal(false);
   /** The month and year last confirmed in the expiry picker. */
   readonly periodo = signal<Periodo | null>(null);
@@ -117,7 +121,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   readonly bloqueado = computed(() => this.desabilitado() || this.pagando());
 
   /** The pair taken from the hand-off slot on entry; while the slot still holds it, the invoice was not handed back. */
-  private recebido: PagamentoCartao | null = null;
+  private recebido: CardPaymentHandOff | null = null;
 
   constructor() {
     super();
@@ -127,14 +131,14 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.sends.entered();
-    void this.privacy.protect().catch(() => undefined);
+    this.privateScreens.hold(this);
     this.takePagamento();
   }
 
   /** Any way back (the header's control, the system's back) hands the invoice back and forgets the card data. */
   ionViewWillLeave(): void {
     this.sends.left();
-    void this.privacy.release().catch(() => undefined);
+    this.privateScreens.free(this);
     const titulo = this.titulo();
     if (titulo && this.recebido && this.sharing.sharingValue === this.recebido)
       this.sharing.sharingValue = titulo;
@@ -144,7 +148,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     this.picker.cancel();
   }
 
-  fieldChanged(campo: CartaoCampo, value: string | null | undefined): void {
+  fieldChanged(campo: CardField, value: string | null | undefined): void {
     this.pagarForm.update((form) => ({ ...form, [campo]: value ?? '' }));
   }
 
@@ -177,7 +181,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
     await this.sends.run(pagamentoKey(titulo), () => this.pagar(titulo, gateway, form));
   }
 
-  private async pagar(titulo: Titulo, gateway: GatewayCartao, form: PagarForm): Promise<void> {
+  private async pagar(titulo: Titulo, gateway: GatewayCartao, form: CardForm): Promise<void> {
     const outcome = await this.calls.run(
       () =>
         this.api.post<StatusAnswer>(
@@ -224,7 +228,7 @@ export class FaturaCartaoPagamentoPage extends QuilmoCentralPage implements View
 
   private takePagamento(): void {
     const held = this.sharing.sharingValue;
-    if (!isPagamentoCartao(held)) {
+    if (!isCardPaymentHandOff(held)) {
       this.recebido = null;
       // Nothing to pay here (a reload, the address opened): back must not return to an empty form.
       void this.nav.navigateRoot('/tabs/faturas', { replaceUrl: true });

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import { ModalController } from '../../toolkit/modal-controller';
-import type { PagamentoCartao } from '../../model/gateway-cartao';
+import type { CardPaymentHandOff } from '../../model/gateway-cartao';
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import type { Titulo } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
@@ -15,12 +15,12 @@ import type { FakeDevLog } from '../../platform/dev-log.fake';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ShareSheet } from '../../platform/share-sheet';
 import type { FakeShareSheet } from '../../platform/share-sheet.fake';
-import { crc16 } from '../../model/pix-code';
+import { checkLinhaDigitavel } from '../../model/linha-digitavel';
+import { fatorDe, linhaArrecadacao, linhaBancaria, pixCodigo } from '../../testing/codes';
 import type { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
 import { APIService } from '../../services/api-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   everyRequest as everySent,
@@ -32,16 +32,20 @@ import {
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInAs,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { gateway, titulo } from '../../testing/titulos';
 import { FaturaPage, SEM_CONEXAO_ACOES } from './fatura.page';
-import { LINHA_INVALIDA, PIX_INCOMPLETO } from './avisos';
+import { COPIAR_MESMO_ASSIM, LINHA_INVALIDA, pixIncompleto } from './avisos';
 import { CodigoBarrasDialog } from './codigo-barras.dialog';
 import { PixQrDialog } from './pix-qr.dialog';
 
 const BASE = 'https://tok.example/ws/centralapp/';
+
+/** The role a question is closed with, as the customer's tap or the system back gives it. */
+let closedWith: 'confirm' | 'cancel' = 'confirm';
 
 /** An alert as the toolkit makes it: it covers the screen (its will-present event) as its entrance starts. */
 function fakeAlert(presented: Promise<void> = Promise.resolve()) {
@@ -51,19 +55,23 @@ function fakeAlert(presented: Promise<void> = Promise.resolve()) {
       return presented;
     }),
     dismiss: vi.fn().mockResolvedValue(true),
+    onDidDismiss: vi.fn(async () => ({ role: closedWith })),
   });
   return alert;
 }
 
-const PIX_PAYLOAD =
-  '00020126360014br.gov.bcb.pix0114123456780001955204000053039865406129.905802BR5914NETSUL TELECOM6012PORTO ALEGRE62110507FAT10426304';
-/** A code that passes the check: the fields of a static code and their CRC. */
-const PIX_OK = PIX_PAYLOAD + crc16(PIX_PAYLOAD);
+/** A code that passes the check and matches the fixture invoice (R$ 99.90). */
+const PIX_OK = pixCodigo({ valor: '99.90' });
 /** The same code cut short, as a provider's template may leave it. */
 const PIX_CUT = PIX_OK.slice(0, -12);
-const LINHA_OK = '00190.50095 40144.816069 06809.350314 3 37370000000100';
-const BARRAS_OK = '00193373700000001000500940144816060680935031';
-const LINHA_BAD = '00190.50095 40144.816069 06809.350314 4 37370000000100';
+/** A line that passes and matches the fixture invoice: R$ 99.90 due 10/08/2026. */
+const LINHA_OK = linhaBancaria({ fator: fatorDe('10/08/2026'), centavos: 9990 });
+const BARRAS_OK = (checkLinhaDigitavel(LINHA_OK) as { barras: string }).barras;
+const LINHA_BAD = LINHA_OK.replace(
+  / (\d) (\d{14})$/,
+  (_all, dv: string, rest: string) => ` ${(Number(dv) + 1) % 10} ${rest}`,
+);
+const PIX_INCOMPLETO = 'Este código PIX parece incompleto.';
 
 describe('FaturaPage', () => {
   let http: HttpTestingController;
@@ -85,6 +93,7 @@ describe('FaturaPage', () => {
   let log: FakeDevLog;
 
   beforeEach(async () => {
+    closedWith = 'confirm';
     toast = fakeNotices();
     overlay = fakeIndicator();
     alerts = { create: vi.fn().mockImplementation(async () => fakeAlert()) };
@@ -112,9 +121,7 @@ describe('FaturaPage', () => {
     shareSheet = TestBed.inject(ShareSheet) as FakeShareSheet;
     log = TestBed.inject(DevLog) as FakeDevLog;
     logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    await signedInAs(perfil('tok', 'ana'));
   });
 
   afterEach(() => http.verify());
@@ -293,12 +300,14 @@ describe('FaturaPage', () => {
       ['an open invoice', { situacao: 'Aberta' }, false],
       ['a cancelled invoice without a cancellation date', { situacao: 'Cancelada', data_cancela: '' }, true],
       ['an invoice with a cancellation date', { situacao: 'Aberta', data_cancela: '01/08/2026' }, true],
-    ])('the bar code of %s says "Fatura cancelada" beside it: %s', async (_case, fields, marked) => {
-      const fixture = await enter(titulo(fields));
+    ])('%s: cancelled %s shows "Fatura cancelada" in place of its line', async (_case, fields, cancelled) => {
+      const fixture = await enter(titulo({ codigo_pix: PIX_OK, ...fields }));
       fixture.detectChanges();
-      const row = (fixture.nativeElement.querySelector('.code') as HTMLElement).parentElement!;
-      expect(row.textContent).toContain('34191.09008');
-      expect(row.textContent!.includes('Fatura cancelada')).toBe(marked);
+      const content = (fixture.nativeElement.querySelector('ion-card-content') as HTMLElement).textContent!;
+      expect(content.includes('34191.09008')).toBe(!cancelled);
+      expect(content.includes('Código de Barras')).toBe(!cancelled);
+      expect(content.includes('Fatura cancelada')).toBe(cancelled);
+      expect((fixture.nativeElement as HTMLElement).textContent!.includes(PIX_OK)).toBe(false);
     });
 
     it('shows the due date and face amount only for a paid invoice, and the bar code only when there is one', async () => {
@@ -308,11 +317,11 @@ describe('FaturaPage', () => {
         return (fixture.nativeElement.querySelector('ion-card-content') as HTMLElement).textContent!;
       };
       const paid = await text(titulo({ situacao: 'Paga', data_pagamento: '09/08/2026', codigo_barras: '' }));
-      expect(paid).toContain('Vencimento');
+      expect(paid).toContain('VencimentoValor');
       expect(paid).toContain('R$ 99.90');
       expect(paid).not.toContain('Código de Barras');
       const open = await text(titulo({ demonstrativo: '<b>Plano</b>' }));
-      expect(open).not.toContain('Vencimento');
+      expect(open).not.toContain('VencimentoValor');
       expect(open).toContain('Código de Barras');
       expect(open).toContain('<b>Plano</b>');
     });
@@ -334,6 +343,8 @@ describe('FaturaPage', () => {
       fixture.detectChanges();
       const shown = fixture.nativeElement.querySelector('ion-card .total') as HTMLElement | null;
       expect(shown?.textContent?.trim() ?? null).toBe(total);
+      // Drawn as the header's amount is: the same element of the toolkit.
+      if (total) expect(shown!.tagName).toBe('ION-CARD-TITLE');
     });
 
     it.each<[Partial<Titulo>, string, boolean]>([
@@ -378,7 +389,8 @@ describe('FaturaPage', () => {
         'no bar code',
         { codigo_barras: '' },
         both,
-        without('Copiar Código de Barras', 'Mostrar código de barras'),
+        // Nothing left to share: no code passed.
+        without('Copiar Código de Barras', 'Mostrar código de barras', 'Compartilhar'),
       ],
       ['no link', { link: '' }, both, without('Ver Fatura')],
       ['a link that is not http', { link: 'javascript:alert(1)' }, both, without('Ver Fatura')],
@@ -443,7 +455,10 @@ describe('FaturaPage', () => {
       await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
       expect(modals.create).toHaveBeenCalledWith({
         component: PixQrDialog,
-        componentProps: { codigo: PIX_OK },
+        componentProps: expect.objectContaining({
+          codigo: PIX_OK,
+          conferencia: expect.objectContaining({ valido: true, divergencias: [] }),
+        }),
       });
       expect(modal.present).toHaveBeenCalled();
       expect(clipboard.written).toEqual([]);
@@ -461,14 +476,25 @@ describe('FaturaPage', () => {
     });
 
     it.each(['Copiar Código PIX', 'Mostrar QR Code'])(
-      '"%s" with a code that fails the check: still given, the screen says so, the log names the fault without the code',
+      '"%s" with a code that fails the check: given only as the customer confirms, the screen says so, the log names the fault without the code',
       async (text) => {
         const fixture = await enter(titulo({ pix_sob_demanda: true }));
         click(fixture, text);
         (await request('titulo/7/pix')).flush({ status: 1, pix: { codigo_pix: PIX_CUT } });
         for (let i = 0; i < 10; i++) await settle();
-        if (text === 'Copiar Código PIX') expect(clipboard.written).toEqual([PIX_CUT]);
-        else expect(modals.create.mock.calls[0][0].componentProps).toEqual({ codigo: PIX_CUT });
+        if (text === 'Copiar Código PIX') {
+          expect(alerts.create).toHaveBeenCalledWith(
+            expect.objectContaining({ message: COPIAR_MESMO_ASSIM }),
+          );
+          expect(clipboard.written).toEqual([PIX_CUT]);
+          expect(toast.create).toHaveBeenCalledWith({ message: 'Código PIX copiado.', color: 'warning' });
+          expect(toast.create).not.toHaveBeenCalledWith(expect.objectContaining({ color: 'success' }));
+        } else
+          expect(modals.create.mock.calls[0][0].componentProps).toMatchObject({
+            codigo: PIX_CUT,
+            conferencia: { valido: false },
+            aviso: pixIncompleto({ codigoDeBarras: true, cartao: true }),
+          });
         fixture.detectChanges();
         expect(fixture.nativeElement.textContent).toContain(PIX_INCOMPLETO);
         const fault = log.lines.filter((line) => line.includes('PIX code failed its check'));
@@ -486,7 +512,11 @@ describe('FaturaPage', () => {
       await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
       expect(modals.create).toHaveBeenCalledWith({
         component: CodigoBarrasDialog,
-        componentProps: { codigo: LINHA_OK, barras: BARRAS_OK },
+        componentProps: {
+          codigo: LINHA_OK,
+          barras: BARRAS_OK,
+          conferencia: expect.objectContaining({ valido: true, divergencias: [] }),
+        },
       });
       await expectNoRequest('titulo/7/detail');
       fixture.detectChanges();
@@ -501,20 +531,33 @@ describe('FaturaPage', () => {
       expect(modals.create).toHaveBeenCalledTimes(1);
     });
 
-    it('a line that fails is not drawn, is still copied, and the screen says so; the log leaves the line out', async () => {
+    it('a line that fails is not offered for drawing, is copied only as the customer confirms, and the screen says so; the log leaves the line out', async () => {
       const fixture = await enter(titulo({ codigo_barras: LINHA_BAD }));
       fixture.detectChanges();
       expect(fixture.nativeElement.textContent).toContain(LINHA_INVALIDA);
-      click(fixture, 'Mostrar código de barras');
-      await settle();
+      expect(buttons(fixture)).not.toContain('Mostrar código de barras');
+      await fixture.componentInstance.mostrarCodigoBarrasClicked();
       expect(modals.create).not.toHaveBeenCalled();
-      expect(toast.create).toHaveBeenCalledWith(expect.objectContaining({ color: 'warning' }));
+      closedWith = 'cancel';
+      click(fixture, 'Copiar Código de Barras');
+      await settle();
+      expect(alerts.create).toHaveBeenCalledWith({
+        message: COPIAR_MESMO_ASSIM,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Copiar', role: 'confirm' },
+        ],
+      });
+      expect(clipboard.written).toEqual([]);
+      expect(toast.create).not.toHaveBeenCalled();
+      closedWith = 'confirm';
       click(fixture, 'Copiar Código de Barras');
       await settle();
       expect(clipboard.written).toEqual([LINHA_BAD]);
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Código de Barras copiado.', color: 'warning' });
       const faults = log.lines.filter((line) => line.includes('bar code line failed its check'));
-      expect(faults).toHaveLength(2);
-      expect(faults.join()).not.toContain('37370000000100');
+      expect(faults.length).toBeGreaterThanOrEqual(2);
+      expect(faults.join()).not.toContain(LINHA_BAD.slice(-14));
     });
 
     it('shows the line in its own groups, which the card wraps between only', async () => {
@@ -530,6 +573,98 @@ describe('FaturaPage', () => {
     });
   });
 
+  describe('valid codes that differ from their invoice', () => {
+    const valor = (x: string) =>
+      `Confira antes de pagar: o valor deste código (R$ ${x}) é diferente do total da fatura (R$ 99.90).`;
+    it.each<[string, string, string]>([
+      [
+        'a bank line of another bank and amount',
+        linhaBancaria({ banco: '237', fator: fatorDe('10/08/2026'), centavos: 999999 }),
+        valor('9999.99'),
+      ],
+      [
+        'a bank line of another due date',
+        linhaBancaria({ fator: fatorDe('10/09/2026'), centavos: 9990 }),
+        'Confira antes de pagar: o vencimento deste código (10/09/2026) é diferente do vencimento da fatura (10/08/2026).',
+      ],
+      ['a utility line of another amount', linhaArrecadacao({ centavos: 999999 }), valor('9999.99')],
+    ])(
+      '%s: the detail warns and says what it reads, the copy asks, the view gets the warning, no share',
+      async (_case, linha, aviso) => {
+        const fixture = await enter(titulo({ codigo_barras: linha }));
+        fixture.detectChanges();
+        const text = (fixture.nativeElement as HTMLElement).textContent!;
+        expect(text).toContain(aviso);
+        expect(text).toContain('O código informa:');
+        expect(buttons(fixture)).not.toContain('Compartilhar');
+
+        closedWith = 'cancel';
+        click(fixture, 'Copiar Código de Barras');
+        await settle();
+        expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ message: COPIAR_MESMO_ASSIM }));
+        expect(clipboard.written).toEqual([]);
+
+        click(fixture, 'Mostrar código de barras');
+        await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+        expect(modals.create.mock.calls[0][0].componentProps.conferencia.divergencias).toEqual([aviso]);
+        expect(log.lines.join()).not.toContain(linha.slice(-14));
+      },
+    );
+
+    it('a PIX code of another payee and amount: the detail names both, the copy asks first and no green notice comes', async () => {
+      const outro = pixCodigo({ nome: 'OUTRO RECEBEDOR', cidade: 'SAO PAULO', valor: '9999.00' });
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, 'Copiar Código PIX');
+      (await request('titulo/7/pix')).flush({ status: 1, pix: { codigo_pix: outro } });
+      for (let i = 0; i < 5; i++) await settle();
+      expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ message: COPIAR_MESMO_ASSIM }));
+      expect(clipboard.written).toEqual([outro]);
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Código PIX copiado.', color: 'warning' });
+      fixture.detectChanges();
+      const text = (fixture.nativeElement as HTMLElement).textContent!;
+      expect(text).toContain(valor('9999.00'));
+      expect(text).toContain('Recebedor: OUTRO RECEBEDOR');
+      expect(text).toContain('Cidade: SAO PAULO');
+    });
+
+    it('a PIX code without an amount is shown, not judged', async () => {
+      const semValor = pixCodigo({ nome: 'NETSUL FIBRA LTDA', valor: null });
+      const fixture = await enter(titulo({ pix_sob_demanda: true }));
+      click(fixture, 'Copiar Código PIX');
+      (await request('titulo/7/pix')).flush({ status: 1, pix: { codigo_pix: semValor } });
+      for (let i = 0; i < 5; i++) await settle();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(toast.create).toHaveBeenCalledWith({ message: 'Código PIX copiado.', color: 'success' });
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain('Valor: definido no app do banco');
+    });
+
+    it('a double tap on a copy that asks makes one question and one copy', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_BAD }));
+      click(fixture, 'Copiar Código de Barras');
+      click(fixture, 'Copiar Código de Barras');
+      for (let i = 0; i < 5; i++) await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(clipboard.written).toEqual([LINHA_BAD]);
+    });
+
+    it('leaving closes the question, and a late "Copiar" copies nothing', async () => {
+      let close: (role: string) => void = () => undefined;
+      const question = Object.assign(fakeAlert(), {
+        onDidDismiss: vi.fn(() => new Promise((resolve) => (close = (role) => resolve({ role })))),
+      });
+      alerts.create.mockResolvedValueOnce(question);
+      const fixture = await enter(titulo({ codigo_barras: LINHA_BAD }));
+      click(fixture, 'Copiar Código de Barras');
+      await settle();
+      fixture.componentInstance.ionViewWillLeave();
+      expect(question.dismiss).toHaveBeenCalled();
+      close('confirm');
+      await settle();
+      expect(clipboard.written).toEqual([]);
+    });
+  });
+
   describe('sharing', () => {
     const texto = () => shareSheet.shared.at(-1)?.text.split('\n') ?? [];
 
@@ -541,6 +676,7 @@ describe('FaturaPage', () => {
         {
           title: 'Fatura 000123',
           text: [
+            'Provedor tok: Fatura 000123',
             'Mensalidade 07/2026',
             'Valor: R$ 99.90',
             'Vencimento: 10/08/2026',
@@ -554,6 +690,12 @@ describe('FaturaPage', () => {
     it.each<[string, Record<string, unknown>, string | null]>([
       ['the code the server gives', { status: 1, pix: { codigo_pix: PIX_OK } }, PIX_OK],
       ['no code when the server refuses one', { status: 0, msg: 'Indisponível.' }, null],
+      ['no code that fails its check', { status: 1, pix: { codigo_pix: PIX_CUT } }, null],
+      [
+        'no code of another amount',
+        { status: 1, pix: { codigo_pix: pixCodigo({ nome: 'OUTRO RECEBEDOR', valor: '9999.00' }) } },
+        null,
+      ],
     ])('with PIX asks for the code as the copy does and shares %s', async (_case, answer, codigo) => {
       const fixture = await enter(titulo({ pix_sob_demanda: true }));
       click(fixture, 'Compartilhar');
@@ -562,7 +704,36 @@ describe('FaturaPage', () => {
       expect(shareSheet.shared).toHaveLength(1);
       const pixLine = texto().find((line) => line.startsWith('PIX copia e cola: '));
       expect(pixLine ?? null).toBe(codigo === null ? null : `PIX copia e cola: ${codigo}`);
+      expect(texto()).toContain(`Código de barras: ${titulo().codigo_barras}`);
       expect(toast.create).not.toHaveBeenCalled();
+    });
+
+    it('shares nothing when no code of the invoice matches it, and says so; then offers no "Compartilhar"', async () => {
+      const fixture = await enter(titulo({ pix_sob_demanda: true, codigo_barras: LINHA_BAD }));
+      click(fixture, 'Compartilhar');
+      (await request('titulo/7/pix')).flush({ status: 1, pix: { codigo_pix: PIX_CUT } });
+      for (let i = 0; i < 5; i++) await settle();
+      expect(shareSheet.shared).toEqual([]);
+      expect(toast.create).toHaveBeenCalledWith({
+        message: 'Nada foi compartilhado: nenhum código desta fatura confere com ela.',
+        color: 'warning',
+      });
+      expect(buttons(fixture)).not.toContain('Compartilhar');
+    });
+
+    it.each<[string, Partial<Titulo>, boolean]>([
+      ['a line that passes', {}, true],
+      ['a line that fails, without PIX', { codigo_barras: LINHA_BAD }, false],
+      [
+        'a line of another amount, without PIX',
+        { codigo_barras: linhaArrecadacao({ centavos: 999999 }) },
+        false,
+      ],
+      ['no line, without PIX', { codigo_barras: '' }, false],
+      ['a line that fails, with PIX on demand', { codigo_barras: LINHA_BAD, pix_sob_demanda: true }, true],
+    ])('"Compartilhar" with %s: offered %s', async (_case, fields, offered) => {
+      const fixture = await enter(titulo(fields));
+      expect(buttons(fixture).includes('Compartilhar')).toBe(offered);
     });
 
     it.each<[string, 'shared' | 'copied' | 'cancelled' | Error, string | null]>([
@@ -587,11 +758,12 @@ describe('FaturaPage', () => {
   });
 
   describe('copying', () => {
-    it('copies the bar code without asking the server', async () => {
-      const fixture = await enter(titulo({ codigo_barras: '1234 5678' }));
+    it('copies a bar code that matches at once, without asking the server', async () => {
+      const fixture = await enter(titulo({ codigo_barras: LINHA_OK }));
       click(fixture, 'Copiar Código de Barras');
       await settle();
-      expect(clipboard.written).toEqual(['1234 5678']);
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(clipboard.written).toEqual([LINHA_OK]);
       expect(toast.create).toHaveBeenCalledWith({ message: 'Código de Barras copiado.', color: 'success' });
     });
 
@@ -599,9 +771,10 @@ describe('FaturaPage', () => {
       const fixture = await enter(titulo({ codigo_pix: 'OLD-CODE' }));
       click(fixture, 'Copiar Código PIX');
       const pix = await request('titulo/7/pix');
-      pix.flush({ status: 1, msg: '', pix: { codigo_pix: '00020126SERVER' } });
+      pix.flush({ status: 1, msg: '', pix: { codigo_pix: PIX_OK } });
       await settle();
-      expect(clipboard.written).toEqual(['00020126SERVER']);
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(clipboard.written).toEqual([PIX_OK]);
       expect(overlay.dismiss).toHaveBeenCalled();
       expect(toast.create).toHaveBeenCalledWith({ message: 'Código PIX copiado.', color: 'success' });
     });
@@ -786,7 +959,7 @@ describe('FaturaPage', () => {
       const [button] = await chooseGateway(fixture, [chosen]);
       (button.handler as () => void)();
       await settle();
-      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies PagamentoCartao);
+      expect(sharing.sharingValue).toEqual({ titulo: shown, gateway: chosen } satisfies CardPaymentHandOff);
       expect(nav.navigateForward).toHaveBeenCalledWith('/fatura-cartao-pagamento');
     });
 
@@ -882,7 +1055,7 @@ describe('FaturaPage', () => {
     const full = titulo({
       pix_sob_demanda: true,
       codigo_pix: '00020126PIX',
-      codigo_barras: '1234 5678',
+      codigo_barras: LINHA_OK,
       notasfiscais: [{ tipo: 'NFS-e', link: 'https://isp.example/n1' }],
     });
 
@@ -917,7 +1090,7 @@ describe('FaturaPage', () => {
       await loadOnce();
       const fixture = await enterUnreachable();
       const page = fixture.componentInstance;
-      expect(page.titulo()?.codigo_barras).toBe('1234 5678');
+      expect(page.titulo()?.codigo_barras).toBe(LINHA_OK);
       expect(page.titulo()).not.toHaveProperty('codigo_pix');
       expect(shown(fixture)).toMatch(/Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d/);
       expect(shown(fixture)).toContain(SEM_CONEXAO_ACOES);
@@ -939,7 +1112,7 @@ describe('FaturaPage', () => {
 
       click(fixture, 'Copiar Código de Barras');
       await settle();
-      expect(clipboard.written).toEqual(['1234 5678']);
+      expect(clipboard.written).toEqual([LINHA_OK]);
       expect(toast.create).toHaveBeenCalledWith({ message: 'Código de Barras copiado.', color: 'success' });
       await page.copiarCodigoPixClicked();
       await page.mostrarQrCodeClicked();

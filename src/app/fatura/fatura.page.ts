@@ -38,11 +38,10 @@ import type {
   CheckoutAnswer,
   GatewayCartao,
   GatewayCartaoListAnswer,
-  PagamentoCartao,
+  CardPaymentHandOff,
 } from '../../model/gateway-cartao';
+import { confere, conferirLinha, conferirPix, type Conferencia } from '../../model/invoice-codes';
 import { invoiceShareContent, totalDiferente } from '../../model/invoice-share';
-import { checkLinhaDigitavel } from '../../model/linha-digitavel';
-import { checkPixCode } from '../../model/pix-code';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import {
   isCancelada,
@@ -50,7 +49,7 @@ import {
   temSituacao,
   tituloMethod,
   type PixAnswer,
-  type SituacaoPalavra,
+  type InvoiceStateWord,
   type Titulo,
 } from '../../model/titulo';
 import { Clipboard } from '../../platform/clipboard';
@@ -62,17 +61,18 @@ import { LoadState } from '../../services/load-state';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { isHttpUrl } from '../../services/safe-url';
 import { ScreenCall, type CallPolicy } from '../../services/screen-call';
+import { PrivateScreens } from '../../services/private-screens';
 import { ScreenSends } from '../../services/screen-sends';
 import { SharingService } from '../../services/sharing-service';
-import { LINHA_INVALIDA, PIX_INCOMPLETO } from './avisos';
+import { COPIAR_MESMO_ASSIM, LINHA_INVALIDA, pixIncompleto } from './avisos';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { BackButton } from '../shared/back-button';
 import { OfflineMark } from '../shared/offline-mark';
 
 /** One card header, shown for each state word that `situacao` contains. */
-export interface CabecalhoFatura {
-  palavra: SituacaoPalavra;
+export interface InvoiceHeader {
+  palavra: InvoiceStateWord;
   cor: 'tertiary' | 'danger' | 'success' | 'medium';
   titulo: string;
   subtitulo: string;
@@ -82,7 +82,7 @@ export interface CabecalhoFatura {
 }
 
 /** One button under the card; `desabilitada` while its send is under way. */
-export interface AcaoFatura {
+export interface InvoiceAction {
   texto: string;
   icone: string;
   desabilitada: boolean;
@@ -93,7 +93,7 @@ export interface AcaoFatura {
  * The sends of the detail, each held by invoice: `cartao` covers the gateway list, the checkout and the
  * card form's payment, so no second card payment of an invoice starts while one is open.
  */
-export type EnvioFatura = 'cartao' | 'pix' | 'email' | 'sms' | 'compartilhar';
+export type InvoiceSend = 'cartao' | 'pix' | 'email' | 'sms' | 'compartilhar';
 
 const COPIAR_BARRAS = 'Copiar Código de Barras';
 const MOSTRAR_BARRAS = 'Mostrar código de barras';
@@ -156,6 +156,7 @@ function venceEm(dias: number | undefined): string | null {
 })
 export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   private readonly api = inject(APIService);
+  private readonly privateScreens = inject(PrivateScreens);
   private readonly sharing = inject(SharingService);
   private readonly calls = inject(ScreenCall);
   private readonly alerts = inject(AlertController);
@@ -177,13 +178,13 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   protected readonly load = new LoadState('/fatura', () => this.fetchData(this.titulo_id()));
   readonly titulo_2via_email = signal(true);
   readonly titulo_2via_sms = signal(true);
-  /** The last PIX code asked of the server failed the check. */
-  readonly pixIncompleto = signal(false);
+  /** The last PIX code asked of the server for the invoice shown. */
+  readonly codigoPixLido = signal<string | null>(null);
 
-  readonly cabecalhos = computed<CabecalhoFatura[]>(() => {
+  readonly cabecalhos = computed<InvoiceHeader[]>(() => {
     const t = this.titulo();
     if (!t) return [];
-    const all: CabecalhoFatura[] = [
+    const all: InvoiceHeader[] = [
       {
         palavra: 'Aberta',
         cor: 'tertiary',
@@ -247,23 +248,47 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     return typeof codigo === 'string' ? codigo.split(/\s+/).filter((grupo) => grupo !== '') : [];
   });
 
-  /** The check of the bar code line, for a payable invoice that has one. */
+  /** The bar code line read and set against the invoice, for a payable invoice that has one. */
   readonly linha = computed(() => {
-    const codigo = this.titulo()?.codigo_barras;
-    return this.pagavel() && typeof codigo === 'string' && codigo !== '' ? checkLinhaDigitavel(codigo) : null;
+    const t = this.titulo();
+    return t && this.pagavel() && typeof t.codigo_barras === 'string' && t.codigo_barras !== ''
+      ? conferirLinha(t, new Date())
+      : null;
+  });
+
+  /** The last PIX code asked of the server, read and set against the invoice shown. */
+  readonly pix = computed(() => {
+    const t = this.titulo();
+    const codigo = this.codigoPixLido();
+    return t && codigo !== null && this.pagavel() ? { codigo, conferencia: conferirPix(t, codigo) } : null;
+  });
+
+  /** What a failed PIX code's warning advises: only the other ways of paying that stand. */
+  readonly avisoPix = computed(() =>
+    pixIncompleto({
+      codigoDeBarras: confere(this.linha()),
+      cartao: this.pagavel() && this.titulo()?.pagamento_cartao === true,
+    }),
+  );
+
+  /** Whether there is a code to share: a line that passed, or a PIX code not yet known to fail. */
+  private readonly compartilhavel = computed(() => {
+    const t = this.titulo();
+    const pix = this.pix();
+    return confere(this.linha()) || (t !== null && temPix(t) && (pix === null || confere(pix.conferencia)));
   });
 
   /**
    * The buttons under the card, in their order: none with a cancellation date; no way of paying
    * when the state text alone says "Cancelada".
    */
-  readonly acoes = computed<AcaoFatura[]>(() => {
+  readonly acoes = computed<InvoiceAction[]>(() => {
     const t = this.titulo();
     if (!t || presente(t.data_cancela)) return [];
     const pagavel = this.pagavel();
-    const acoes: AcaoFatura[] = [];
+    const acoes: InvoiceAction[] = [];
     const offline = this.semConexao();
-    const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: EnvioFatura) => {
+    const add = (shown: boolean, texto: string, icone: string, run: () => void, envio?: InvoiceSend) => {
       if (shown)
         acoes.push({
           texto,
@@ -283,7 +308,8 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     add(pagavel && presente(t.codigo_barras), COPIAR_BARRAS, 'barcode-outline', () => {
       void this.copiarCodigoBarrasClicked();
     });
-    add(pagavel && presente(t.codigo_barras), MOSTRAR_BARRAS, 'scan-outline', () => {
+    // A line that failed its check is not drawn, so its view is not offered.
+    add(this.linha()?.valido === true, MOSTRAR_BARRAS, 'scan-outline', () => {
       void this.mostrarCodigoBarrasClicked();
     });
     const pix = pagavel && temPix(t);
@@ -308,7 +334,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       'sms',
     );
     add(
-      pagavel,
+      pagavel && this.compartilhavel(),
       'Compartilhar',
       'share-social-outline',
       () => void this.compartilharClicked(),
@@ -332,9 +358,13 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   protected readonly presente = presente;
   protected readonly semConexaoAcoes = SEM_CONEXAO_ACOES;
-  protected readonly avisos = { pix: PIX_INCOMPLETO, linha: LINHA_INVALIDA };
+  protected readonly avisoLinha = LINHA_INVALIDA;
   /** The gateway choice on display, closed when the screen is left. */
   private escolha: HTMLIonAlertElement | null = null;
+  /** The question before copying a code that does not match, closed when the screen is left. */
+  private confirmacao: HTMLIonAlertElement | null = null;
+  /** From the tap until the question is answered: a second tap asks nothing more. */
+  private perguntando = false;
   /** The QR code or bar code view on display, closed when the screen is left. */
   private dialogo: HTMLIonModalElement | null = null;
   private abrindoCodigoBarras = false;
@@ -356,13 +386,17 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.sends.entered();
+    // The payment codes, in the page and in its QR and bar-code views, stay out of screenshots.
+    this.privateScreens.hold(this);
     this.showTitulo();
   }
 
   ionViewWillLeave(): void {
     this.sends.left();
-    void this.escolha?.dismiss().catch(() => false);
+    this.privateScreens.free(this);
+    for (const alert of [this.escolha, this.confirmacao]) void alert?.dismiss().catch(() => false);
     this.escolha = null;
+    this.confirmacao = null;
     void this.dialogo?.dismiss().catch(() => false);
     this.dialogo = null;
   }
@@ -483,17 +517,11 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
     });
   }
 
+  /** Copies the line; one that fails its check or differs from the invoice only once the customer confirms. */
   async copiarCodigoBarrasClicked(): Promise<void> {
     const codigo = this.titulo()?.codigo_barras;
     if (!codigo) return;
-    // Copied all the same: the screen says so under the line.
-    this.linhaConferida();
-    try {
-      await this.clipboard.write(codigo);
-      await this.toast.create({ message: 'Código de Barras copiado.', color: 'success' });
-    } catch (error) {
-      this.log.warn(`bar code not copied: ${describeError(error)}`);
-    }
+    await this.copiar(codigo, this.linhaConferida(), 'Código de Barras copiado.', 'bar code');
   }
 
   /** Always asks the server for the code, also when the record carries one. */
@@ -504,17 +532,14 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         return;
       }
       const codigo = await this.codigoPix(answer);
-      if (codigo === null) return;
-      this.clipboard.write(codigo).catch((error: unknown) => {
-        this.log.warn(`PIX code not copied: ${describeError(error)}`);
-      });
-      await this.toast.create({ message: 'Código PIX copiado.', color: 'success' });
+      if (codigo !== null) await this.copiarPix(codigo);
     });
   }
 
   /**
    * Asks for the PIX code exactly as the copy does, then shows it as a QR code; the view's code loads
-   * with its first use. A code that fails the check is shown as text only, still copyable.
+   * with its first use. The view draws a code that fails the check not at all, one that differs
+   * from the invoice only on "Mostrar mesmo assim"; its copy asks as the detail's does.
    */
   async mostrarQrCodeClicked(): Promise<void> {
     await this.send<PixAnswer>('pix', ['pix'], async (answer) => {
@@ -523,28 +548,32 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
         return;
       }
       const codigo = await this.codigoPix(answer);
-      if (codigo === null || !this.sends.shown) return;
-      await this.abrirDialogo(() => import('./pix-qr.dialog').then((m) => m.PixQrDialog), { codigo });
+      const conferencia = this.pix()?.conferencia;
+      if (codigo === null || !conferencia || !this.sends.shown) return;
+      await this.abrirDialogo(() => import('./pix-qr.dialog').then((m) => m.PixQrDialog), {
+        codigo,
+        conferencia,
+        aviso: this.avisoPix(),
+        copiar: () => this.copiarPix(codigo),
+      });
     });
   }
 
-  /** Draws the bar code of a line that passes its check; one that fails is not drawn. */
+  /**
+   * Draws the bar code of a line that passes its check (the view asks first when it differs from the
+   * invoice); one that fails is not drawn.
+   */
   async mostrarCodigoBarrasClicked(): Promise<void> {
-    const check = this.linhaConferida();
-    const codigo = this.titulo()?.codigo_barras;
-    if (!check || !codigo || this.abrindoCodigoBarras) return;
-    if (!check.valid) {
-      await this.toast.create({
-        message: 'Código de barras não exibido: a linha digitável não confere.',
-        color: 'warning',
-      });
-      return;
-    }
+    const conferencia = this.linhaConferida();
+    const t = this.titulo();
+    const barras = conferencia?.barras;
+    if (!barras || !t || this.abrindoCodigoBarras) return;
     this.abrindoCodigoBarras = true;
     try {
       await this.abrirDialogo(() => import('./codigo-barras.dialog').then((m) => m.CodigoBarrasDialog), {
-        codigo,
-        barras: check.barras,
+        codigo: t.codigo_barras,
+        barras,
+        conferencia,
       });
     } finally {
       this.abrindoCodigoBarras = false;
@@ -552,22 +581,28 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
   }
 
   /**
-   * Shares the invoice through the system's sheet: its description, amounts, due date, bar code line
-   * and, when the invoice has PIX, the code asked of the server as the copy does (left out when refused).
-   * Where there is no sheet the text is copied, and a notice says so.
+   * Shares the invoice through the system's sheet: the provider, number, description, amounts, due
+   * date, and only the codes that passed their check and match the invoice: the bar code line and,
+   * when the invoice has PIX, the code asked of the server as the copy does. Nothing is shared when
+   * neither passes. Where there is no sheet the text is copied, and a notice says so.
    */
   async compartilharClicked(): Promise<void> {
     const t = this.titulo();
     if (!t) return;
+    const linha = confere(this.linhaConferida()) ? (t.codigo_barras ?? null) : null;
     if (!temPix(t)) {
-      await this.sends.run(tituloMethod(t.id, 'compartilhar'), () => this.compartilhar(t, null));
+      await this.sends.run(tituloMethod(t.id, 'compartilhar'), () => this.compartilhar(t, linha, null));
       return;
     }
     await this.send<PixAnswer>('pix', ['pix'], async (answer) => {
       let codigo: string | null = null;
       if (isSuccess(answer)) codigo = await this.codigoPix(answer);
       else this.log.warn('invoice shared without its PIX code: the code was refused');
-      await this.compartilhar(t, codigo);
+      if (codigo !== null && !confere(this.pix()?.conferencia ?? null)) {
+        this.log.warn('invoice shared without its PIX code: the code does not match the invoice');
+        codigo = null;
+      }
+      await this.compartilhar(t, linha, codigo);
     });
   }
 
@@ -596,6 +631,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
 
   private showTitulo(): void {
     void this.fetchInfo();
+    this.codigoPixLido.set(null);
     const held = this.sharing.sharingValue;
     const id = this.titulo_id();
     if (isTitulo(held) && (id === undefined || String(held.id) === String(id))) {
@@ -616,23 +652,82 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       await this.httpError(new Error('pix: the answer carries no code'));
       return null;
     }
-    const check = checkPixCode(codigo);
-    if (!check.valid) this.log.warn(`PIX code failed its check: ${check.fault}`);
-    this.pixIncompleto.set(!check.valid);
+    this.codigoPixLido.set(codigo);
+    const conferencia = this.pix()?.conferencia;
+    if (conferencia?.fault) this.log.warn(`PIX code failed its check: ${conferencia.fault}`);
+    else if (conferencia?.divergencias.length) this.log.warn('PIX code differs from its invoice');
     return codigo;
   }
 
-  /** The check of the line, its fault logged without the line. */
+  /** The reading of the line, its fault logged without the line. */
   private linhaConferida() {
-    const check = this.linha();
-    if (check && !check.valid) this.log.warn(`bar code line failed its check: ${check.fault}`);
-    return check;
+    const conferencia = this.linha();
+    if (conferencia?.fault) this.log.warn(`bar code line failed its check: ${conferencia.fault}`);
+    else if (conferencia?.divergencias.length) this.log.warn('bar code line differs from its invoice');
+    return conferencia;
   }
 
-  private async compartilhar(titulo: Titulo, codigoPix: string | null): Promise<void> {
-    if (!this.sends.shown) return;
+  /** Copies the PIX code asked of the server, read as `codigoPix` left it. */
+  private async copiarPix(codigo: string): Promise<void> {
+    const pix = this.pix();
+    await this.copiar(
+      codigo,
+      pix?.codigo === codigo ? pix.conferencia : null,
+      'Código PIX copiado.',
+      'PIX code',
+    );
+  }
+
+  /**
+   * Writes a code to the clipboard with its notice; a code that did not pass asks first, and its
+   * notice is then no green one.
+   */
+  private async copiar(codigo: string, conferencia: Conferencia | null, copiado: string, what: string) {
+    const passou = confere(conferencia);
+    if (!passou && !(await this.confirmarCopia())) return;
     try {
-      const outcome = await this.shareSheet.share(invoiceShareContent(titulo, codigoPix));
+      await this.clipboard.write(codigo);
+      await this.toast.create({ message: copiado, color: passou ? 'success' : 'warning' });
+    } catch (error) {
+      this.log.warn(`${what} not copied: ${describeError(error)}`);
+    }
+  }
+
+  /** "Copiar" or "Cancelar" on a code that does not match; the system back, or a second one open, counts as "Cancelar". */
+  private async confirmarCopia(): Promise<boolean> {
+    if (this.perguntando || !this.sends.shown) return false;
+    this.perguntando = true;
+    try {
+      const alert = (this.confirmacao = await this.alerts.create({
+        message: COPIAR_MESMO_ASSIM,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Copiar', role: 'confirm' },
+        ],
+      }));
+      // Left while the question was being made: it is not shown.
+      if (!this.sends.shown) return false;
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm' && this.sends.shown;
+    } finally {
+      this.perguntando = false;
+      this.confirmacao = null;
+    }
+  }
+
+  private async compartilhar(titulo: Titulo, linha: string | null, pix: string | null): Promise<void> {
+    if (!this.sends.shown) return;
+    if (linha === null && pix === null) {
+      await this.toast.create({
+        message: 'Nada foi compartilhado: nenhum código desta fatura confere com ela.',
+        color: 'warning',
+      });
+      return;
+    }
+    const provedor = this.acesso()?.provedor?.nome ?? '';
+    try {
+      const outcome = await this.shareSheet.share(invoiceShareContent(titulo, provedor, { linha, pix }));
       if (outcome === 'copied')
         await this.toast.create({
           message: 'Compartilhamento indisponível neste aparelho: os dados da fatura foram copiados.',
@@ -669,12 +764,12 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
       await this.cartaoPagarCheckout(gateway);
       return;
     }
-    const pagamento: PagamentoCartao = { titulo, gateway };
+    const pagamento: CardPaymentHandOff = { titulo, gateway };
     this.sharing.sharingValue = pagamento;
     await this.nav.navigateForward('/fatura-cartao-pagamento');
   }
 
-  private enviando(titulo: Titulo, envio: EnvioFatura): boolean {
+  private enviando(titulo: Titulo, envio: InvoiceSend): boolean {
     return this.sends.busy(tituloMethod(titulo.id, envio));
   }
 
@@ -684,7 +779,7 @@ export class FaturaPage extends QuilmoCentralPage implements ViewWillLeave {
    * notice: on these calls a 403 is a failure like any other.
    */
   private async send<T extends StatusAnswer>(
-    envio: EnvioFatura,
+    envio: InvoiceSend,
     method: (string | number)[],
     answered: (answer: T) => Promise<void>,
   ): Promise<void> {

@@ -3,11 +3,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { create } from 'qrcode';
-import { checkPixCode } from '../../model/pix-code';
-import { Clipboard } from '../../platform/clipboard';
+import type { Conferencia } from '../../model/invoice-codes';
 import { DevLog, describeError } from '../../platform/dev-log';
-import { ToastControllerService } from '../../services/toast-service';
-import { PIX_INCOMPLETO } from './avisos';
+import { CodigoConferido } from './codigo-conferido';
 
 /** Modules of white around the symbol, as QR readers expect. */
 const QUIET_ZONE = 4;
@@ -33,8 +31,9 @@ export function qrPath(text: string): { size: number; path: string } {
 }
 
 /**
- * The invoice's PIX code as a QR code to be scanned from another phone, with its text (selectable)
- * and a copy button. A code that fails the check is not drawn; it can still be copied.
+ * The invoice's PIX code as a QR code to be scanned from another phone, with what it says (payee,
+ * city, amount), its text (selectable) and a copy button, which the detail provides. A code that
+ * fails the check is not drawn; one that differs from its invoice only after "Mostrar mesmo assim".
  */
 @Component({
   selector: 'app-pix-qr',
@@ -49,6 +48,7 @@ export function qrPath(text: string): { size: number; path: string } {
     </ion-header>
     <ion-content>
       <div class="pix">
+        <app-codigo-conferido [conferencia]="lida()" [oculto]="oculto()" (mostrar)="mostrado.set(true)" />
         @if (qr(); as qr) {
           <svg
             class="qr"
@@ -61,7 +61,7 @@ export function qrPath(text: string): { size: number; path: string } {
             <path [attr.d]="qr.path" fill="#000" />
           </svg>
           <p class="dica">Aponte a câmera do app do seu banco para o QR Code.</p>
-        } @else {
+        } @else if (!lida()?.valido) {
           <p class="aviso" role="alert">{{ aviso }}</p>
         }
         <p class="rotulo" id="pix-codigo-rotulo">PIX copia e cola</p>
@@ -112,21 +112,26 @@ export function qrPath(text: string): { size: number; path: string } {
       font-weight: bold;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, CodigoConferido],
 })
 export class PixQrDialog {
-  private readonly clipboard = inject(Clipboard);
-  private readonly toast = inject(ToastControllerService);
   private readonly log = inject(DevLog);
 
-  /** Set by Ionic when shown as a modal dialog. */
+  /** Set by Ionic when shown as a modal dialog, as are the members below. */
   modal?: HTMLIonModalElement;
+  /** The warning for a code that fails the check, with its advice. */
+  aviso = '';
+  /** Copies the code as the detail does: asking first for one that does not match. */
+  copiar: () => Promise<void> = async () => undefined;
 
   protected readonly texto = signal('');
-  protected readonly aviso = PIX_INCOMPLETO;
+  protected readonly lida = signal<Conferencia | null>(null);
+  /** The customer chose to see a code that differs from its invoice. */
+  protected readonly mostrado = signal(false);
+  protected readonly oculto = computed(() => (this.lida()?.divergencias.length ?? 0) > 0 && !this.mostrado());
   protected readonly qr = computed(() => {
     const text = this.texto();
-    if (!checkPixCode(text).valid) return null;
+    if (!this.lida()?.valido || this.oculto()) return null;
     try {
       return qrPath(text);
     } catch (error) {
@@ -139,6 +144,14 @@ export class PixQrDialog {
     addIcons({ copyOutline });
   }
 
+  /** What the code says against its invoice; null draws nothing. */
+  get conferencia(): Conferencia | null {
+    return this.lida();
+  }
+  set conferencia(value: Conferencia | null) {
+    this.lida.set(value ?? null);
+  }
+
   /** The code asked of the server; Ionic assigns a modal's properties onto the instance. */
   get codigo(): string {
     return this.texto();
@@ -148,12 +161,7 @@ export class PixQrDialog {
   }
 
   async copiarClicked(): Promise<void> {
-    try {
-      await this.clipboard.write(this.texto());
-      await this.toast.create({ message: 'Código PIX copiado.', color: 'success' });
-    } catch (error) {
-      this.log.warn(`PIX code not copied: ${describeError(error)}`);
-    }
+    await this.copiar();
   }
 
   async fecharClicked(): Promise<void> {

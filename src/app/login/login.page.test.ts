@@ -14,6 +14,7 @@ import type { FakePreferencesStore } from '../../platform/preferences.fake';
 import { LoadingControllerService, type LoadingOptions } from '../../services/loading-controller-service';
 import { SharingService } from '../../services/sharing-service';
 import { CacheService } from '../../services/cache-service';
+import { LockState } from '../../services/lock-state';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
 import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
@@ -151,8 +152,11 @@ describe('LoginPage', () => {
       expect(page.checkActive()).toBe(true);
       expect(indicators[0].options.message).toBe('Verificando credenciais de acesso');
       expect(indicators[0].dismiss).toHaveBeenCalled();
+      // The answer's values are checked by code loaded for it: the write comes once that has loaded.
+      await vi.waitFor(async () =>
+        expect((await storage.getObj<Acesso[]>('perfis'))![0].provedor.cores).toEqual(cores),
+      );
       const [stored] = (await storage.getObj<Acesso[]>('perfis'))!;
-      expect(stored.provedor.cores).toEqual(cores);
       expect(stored.provedor.modulos).toBeUndefined();
     });
 
@@ -366,6 +370,36 @@ describe('LoginPage', () => {
       expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 
+    it('keeps a hostile answer bounded: colours of another form dropped, texts cut at 200, and still signs in', async () => {
+      await withForm({ ...NETSUL, nome: 'N'.repeat(5000) });
+      type('maria', 'fibra2026');
+      const done = page.submitData();
+      await settle(10);
+      http.expectOne(LOGIN_URL).flush({
+        status: 1,
+        nome: 'M'.repeat(2_000_000),
+        cpfcnpj: { toString: 'x' },
+        contrato: '9'.repeat(1000),
+        cores: {
+          primary: 'url(https://evil.example/x.png)',
+          primary_text: '#FFF',
+          secondary: 'red',
+          secondary_text: '#12345',
+          menu_icon: '#A1B2C3',
+        },
+        modulos: [1, 'x', 2.5, 2, 1, ...Array.from({ length: 1000 }, (_, i) => i + 10)],
+      });
+      await done;
+      const [saved] = (await storage.getObj<Acesso[]>('perfis'))!;
+      expect(saved.provedor.nome).toBe('N'.repeat(200));
+      expect(saved.provedor.cores).toEqual({ primary_text: '#FFF', menu_icon: '#A1B2C3' });
+      expect(saved.provedor.modulos).toHaveLength(64);
+      expect(saved.provedor.modulos!.slice(0, 3)).toEqual([1, 2, 10]);
+      expect(saved.cliente).toMatchObject({ nome: 'M'.repeat(200), cpfcnpj: '', contrato: '9'.repeat(200) });
+      expect(JSON.stringify(saved).length).toBeLessThan(2000);
+      expect(nav.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
+
     it('sends one request for a double tap on "Entrar"', async () => {
       await withForm();
       type('maria', 'fibra2026');
@@ -524,6 +558,59 @@ describe('LoginPage', () => {
       expect(nav.navigateByUrl).toHaveBeenCalledOnce();
       expect(page.checkActive()).toBe(true);
       http.expectOne(LOGO_URL).flush(PNG, { headers: { 'content-type': 'image/png' } });
+    });
+  });
+
+  describe('the biometric lock', () => {
+    it.each([
+      ['typed in the form', true, true, true],
+      ['filled in from a saved profile', false, true, false],
+      ['typed, at a provider that asks for no password', true, false, false],
+    ])('a sign-in with the password %s passes the lock: %s', async (_, typedHere, asks, passes) => {
+      setUp();
+      const descriptor = { ...NETSUL, modo_autenticacao_senha: asks };
+      await storage.setObj('perfis', [savedAt(descriptor, 'maria')]);
+      sharing.sharingValue = typedHere ? descriptor : { ...descriptor, login: 'maria', password: 'pw-maria' };
+      await enter();
+      if (!typedHere) {
+        // The saved profile's silent sign-in, refused: the customer taps "Entrar" on what it filled in.
+        http.expectOne(LOGIN_URL).flush({ status: 0, msg: 'Tente de novo' });
+        await settle(10);
+      } else {
+        page.loginForm.update((form) => ({ ...form, login: 'maria' }));
+        page['passwordChanged']('fibra2026');
+      }
+      http.match(LOGO_URL).forEach((req) => req.flush(null, { status: 404, statusText: 'Not Found' }));
+      const done = page.submitData();
+      await settle(10);
+      http.expectOne(LOGIN_URL).flush({ status: 1, nome: 'Maria', cpfcnpj: '1', contrato: 4501 });
+      await done;
+      expect(TestBed.inject(LockState).signedIn).toEqual({ token: 'tok-net', login: 'maria', typed: passes });
+    });
+  });
+
+  describe('"Perfis salvos"', () => {
+    const WHITELABEL = { base_url: 'https://netsul.example/central', token: 'tok-net' };
+    it.each([
+      { case: 'with saved profiles', perfis: [perfil('tok', 'ana')], whitelabel: null, offered: true },
+      { case: 'with none', perfis: [], whitelabel: null, offered: false },
+      {
+        case: 'in a white-label build',
+        perfis: [perfil('tok', 'ana')],
+        whitelabel: WHITELABEL,
+        offered: false,
+      },
+    ])('$case: offered $offered', async ({ perfis, whitelabel, offered }) => {
+      setUp(whitelabel);
+      await storage.setObj('perfis', perfis);
+      await enter();
+      if (whitelabel) {
+        http.expectOne(`${whitelabel.base_url}/${whitelabel.token}/public/centralapp/json`).flush(NETSUL);
+        await settle(10);
+        http.expectOne(LOGO_URL).flush(null, { status: 404, statusText: 'Not Found' });
+      }
+      await settle(10);
+      expect(page['hasProfiles']()).toBe(offered);
     });
   });
 

@@ -17,13 +17,14 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Environment, Whitelabel } from '../../environments/settings';
 import type { Acesso } from '../../model/acesso';
-import type { Cores, Provedor, ProviderDescriptor } from '../../model/provedor';
+import type { ProviderDescriptor } from '../../model/provedor';
 import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { APIService } from '../../services/api-service';
 import { logoFileName } from '../../services/cache-service';
 import { HistoryService } from '../../services/history-service';
 import { type BusyIndicator, LoadingControllerService } from '../../services/loading-controller-service';
+import { LockState } from '../../services/lock-state';
 import { LogoService } from '../../services/logo-service';
 import { SharingService } from '../../services/sharing-service';
 import { ACCESS_NOT_SAVED, PASSWORD_NOT_KEPT, StorageService } from '../../services/storage-service';
@@ -32,7 +33,7 @@ import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 import { identifiesProvider, readDescriptor } from './descriptor';
 import { type LoginForm, LoginMemory } from '../shared/login-memory';
 import { LoginStack } from '../shared/login-stack';
-import { HOME_CODE } from '../shared/screen-code';
+import { HOME_CODE } from '../shared/home-code';
 import { prefetchHome } from './prefetch-home';
 
 /** The build settings the login screen reads; a token so that tests can stand in a white-label build. */
@@ -43,14 +44,11 @@ export const LOGIN_SETTINGS = new InjectionToken<Pick<Environment, 'whitelabel'>
 export type { LoginForm };
 
 /** The answer of `<base_url>/api/centralapp/login`. */
+/** A sign-in answer as received: every member may be of any type. */
 export interface LoginAnswer {
   status?: unknown;
   msg?: unknown;
-  nome?: string;
-  cpfcnpj?: string;
-  contrato?: number | string;
-  cores?: Cores;
-  modulos?: number[];
+  [member: string]: unknown;
 }
 
 export const LOGIN_PLACEHOLDERS: Readonly<Record<number, string>> = {
@@ -78,7 +76,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly sharing = inject(SharingService);
   private readonly loading = inject(LoadingControllerService);
-  private readonly router = inject(Router);
+  protected readonly router = inject(Router);
   private readonly history = inject(HistoryService);
   private readonly files = inject(AppFiles);
   private readonly logos = inject(LogoService);
@@ -86,6 +84,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private readonly settings = inject(LOGIN_SETTINGS);
   private readonly memory = inject(LoginMemory);
   private readonly page = inject(DOCUMENT);
+  private readonly lockState = inject(LockState);
   private readonly homeCode = inject(HOME_CODE, { optional: true }) ?? [];
   /** Absent at the start address, whose plain outlet keeps no stack and sends no page events. */
   private readonly stack = inject(LoginStack, { optional: true });
@@ -104,6 +103,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   readonly logoSrc = this.memory.logoSrc;
   /** A white-label build whose provider could not be reached: the form cannot show yet. */
   protected readonly whitelabelFailed = signal(false);
+  /** Profiles are saved on this device: "Perfis salvos" leads to them (never in a white-label build). */
+  protected readonly hasProfiles = signal(false);
 
   protected readonly loginPlaceholder = computed(
     () => LOGIN_PLACEHOLDERS[this.qrcode()?.modo_autenticacao ?? 0] ?? null,
@@ -123,6 +124,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   private onDisplay = false;
   private checking = false;
   private signingIn = false;
+  /** The customer typed in the password field (a saved profile's silent sign-in never counts). */
+  private typed = false;
   /** Hand-off writes already looked at by `fetchData`. */
   private seenWrites = 0;
 
@@ -213,6 +216,12 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       await this.navigateHome(true);
       return;
     }
+    // The text only: the passwords are not read for this.
+    if (!this.whitelabel())
+      void this.storage.get('perfis').then(
+        (text) => this.hasProfiles.set(!!text && text !== '[]'),
+        () => undefined,
+      );
     this.seenWrites = this.sharing.writes();
     const value = this.sharing.sharingValue;
     if (value === null || value === undefined) return;
@@ -258,6 +267,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       login: form.login,
       password: !this.askPassword() && form.password === '' ? null : form.password,
     };
+    // Typing the password proves as much as the biometric lock does: it passes the profile's lock.
+    const typed = loading_ev && this.typed && this.askPassword();
 
     this.signingIn = true;
     let indicator: BusyIndicator | null = null;
@@ -289,6 +300,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
           return;
         }
         if (!passwordKept) void this.toast.create({ message: PASSWORD_NOT_KEPT, color: 'warning' });
+        this.lockState.signedIn = { token: request.token, login: request.login, typed };
         await indicator?.dismiss();
         indicator = null;
         this.navigate.set(true);
@@ -343,8 +355,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     const acesso = await this.cache.getAcesso();
     const answer = await this.api.getInfo({ cores: true, modulos: true }).catch(() => null);
     if (!acesso || !answer || typeof answer['cores'] !== 'object' || answer['cores'] === null) return;
-    const cores = answer['cores'] as Cores;
-    const modulos = Array.isArray(answer['modulos']) ? (answer['modulos'] as number[]) : undefined;
+    const { storeProviderLook } = await import('../../model/stored-answer');
     const { token } = acesso.provedor;
     const { login } = acesso.cliente;
     void this.storage
@@ -352,9 +363,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       .then((perfis) => {
         const target = perfis?.find((p) => p.provedor.token === token && p.cliente.login === login);
         if (!perfis || !target) return;
-        target.provedor.cores = cores;
-        if (modulos) target.provedor.modulos = modulos;
-        else delete target.provedor.modulos;
+        storeProviderLook(target.provedor, answer);
         return this.storage.setObj('perfis', perfis).then(() => this.cache.profileChanged());
       })
       .catch((error: unknown) => this.log.error('profile colours not refreshed', error));
@@ -381,6 +390,7 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
   }
 
   protected passwordChanged(value: string | null | undefined): void {
+    this.typed = true;
     this.loginForm.update((form) => ({ ...form, password: value ?? '' }));
   }
 
@@ -406,27 +416,10 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
     request: { login: string; password: string | null },
     answer: LoginAnswer,
   ): Promise<boolean | null> {
-    const provedor: Provedor = {
-      base_url: descriptor.base_url,
-      logo_url: descriptor.logo_url ?? null,
-      token: descriptor.token,
-      nome: descriptor.nome,
-      modo_autenticacao: descriptor.modo_autenticacao ?? 0,
-      modo_autenticacao_senha: descriptor.modo_autenticacao_senha === true,
-    };
-    if (answer.cores) provedor.cores = answer.cores;
-    if (answer.modulos) provedor.modulos = answer.modulos;
-    const acesso: Acesso = {
-      provedor,
-      cliente: {
-        nome: answer.nome ?? '',
-        cpfcnpj: answer.cpfcnpj ?? '',
-        contrato: answer.contrato ?? '',
-        login: request.login,
-        password: request.password,
-      },
-    };
     try {
+      // Loaded with the sign-in, out of the start: the answer's values are bounded before they are kept.
+      const acesso = (await import('../../model/stored-answer')).storedAcesso(descriptor, request, answer);
+      const { provedor } = acesso;
       const perfis = (await this.storage.getObj<Acesso[]>('perfis')) ?? [];
       const index = perfis.findIndex(
         (p) => p.provedor.token === provedor.token && p.cliente.login === acesso.cliente.login,

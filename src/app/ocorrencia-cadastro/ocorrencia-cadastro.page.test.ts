@@ -1,4 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { Router } from '@angular/router';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController, NavController, type AlertButton, type AlertOptions } from '@ionic/angular';
 import type { PhotoAttachment } from '../../model/photo-attachment';
@@ -6,23 +7,21 @@ import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
 import { HistoryService } from '../../services/history-service';
-import { APIService } from '../../services/api-service';
+import { TicketDraft } from '../../services/ticket-draft';
 import { CameraService } from '../../services/camera-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequest,
   expectNoRequest as expectNoneSent,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
-import { OcorrenciaCadastroPage, nextAttachmentName } from './ocorrencia-cadastro.page';
+import { CONTEUDO_MAX, OcorrenciaCadastroPage, nextAttachmentName } from './ocorrencia-cadastro.page';
 
 const BASE = 'https://tok.example/ws/centralapp/';
 const TIPOS = `${BASE}ocorrencia/tipo/list/`;
@@ -35,7 +34,7 @@ describe('OcorrenciaCadastroPage', () => {
   let overlay: FakeIndicator;
   let alerts: { create: ReturnType<typeof vi.fn> };
   let nav: { setDirection: ReturnType<typeof vi.fn> };
-  let history: { back: ReturnType<typeof vi.fn> };
+  let history: { backTo: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.spyOn>;
   let fixture: ComponentFixture<OcorrenciaCadastroPage>;
   let page: OcorrenciaCadastroPage;
@@ -45,21 +44,13 @@ describe('OcorrenciaCadastroPage', () => {
     overlay = fakeIndicator();
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
     nav = { setDirection: vi.fn() };
-    history = { back: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: AlertController, useValue: alerts },
-        { provide: NavController, useValue: nav },
-        { provide: HistoryService, useValue: history },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    history = { backTo: vi.fn().mockReturnValue(true) };
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: AlertController, useValue: alerts },
+      { provide: NavController, useValue: nav },
+      { provide: HistoryService, useValue: history },
+    ]));
     camera = TestBed.inject(Camera) as FakeCamera;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
     fixture = TestBed.createComponent(OcorrenciaCadastroPage);
     page = fixture.componentInstance;
   });
@@ -329,16 +320,23 @@ describe('OcorrenciaCadastroPage', () => {
         message: 'Chamado 9 aberto com sucesso.',
         color: 'success',
       });
-      // A step back to the list below, as a return: the form leaves the history.
-      expect(nav.setDirection).toHaveBeenCalledWith('back', undefined, undefined, undefined);
-      expect(history.back).toHaveBeenCalledWith('/ocorrencias');
+      // Back to the list below: the form leaves the history.
+      expect(history.backTo).toHaveBeenCalledWith(['/ocorrencias']);
+    });
+
+    it("opened from the connection check, with no list below: the list takes the form's place", async () => {
+      history.backTo.mockReturnValue(false);
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      await send({ body: { status: 1, msg: 'Chamado 9 aberto com sucesso.' } });
+      expect(nav.setDirection).toHaveBeenCalledWith('back');
+      expect(navigate).toHaveBeenCalledWith('/ocorrencias', { replaceUrl: true });
     });
 
     it('a refusal shows its message in danger and keeps the form and photos', async () => {
       await addPhoto();
       await send({ body: { status: 0, msg: 'Tipo não permitido.' } });
       expect(toast.create).toHaveBeenCalledWith({ message: 'Tipo não permitido.', color: 'danger' });
-      expect(history.back).not.toHaveBeenCalled();
+      expect(history.backTo).not.toHaveBeenCalled();
       expect(page.ocorrenciaForm()).toEqual({
         tipo: '3',
         conteudo: 'Sem sinal',
@@ -355,7 +353,7 @@ describe('OcorrenciaCadastroPage', () => {
       await send({ body });
       expect(toast.create).toHaveBeenCalledWith({ message: REFUSAL_MESSAGE, color: 'danger' });
       expect(toast.createHttpError).not.toHaveBeenCalled();
-      expect(history.back).not.toHaveBeenCalled();
+      expect(history.backTo).not.toHaveBeenCalled();
     });
 
     it('a double tap creates one ticket; "Enviar" stays disabled until the answer, on the form opened again too', async () => {
@@ -399,7 +397,7 @@ describe('OcorrenciaCadastroPage', () => {
         message: 'Chamado 9 aberto com sucesso.',
         color: 'success',
       });
-      expect(history.back).not.toHaveBeenCalled();
+      expect(history.backTo).not.toHaveBeenCalled();
     });
 
     it.each([403, 500])(
@@ -409,10 +407,40 @@ describe('OcorrenciaCadastroPage', () => {
         expect(overlay.dismiss).toHaveBeenCalled();
         expect(toast.createHttpError).toHaveBeenCalled();
         expect(logout).not.toHaveBeenCalled();
-        expect(history.back).not.toHaveBeenCalled();
+        expect(history.backTo).not.toHaveBeenCalled();
         expect(page.ocorrenciaForm().conteudo).toBe('Sem sinal');
         await expectNoRequest(CREATE);
       },
     );
+  });
+
+  describe("the connection check's summary", () => {
+    const enter = async () => {
+      page.ionViewWillEnter();
+      (await request(TIPOS)).flush([]);
+      await settle(3);
+    };
+
+    it.each([
+      ["after the customer's text", 'Lenta desde ontem.', 'Lenta desde ontem.\n\nTeste de conexão X.'],
+      ['alone when there is none', null, 'Teste de conexão X.'],
+      ['alone after blanks only', '  ', 'Teste de conexão X.'],
+    ])('comes %s, once', async (_, text, expected) => {
+      page.conteudo.set(text);
+      TestBed.inject(TicketDraft).offer('Teste de conexão X.');
+      await enter();
+      expect(page.conteudo()).toBe(expected);
+      await enter();
+      expect(page.conteudo()).toBe(expected);
+    });
+
+    it('that would pass the 500 characters: the text stays as it was, with a warning', async () => {
+      const text = 'a'.repeat(CONTEUDO_MAX - 10);
+      page.conteudo.set(text);
+      TestBed.inject(TicketDraft).offer('Teste de conexão X.');
+      await enter();
+      expect(page.conteudo()).toBe(text);
+      expect(toast.create).toHaveBeenCalledWith(expect.objectContaining({ color: 'warning' }));
+    });
   });
 });

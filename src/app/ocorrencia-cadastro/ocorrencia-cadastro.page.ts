@@ -18,21 +18,26 @@ import {
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
+  NavController,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { call, cameraOutline, person, trash } from 'ionicons/icons';
+import { call, cameraOutline, person, speedometerOutline, trash } from 'ionicons/icons';
 import { attachmentName, type PhotoAttachment } from '../../model/photo-attachment';
 import { isSuccess, type StatusAnswer } from '../../model/status-answer';
 import type { TicketType } from '../../model/ticket-type';
 import { APIService } from '../../services/api-service';
 import { CameraService, type PictureSource } from '../../services/camera-service';
+import { HistoryService } from '../../services/history-service';
 import { LoadState } from '../../services/load-state';
 import { ScreenCall } from '../../services/screen-call';
 import { ScreenSends } from '../../services/screen-sends';
+import { SendGuard } from '../../services/send-guard';
+import { TicketDraft } from '../../services/ticket-draft';
 import { LoadStatus } from '../shared/load-status';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
-import { BackButton, injectBack } from '../shared/back-button';
+import { BackButton } from '../shared/back-button';
 
 export const MAX_ANEXOS = 3;
 export const CONTEUDO_MAX = 500;
@@ -81,7 +86,11 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
   private readonly api = inject(APIService);
   private readonly camera = inject(CameraService);
   private readonly calls = inject(ScreenCall);
-  private readonly back = injectBack();
+  private readonly history = inject(HistoryService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly draft = inject(TicketDraft);
+  private readonly guard = inject(SendGuard);
   private readonly sends = new ScreenSends();
 
   readonly tipos = signal<TicketType[]>([]);
@@ -109,12 +118,13 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
 
   constructor() {
     super();
-    addIcons({ cameraOutline, person, call, trash });
+    addIcons({ cameraOutline, person, call, trash, speedometerOutline });
   }
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.sends.entered();
+    void this.takeSummary();
     void this.fetchTipos();
   }
 
@@ -124,29 +134,43 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
 
   /** A failure shows no notice and keeps the list held; without one, the inline failure state. */
   async fetchTipos(refresher?: RefresherCustomEvent): Promise<void> {
-    const ticket = this.load.begin();
-    try {
-      const outcome = await this.calls.run(
-        async () => {
-          const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
-          if (!Array.isArray(answer)) throw new Error('the answer is not a list');
-          return answer as TicketType[];
-        },
-        {
-          log: 'ticket types not loaded',
-          forbidden: 'failure',
-          notice: 'silent',
-          settled: (failed) => this.load.end(ticket, failed),
-        },
-      );
-      if (outcome.status === 'answered') this.tipos.set(outcome.answer);
-    } finally {
-      await refresher?.target.complete();
-    }
+    const outcome = await this.load.run(
+      async () => {
+        const answer = await this.api.post<unknown>('ocorrencia/tipo/list/');
+        if (!Array.isArray(answer)) throw new Error('the answer is not a list');
+        return answer as TicketType[];
+      },
+      { log: 'ticket types not loaded', forbidden: 'failure', notice: 'silent', superseded: 'drop' },
+      refresher,
+    );
+    if (outcome.status === 'answered') this.tipos.set(outcome.answer);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
     void this.fetchTipos(event);
+  }
+
+  /** The connection check's summary after "Anexar ao chamado", after the customer's text, within the limit. */
+  private async takeSummary(): Promise<void> {
+    const summary = this.draft.take();
+    if (!summary) return;
+    const text = this.conteudo() ?? '';
+    const joined = text.trim() ? `${text}\n\n${summary}` : summary;
+    if (joined.length > CONTEUDO_MAX) {
+      await this.toast.create({
+        message: `O resumo do teste não cabe no limite de ${CONTEUDO_MAX} caracteres. Encurte o texto e anexe de novo.`,
+        color: 'warning',
+      });
+      return;
+    }
+    this.conteudo.set(joined);
+  }
+
+  /** The connection check, whose summary comes back here with "Anexar ao chamado". */
+  async conexaoClicked(): Promise<void> {
+    await this.guard.run('ocorrencia-cadastro/conexao', async () => {
+      await this.nav.navigateForward('/minha-conexao');
+    });
   }
 
   tipoChanged(value: unknown): void {
@@ -205,8 +229,12 @@ export class OcorrenciaCadastroPage extends QuilmoCentralPage implements ViewWil
     const msg = typeof answer?.msg === 'string' ? answer.msg : '';
     if (msg) await this.toast.create({ message: msg, color: 'success' });
     // A late answer after the customer has left shows its notice only: nobody is moved unasked.
-    // Back to the list it was opened from: the form leaves the history.
-    if (this.sends.shown) await this.back('/ocorrencias');
+    // Back to the list, the form and any screen between leaving the history; the list in the form's
+    // place when it is not below (the form opened from the connection check).
+    if (this.sends.shown && !this.history.backTo(['/ocorrencias'])) {
+      this.nav.setDirection('back');
+      await this.router.navigateByUrl('/ocorrencias', { replaceUrl: true });
+    }
   }
 
   private async limitReached(): Promise<void> {

@@ -5,21 +5,18 @@ import { checkmarkCircle, warning } from 'ionicons/icons';
 import type { TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
-import { APIService } from '../../services/api-service';
-import { StorageService } from '../../services/storage-service';
 import {
   awaitRequests,
   expectNoRequest,
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { OcorrenciasPage } from './ocorrencias.page';
 import { givePhoneHeight, scrollList, watchedPhoneHeight } from '../../testing/virtual-list';
 
@@ -58,18 +55,10 @@ describe('OcorrenciasPage', () => {
     toast = fakeNotices();
     overlay = fakeIndicator();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: NavController, useValue: nav },
+    ]));
     clipboard = TestBed.inject(Clipboard) as FakeClipboard;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
     fixture = TestBed.createComponent(OcorrenciasPage);
     page = fixture.componentInstance;
   });

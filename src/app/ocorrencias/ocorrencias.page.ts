@@ -23,14 +23,13 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, clipboard, close, warning } from 'ionicons/icons';
+import { add, checkmarkCircle, clipboard, speedometerOutline, warning } from 'ionicons/icons';
 import { isEncerrada, type TicketGroup, type TicketRecord } from '../../model/ticket-record';
 import { Clipboard } from '../../platform/clipboard';
 import { DevLog, describeError } from '../../platform/dev-log';
-import { APIService } from '../../services/api-service';
 import { ListLoader } from '../../services/list-loader';
-import { ScreenCall } from '../../services/screen-call';
 import { SendGuard } from '../../services/send-guard';
+import { TicketFormGate } from '../../services/ticket-form-gate';
 import { trackByPosition } from '../shared/track-by-position';
 import { LoadFailure } from '../shared/load-failure';
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
@@ -38,6 +37,7 @@ import { SearchbarLabels } from '../shared/searchbar-labels.directive';
 import { VirtualListSize } from '../shared/virtual-list-size.directive';
 import { SlideAside, SlideAsideRow } from '../shared/slide-aside';
 import { BackButton } from '../shared/back-button';
+import { RecordPopupHeader } from '../shared/record-popup-header';
 
 /** Height of one ticket row; the virtual list needs every row alike. */
 export const ROW_HEIGHT = 112;
@@ -45,7 +45,7 @@ export const ROW_HEIGHT = 112;
 /** Width of the copy action that a row slides aside to uncover. */
 export const ACAO_WIDTH = 80;
 
-/** The guard's key while "Abrir" asks whether tickets may be opened and opens the form. */
+/** The guard's key while a screen of the header opens: the form after its check, or the connection check. */
 const OPEN_FORM = 'ocorrencias/open';
 
 @Component({
@@ -77,12 +77,12 @@ const OPEN_FORM = 'ocorrencias/open';
     IonSpinner,
     IonText,
     IonPopover,
+    RecordPopupHeader,
   ],
 })
 export class OcorrenciasPage extends QuilmoCentralPage {
-  private readonly api = inject(APIService);
   private readonly clipboard = inject(Clipboard);
-  private readonly calls = inject(ScreenCall);
+  private readonly gate = inject(TicketFormGate);
   private readonly guard = inject(SendGuard);
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
@@ -114,7 +114,7 @@ export class OcorrenciasPage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ add, close });
+    addIcons({ add, speedometerOutline });
   }
 
   override ionViewWillEnter(): void {
@@ -192,19 +192,14 @@ export class OcorrenciasPage extends QuilmoCentralPage {
   }
 
   private async openForm(): Promise<void> {
-    // Any failure counts as an answer without the flag: the form is refused, nobody is signed out.
-    const outcome = await this.calls.run(() => this.api.getInfo({ ocorrencia_cadastrar: true }), {
-      log: 'info not answered',
-      forbidden: 'failure',
-      notice: 'silent',
-      busy: 'until-settled',
+    if (await this.gate.mayOpen()) await this.nav.navigateForward('/ocorrencia-cadastro');
+  }
+
+  /** The connection check, from which a test can go with a new ticket. */
+  async conexaoClicked(): Promise<void> {
+    await this.guard.run(OPEN_FORM, async () => {
+      await this.nav.navigateForward('/minha-conexao');
     });
-    const answer = outcome.status === 'answered' ? outcome.answer : null;
-    if (!answer?.['ocorrencia_cadastrar']) {
-      await this.toast.create({ message: 'Cadastro de chamados desabilitado.', color: 'danger' });
-      return;
-    }
-    await this.nav.navigateForward('/ocorrencia-cadastro');
   }
 
   /** A date and time as received, "<date> às <time>"; nothing when there is no date. */

@@ -2,6 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import type { Acesso } from '../../model/acesso';
 import { AppFiles } from '../../platform/app-files';
+import { BiometricAuth } from '../../platform/biometric-auth';
+import type { FakeBiometricAuth } from '../../platform/biometric-auth.fake';
 import type { FakeAppFiles } from '../../platform/app-files.fake';
 import { CredentialStore } from '../../platform/credential-store';
 import type { FakeCredentialStore } from '../../platform/credential-store.fake';
@@ -9,6 +11,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import type { FakePreferencesStore } from '../../platform/preferences.fake';
 import { LocalReminders } from '../../platform/reminders';
 import type { FakeLocalReminders } from '../../platform/reminders.fake';
+import { AppLock } from '../../services/app-lock';
 import { ProfileSettings, profileSettingsKey } from '../../services/profile-settings';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
@@ -111,7 +114,7 @@ describe('PerfisPage', () => {
   it('switches by handing the login screen the stored login and password of that profile only', async () => {
     await stored([perfil('a', 'ana'), perfil('b', 'bia')], ['a', 'ana']);
     await enter();
-    page.acessarClicked(page.perfis()![1]);
+    await page.acessarClicked(page.perfis()![1]);
     expect(sharing.sharingValue).toEqual({
       base_url: 'https://b.example',
       logo_url: null,
@@ -125,10 +128,37 @@ describe('PerfisPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { perfil: 'true' } });
   });
 
+  it('asks the biometric lock of the profile first, and switches only once it passed', async () => {
+    await stored([perfil('a', 'ana'), perfil('b', 'bia')], ['a', 'ana']);
+    const credentials = TestBed.inject(CredentialStore) as FakeCredentialStore;
+    credentials.entries.set('bloqueio:b:bia', JSON.stringify({ key: { credentialId: 'c1' } }));
+    const auth = TestBed.inject(BiometricAuth) as FakeBiometricAuth;
+    auth.confirms = false;
+    await enter();
+    const switching = page.acessarClicked(page.perfis()![1]);
+    await settle();
+    expect(auth.verified).toEqual([{ credentialId: 'c1' }]);
+    expect(sharing.sharingValue).toBeNull();
+    auth.confirms = true;
+    await TestBed.inject(AppLock).retry();
+    await switching;
+    expect(sharing.sharingValue).toEqual(expect.objectContaining({ login: 'bia', password: 'pw-bia' }));
+    expect(nav.navigateForward).toHaveBeenCalledOnce();
+  });
+
+  it('with nobody signed in: every card offers switching and removing, and back leads to the login screen', async () => {
+    await storage.setObj('perfis', [perfil('a', 'ana'), perfil('b', 'bia')]);
+    await enter();
+    expect(page.perfis()!.map((p) => page.isCurrent(p))).toEqual([false, false]);
+    expect(page['backHref']()).toBe('/login');
+    await page.acessarClicked(page.perfis()![0]);
+    expect(sharing.sharingValue).toEqual(expect.objectContaining({ login: 'ana', password: 'pw-ana' }));
+  });
+
   it('refuses to switch to the current profile', async () => {
     await stored([perfil('a', 'ana')], ['a', 'ana']);
     await enter();
-    page.acessarClicked(page.perfis()![0]);
+    await page.acessarClicked(page.perfis()![0]);
     expect(toast.create).toHaveBeenCalledWith({
       message: 'O perfil selecionado é o principal.',
       color: 'warning',
@@ -162,8 +192,11 @@ describe('PerfisPage', () => {
       expect(text).not.toContain('pw-');
     });
 
-    it('"Sim" drops the switches and cancels the reminders of that profile only', async () => {
+    it('"Sim" drops the switches, the biometric lock and the reminders of that profile only', async () => {
       const settings = TestBed.inject(ProfileSettings);
+      const credentials = TestBed.inject(CredentialStore) as FakeCredentialStore;
+      credentials.entries.set('bloqueio:a:ana', '{"key":{}}');
+      credentials.entries.set('bloqueio:a:alt', '{"key":{}}');
       const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
       const reminder = (id: number, login: string) => ({
         id,
@@ -183,6 +216,8 @@ describe('PerfisPage', () => {
       ).toBeNull();
       expect(await settings.isOn({ token: 'a', login: 'alt' }, 'lembretes')).toBe(true);
       expect([...reminders.scheduled.keys()]).toEqual([2]);
+      expect(credentials.entries.has('bloqueio:a:ana')).toBe(false);
+      expect(credentials.entries.has('bloqueio:a:alt')).toBe(true);
     });
 
     it('"Sim" says so and keeps the profile when perfis cannot be written', async () => {

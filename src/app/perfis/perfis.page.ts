@@ -19,6 +19,7 @@ import { add, checkmarkCircle, swapHorizontal, trashOutline } from 'ionicons/ico
 import { profileDescriptor, sameProfile, type Acesso } from '../../model/acesso';
 import { AppFiles } from '../../platform/app-files';
 import { DevLog, describeError } from '../../platform/dev-log';
+import { AppLock } from '../../services/app-lock';
 import { logoFileName } from '../../services/cache-service';
 import { LatestRequest } from '../../services/latest-request';
 import { ProfileFeatures } from '../../services/profile-features';
@@ -56,6 +57,7 @@ export class PerfisPage extends QuilmoCentralPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DevLog);
   private readonly features = inject(ProfileFeatures);
+  private readonly lock = inject(AppLock);
 
   readonly limite = LIMITE;
   /** The profiles on display, the current one first; null while they load. */
@@ -66,7 +68,11 @@ export class PerfisPage extends QuilmoCentralPage {
     return perfis ? `Perfis (${perfis.length})` : 'Perfis';
   });
 
+  /** Signed out (reached from the login screen), the back control returns there. */
+  protected readonly backHref = computed(() => (this.acesso() ? '/tabs/cliente' : '/login'));
+
   private readonly latest = new LatestRequest();
+  private switching = false;
 
   constructor() {
     super();
@@ -110,13 +116,26 @@ export class PerfisPage extends QuilmoCentralPage {
     void this.nav.navigateForward('/login', { queryParams: { perfil: 'true' } });
   }
 
-  acessarClicked(perfil: Acesso): void {
+  /** A profile with the biometric lock on is asked for first: its password opens only then. */
+  async acessarClicked(perfil: Acesso): Promise<void> {
     if (this.isCurrent(perfil)) {
       void this.toast.create({ message: 'O perfil selecionado é o principal.', color: 'warning' });
       return;
     }
-    this.sharing.sharingValue = profileDescriptor(perfil);
-    void this.nav.navigateForward('/login', { queryParams: { perfil: 'true' } });
+    if (this.switching) return;
+    this.switching = true;
+    try {
+      const passed = await this.lock.passFor(perfil);
+      if (!passed) {
+        // Cancelled, or removed on the lock.
+        await this.fetchData();
+        return;
+      }
+      this.sharing.sharingValue = profileDescriptor(passed);
+      await this.nav.navigateForward('/login', { queryParams: { perfil: 'true' } });
+    } finally {
+      this.switching = false;
+    }
   }
 
   async removerClicked(perfil: Acesso): Promise<void> {
@@ -142,6 +161,9 @@ export class PerfisPage extends QuilmoCentralPage {
       });
       return;
     }
+    void this.lock
+      .forget(perfil)
+      .catch((error: unknown) => this.log.error("removed profile's lock not dropped", error));
     void this.features
       .removed(key(perfil))
       .catch((error: unknown) => this.log.error("removed profile's preferences not dropped", error));

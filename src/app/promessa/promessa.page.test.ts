@@ -4,10 +4,9 @@ import { AlertController, NavController, type RefresherCustomEvent } from '@ioni
 import { REFUSAL_MESSAGE } from '../../model/status-answer';
 import { Camera } from '../../platform/camera';
 import { FAKE_JPEG, type FakeCamera } from '../../platform/camera.fake';
-import { APIService } from '../../services/api-service';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
+import { fakeBusy, fakeNotices, settle, type FakeNotices, signedInScreen } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
 import { perfil } from '../../testing/profiles';
 import { PromessaPage } from './promessa.page';
@@ -38,28 +37,20 @@ describe('PromessaPage', () => {
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
     alerts = [];
     dialogRole = 'cancel';
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy()),
-        { provide: NavController, useValue: nav },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: (typeof alerts)[number]) => {
-              alerts.push(options);
-              return { present: vi.fn(), onDidDismiss: async () => ({ role: dialogRole }) };
-            },
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(), [
+      { provide: NavController, useValue: nav },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: (typeof alerts)[number]) => {
+            alerts.push(options);
+            return { present: vi.fn(), onDidDismiss: async () => ({ role: dialogRole }) };
           },
         },
-      ],
-    });
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
-    http = TestBed.inject(HttpTestingController);
+      },
+    ]));
     sharing = TestBed.inject(SharingService);
     camera = TestBed.inject(Camera) as FakeCamera;
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
     page = TestBed.runInInjectionContext(() => new PromessaPage());
   });
 

@@ -121,31 +121,27 @@ export class PromessaPage extends QuilmoCentralPage implements ViewWillLeave {
   }
 
   async fetchData(refresher?: RefresherCustomEvent): Promise<void> {
-    const ticket = this.load.begin();
-    try {
-      const outcome = await this.calls.run(
-        async () => {
-          const acesso = await this.cache.getAcesso();
-          const numero = encodeURIComponent(String(acesso?.cliente.contrato ?? ''));
-          return this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
-            apto_promessa_pagamento: true,
-          });
-        },
-        { ...FAILURE, busy: 'until-settled', settled: (failed) => void this.load.end(ticket, failed) },
-      );
-      if (outcome.status !== 'answered') return;
-      const answer = outcome.answer;
-      if (Array.isArray(answer) && answer.length === 0) {
-        await this.toast.create({
-          message: 'Nenhum contrato disponível para realizar promessa de pagamento.',
-          color: 'warning',
+    const outcome = await this.load.run(
+      async () => {
+        const acesso = await this.cache.getAcesso();
+        const numero = encodeURIComponent(String(acesso?.cliente.contrato ?? ''));
+        return this.api.post<ContractDetail | unknown[]>(`clientecontrato/${numero}/detail`, {
+          apto_promessa_pagamento: true,
         });
-        await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
-      } else {
-        this.contrato.set(answer as ContractDetail);
-      }
-    } finally {
-      await refresher?.target.complete();
+      },
+      { ...FAILURE, busy: 'until-settled', superseded: 'keep' },
+      refresher,
+    );
+    if (outcome.status !== 'answered') return;
+    const answer = outcome.answer;
+    if (Array.isArray(answer) && answer.length === 0) {
+      await this.toast.create({
+        message: 'Nenhum contrato disponível para realizar promessa de pagamento.',
+        color: 'warning',
+      });
+      await this.nav.navigateRoot('/tabs/home', { replaceUrl: true });
+    } else {
+      this.contrato.set(answer as ContractDetail);
     }
   }
 

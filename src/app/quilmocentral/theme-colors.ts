@@ -1,4 +1,4 @@
-import type { Cores } from '../../model/provedor';
+import { type Cores, isHexColor } from '../../model/provedor';
 
 export const DEFAULT_COLORS: Cores = {
   primary: '#09364D',
@@ -6,12 +6,6 @@ export const DEFAULT_COLORS: Cores = {
   secondary: '#006690',
   secondary_text: '#FFFFFF',
 };
-
-const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
-
-export function isHexColor(value: unknown): value is string {
-  return typeof value === 'string' && HEX_COLOR.test(value);
-}
 
 /**
  * The colours of outside input that may reach the theme slots: each slot "#RRGGBB" or "#RGB",

@@ -1,7 +1,7 @@
-import type { OpcaoPeriodo, Periodo } from '../../model/periodo';
+import type { PickerOption, Periodo } from '../../model/periodo';
 import { PeriodoPicker } from './periodo-picker';
 
-const ANOS: OpcaoPeriodo[] = [2031, 2032, 2033].map((ano) => ({ text: String(ano), value: ano }));
+const ANOS: PickerOption[] = [2031, 2032, 2033].map((ano) => ({ text: String(ano), value: ano }));
 
 describe('PeriodoPicker', () => {
   let confirmed: Periodo[];

@@ -8,7 +8,7 @@ import {
   IonPickerColumnOption,
   IonToolbar,
 } from '@ionic/angular';
-import { MESES, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
+import { MESES, type PickerOption, type Periodo } from '../../model/periodo';
 
 /**
  * The state of one month/year picker; create it in a screen's field and hand it to
@@ -18,7 +18,7 @@ import { MESES, type OpcaoPeriodo, type Periodo } from '../../model/periodo';
  */
 export class PeriodoPicker {
   private readonly isOpen = signal(false);
-  private readonly years = signal<readonly OpcaoPeriodo[]>([]);
+  private readonly years = signal<readonly PickerOption[]>([]);
   private readonly position = signal<Periodo>({ mes: 1, ano: 0 });
 
   readonly aberto = this.isOpen.asReadonly();
@@ -29,7 +29,7 @@ export class PeriodoPicker {
   constructor(private readonly confirmed: (periodo: Periodo) => void) {}
 
   /** Opens on `chosen` when its year is offered, otherwise on `mes` of the first year offered. */
-  open(anos: readonly OpcaoPeriodo[], chosen: Periodo | null, mes: number): void {
+  open(anos: readonly PickerOption[], chosen: Periodo | null, mes: number): void {
     const ano = chosen && anos.some((a) => a.value === chosen.ano) ? chosen.ano : (anos[0]?.value ?? 0);
     this.years.set(anos);
     this.position.set({ mes: chosen?.mes ?? mes, ano });

@@ -9,9 +9,6 @@ export type CodeLoader<T = unknown> = () => Promise<T>;
 /** A screen's code for its route: once fetched, handed over as it is rather than as a promise. */
 export type RouteCode = () => Type<unknown> | Promise<Type<unknown>>;
 
-/** The tab shell's and the home tab's code, which the start screen fetches while it checks a saved access. */
-export const HOME_CODE = new InjectionToken<readonly CodeLoader[]>('home code');
-
 /** The statement's result screen, which the statement query fetches ahead of its answer. */
 export const EXTRATO_LIST_CODE = new InjectionToken<RouteCode>('statement result code');
 

@@ -4,7 +4,7 @@ import { Directive, input, signal } from '@angular/core';
 const ARRASTO_MINIMO = 10;
 
 /** A sideways drag of a row, from the press on. */
-interface Gesto<Id> {
+interface SlideGesture<Id> {
   id: Id;
   pointerId: number;
   x: number;
@@ -21,7 +21,7 @@ interface Gesto<Id> {
  * For long lists of plain rows, where a toolkit sliding item per row costs too much.
  */
 export class SlideAside<Id> {
-  private gesto: Gesto<Id> | null = null;
+  private gesto: SlideGesture<Id> | null = null;
   /** A drag just ended: the click that the press ends with is not a tap. */
   private arrastou = false;
 

@@ -4,7 +4,7 @@ import { CONTATOS_CODE, EXTRATO_LIST_CODE, keptOnceLoaded } from '../shared/scre
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
 import { IonicLoginStack, loginAtBottom } from './login-stack.ionic';
-import { signedIn } from './signed-in';
+import { signedIn, signedInOrOut } from './signed-in';
 
 const loadExtratoList = keptOnceLoaded(() =>
   import('../extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
@@ -68,6 +68,11 @@ export const shellRoutes: Routes = [
           import('../ocorrencia-cadastro/ocorrencia-cadastro.page').then((m) => m.OcorrenciaCadastroPage),
       },
       {
+        path: 'minha-conexao',
+        canMatch: [signedIn],
+        loadComponent: () => import('../minha-conexao/minha-conexao.page').then((m) => m.MinhaConexaoPage),
+      },
+      {
         path: 'assinaturas',
         canMatch: [signedIn],
         loadComponent: () => import('../assinaturas/assinaturas.page').then((m) => m.AssinaturasPage),
@@ -84,7 +89,7 @@ export const shellRoutes: Routes = [
       },
       {
         path: 'perfis',
-        canMatch: [signedIn],
+        canMatch: [signedInOrOut],
         loadComponent: () => import('../perfis/perfis.page').then((m) => m.PerfisPage),
       },
       {

@@ -17,7 +17,7 @@ import { StorageService } from '../../services/storage-service';
 import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { PreferenciasComponent } from './preferencias/preferencias.component';
-import { REMINDERS_REFUSED } from './preferencias/switches';
+import { REMINDERS_BLOCKED, REMINDERS_REFUSED } from './preferencias/switches';
 import { TabClientePage } from './tab-cliente.page';
 
 interface AlertButton {
@@ -165,19 +165,61 @@ describe('TabClientePage', () => {
       expect(el.querySelector('app-preferencias ion-list')).toBeNull();
     });
 
-    it('a refused permission turns the switch back off and says why', async () => {
-      await signIn();
-      (TestBed.inject(LocalReminders) as FakeLocalReminders).permission = false;
-      const el = await enter();
-      const toggle = await flip('Lembretes de vencimento', true);
-      expect(toggle.checked).toBe(false);
-      expect(el.querySelector('app-preferencias [role="status"]')!.textContent!.trim()).toBe(
-        REMINDERS_REFUSED,
-      );
-      expect(await TestBed.inject(ProfileSettings).isOn({ token: 'tok', login: 'ana' }, 'lembretes')).toBe(
-        false,
-      );
-    });
+    it.each([
+      ['device', 'nos ajustes do aparelho'],
+      ['browser', 'nas configurações do navegador'],
+    ] as const)(
+      'a refused permission turns the switch back off and says why, on the %s',
+      async (where, words) => {
+        await signIn();
+        const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+        reminders.permission = false;
+        reminders.settings = where;
+        const el = await enter();
+        const toggle = await flip('Lembretes de vencimento', true);
+        expect(toggle.checked).toBe(false);
+        const refusal = el.querySelector('app-preferencias [role="status"]')!.textContent!.trim();
+        expect(refusal).toBe(REMINDERS_REFUSED[where]);
+        expect(refusal).toContain(words);
+        expect(await TestBed.inject(ProfileSettings).isOn({ token: 'tok', login: 'ana' }, 'lembretes')).toBe(
+          false,
+        );
+      },
+    );
+
+    it.each([
+      ['device', 'nos ajustes do aparelho'],
+      ['browser', 'nas configurações do navegador'],
+    ] as const)(
+      'notifications blocked since they were turned on keep the switch, off, with the reason, on the %s',
+      async (where, words) => {
+        await signIn();
+        await TestBed.inject(ProfileSettings).set({ token: 'tok', login: 'ana' }, 'lembretes', true);
+        const reminders = TestBed.inject(LocalReminders) as FakeLocalReminders;
+        reminders.denied = true;
+        reminders.settings = where;
+        const el = await enter();
+        expect(switches(el)).toEqual(['Lembretes de vencimento', 'Faturas vencidas no ícone']);
+        const toggle = el.querySelector('app-preferencias ion-toggle') as HTMLInputElement;
+        expect(toggle.checked).toBe(false);
+        expect(toggle.disabled).toBe(false);
+        const reason = el.querySelector('app-preferencias [role="status"]')!.textContent!.trim();
+        expect(reason).toBe(REMINDERS_BLOCKED[where]);
+        expect(reason).toContain(words);
+
+        // Still blocked, another try says so again; allowed in the settings, the next entry shows it on.
+        expect((await flip('Lembretes de vencimento', true)).checked).toBe(false);
+        expect(el.querySelector('app-preferencias [role="status"]')!.textContent!.trim()).toBe(
+          REMINDERS_REFUSED[where],
+        );
+        reminders.denied = false;
+        // As after a reload: the profile is read afresh, and the switches with it.
+        await TestBed.inject(CacheService).clearAcesso();
+        const again = await enter();
+        expect((again.querySelector('app-preferencias ion-toggle') as HTMLInputElement).checked).toBe(true);
+        expect(again.querySelector('app-preferencias [role="status"]')!.textContent!.trim()).toBe('');
+      },
+    );
 
     it('a double tap asks the permission once', async () => {
       await signIn();

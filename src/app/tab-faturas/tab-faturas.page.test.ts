@@ -8,10 +8,8 @@ import {
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import type { Titulo } from '../../model/titulo';
-import { APIService } from '../../services/api-service';
 import { OfflineInvoicesService } from '../../services/offline-invoices-service';
 import { SharingService } from '../../services/sharing-service';
-import { StorageService } from '../../services/storage-service';
 import { TabsCountService } from '../../services/tabs-count-service';
 import { Connectivity } from '../../platform/connectivity';
 import { SealedStore } from '../../platform/sealed-store';
@@ -24,13 +22,12 @@ import {
   fakeBusy,
   fakeIndicator,
   fakeNotices,
-  screenTestProviders,
   settle,
   type FakeIndicator,
   type FakeNotices,
+  signedInScreen,
 } from '../../testing/harness';
 import { loadView, tapRetry } from '../../testing/load-failure';
-import { perfil } from '../../testing/profiles';
 import { titulo } from '../../testing/titulos';
 import { TabFaturasPage, linhaDoTitulo } from './tab-faturas.page';
 import { givePhoneHeight, scrollList, watchedPhoneHeight } from '../../testing/virtual-list';
@@ -53,18 +50,10 @@ describe('TabFaturasPage', () => {
     overlay = fakeIndicator();
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     tabsCount = { fetchTitulos: vi.fn().mockResolvedValue(undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...screenTestProviders(toast, fakeBusy(overlay)),
-        { provide: NavController, useValue: nav },
-        { provide: TabsCountService, useValue: tabsCount },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    logout = vi.spyOn(TestBed.inject(APIService), 'logout').mockResolvedValue(undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.setObj('perfis', [perfil('tok', 'ana')]);
-    await storage.setObj('acesso', { token: 'tok', login: 'ana' });
+    ({ http, logout } = await signedInScreen(toast, fakeBusy(overlay), [
+      { provide: NavController, useValue: nav },
+      { provide: TabsCountService, useValue: tabsCount },
+    ]));
     fixture = TestBed.createComponent(TabFaturasPage);
     page = fixture.componentInstance;
   });

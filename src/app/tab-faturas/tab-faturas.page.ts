@@ -43,28 +43,28 @@ import { OfflineMark } from '../shared/offline-mark';
 import { SearchbarLabels } from '../shared/searchbar-labels.directive';
 import { VirtualListSize } from '../shared/virtual-list-size.directive';
 
-export type FaturasGrupo = 'abertos' | 'pagos';
+export type InvoiceTabGroup = 'abertos' | 'pagos';
 
-export type ParteCor = 'tertiary' | 'danger' | 'success';
+export type RowPartColor = 'tertiary' | 'danger' | 'success';
 
 /** A piece of text of a row, in the colour of its state. */
-export interface Parte {
+export interface RowPart {
   text: string;
-  color: ParteCor;
+  color: RowPartColor;
   /** "Vence hoje!" and the overdue days stand out by weight. */
   forte?: boolean;
 }
 
 /** What a row shows besides number, amount and due date: for each state word, its badge, state line and amount line. */
-export interface Linha {
+export interface InvoiceRow {
   titulo: Titulo;
-  badges: Parte[];
-  estado: Parte[];
-  valores: Parte[];
+  badges: RowPart[];
+  estado: RowPart[];
+  valores: RowPart[];
 }
 
-export function linhaDoTitulo(titulo: Titulo): Linha {
-  const linha: Linha = { titulo, badges: [], estado: [], valores: [] };
+export function linhaDoTitulo(titulo: Titulo): InvoiceRow {
+  const linha: InvoiceRow = { titulo, badges: [], estado: [], valores: [] };
   if (temSituacao(titulo, 'Aberta')) {
     const color = 'tertiary';
     linha.badges.push({ text: 'Aberta', color });
@@ -133,7 +133,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
-  readonly grupo = signal<FaturasGrupo>('abertos');
+  readonly grupo = signal<InvoiceTabGroup>('abertos');
   readonly pesquisa = signal('');
   /** None while a load is under way (the spinner). */
   readonly titulos = signal<Titulo[] | null>(null);
@@ -246,7 +246,7 @@ export class TabFaturasPage extends QuilmoCentralPage {
     };
   }
 
-  protected readonly trackByPosition = trackByPosition<Linha>(() => this.viewport());
+  protected readonly trackByPosition = trackByPosition<InvoiceRow>(() => this.viewport());
 
   /**
    * Coming back to the tabs from a screen outside them (an invoice's detail) re-enters

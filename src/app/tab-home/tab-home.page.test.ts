@@ -82,12 +82,14 @@ describe('TabHomePage', () => {
     [...el.querySelectorAll('.tile strong')].map((t) => t.textContent!.trim());
 
   describe('invoices due soon', () => {
-    const aberta = (id: number, dias: number, valor: string) =>
+    // The amount to pay differs from the face amount, as with a discount for paying on time.
+    const aberta = (id: number, dias: number, valortotal: string) =>
       titulo({
         id,
         situacao: 'Aberta',
         situacao_gerada_dias: dias,
-        valor,
+        valor: '89.50',
+        valortotal,
         data_vencimento: `2${dias}/12/2026`,
       });
 

@@ -15,6 +15,7 @@ import type { ContractDetail } from '../../model/contract-detail';
 import { clienteContratoMethod } from '../../model/contract-record';
 import { type Acesso, sameProfile } from '../../model/acesso';
 import type { ServiceRecord } from '../../model/service-record';
+import { valorAPagar } from '../../model/invoice-share';
 import type { Titulo } from '../../model/titulo';
 import { DevLog } from '../../platform/dev-log';
 import { APIService, NoAccessError } from '../../services/api-service';
@@ -44,16 +45,16 @@ interface Tile {
 const REMINDERS_MAX_AGE = 5 * 60 * 1000;
 
 /** One line of the banner of invoices due soon. */
-export interface AVencer {
+export interface DueSoonRow {
   titulo: Titulo;
   valor: string;
   quando: string;
 }
 
-export function aVencer(titulo: Titulo): AVencer {
+export function aVencer(titulo: Titulo): DueSoonRow {
   const dias = diasParaVencer(titulo) ?? 0;
   const quando = dias === 0 ? 'vence hoje' : dias === 1 ? 'vence amanhã' : `vence em ${dias} dias`;
-  return { titulo, valor: `R$ ${titulo.valor}`, quando: `${quando} (${titulo.data_vencimento})` };
+  return { titulo, valor: `R$ ${valorAPagar(titulo)}`, quando: `${quando} (${titulo.data_vencimento})` };
 }
 
 const TILES: readonly Tile[] = [
@@ -163,9 +164,15 @@ export class TabHomePage extends QuilmoCentralPage {
       await this.reminders.loaded(acesso, outcome.answer as Titulo[]);
   }
 
-  async aVencerClicked(linha: AVencer): Promise<void> {
+  async aVencerClicked(linha: DueSoonRow): Promise<void> {
     await this.guard.run(HOME_TILE, async () => {
       await this.nav.navigateForward('/fatura', { queryParams: { titulo_id: linha.titulo.id } });
+    });
+  }
+
+  async conexaoClicked(): Promise<void> {
+    await this.guard.run(HOME_TILE, async () => {
+      await this.nav.navigateForward('/minha-conexao');
     });
   }
 

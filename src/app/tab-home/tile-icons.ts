@@ -37,6 +37,10 @@ const drawings: Record<string, string> = {
       `<path d='M204 204a54 54 0 1 1 80 47c-17 10-28 22-28 42v10' ${line(32)}/>` +
       `<circle cx='256' cy='358' r='22' ${fill}/>`,
   ),
+  speedometer: svg(
+    `<path d='M48 368a208 208 0 1 1 416 0' ${line(32)}/>` +
+      `<path d='M256 368l96-136' ${line(32)}/><circle cx='256' cy='368' r='32' ${fill}/>`,
+  ),
   signature: svg(
     `<path d='M48 392c32-64 72-200 112-200 40 0-40 200 8 200 40 0 64-96 96-96 32 0 8 80 40 80 24 0 40-32 64-32 24 0 40 24 96 24' ${line(28)}/>` +
       `<path d='M64 88l48 48M112 88l-48 48' ${line(24)}/>` +

@@ -9,7 +9,10 @@ export interface PreferenceSwitch {
   /** Whether the switch is shown for this profile on this platform. */
   offered(acesso: Acesso): Promise<boolean>;
   isOn(acesso: Acesso): Promise<boolean>;
+  /** Why the switch cannot be on now (the platform refuses it), shown under it off; null when it can. */
+  blocked?(acesso: Acesso): Promise<string | null>;
   /** Null once on; otherwise why it stays off, shown under the switch. */
   turnOn(acesso: Acesso): Promise<string | null>;
-  turnOff(acesso: Acesso): Promise<void>;
+  /** Nothing (or null) once off; otherwise why it stays on, shown under the switch. */
+  turnOff(acesso: Acesso): Promise<string | null | void>;
 }

@@ -46,8 +46,10 @@ export class PreferenciasComponent {
     for (const item of this.switches) {
       const offered = await item.offered(acesso).catch(() => false);
       if (!offered) continue;
-      const on = await item.isOn(acesso).catch(() => false);
-      shown.push({ item, on, busy: false, refusal: null });
+      const refusal = (await item.blocked?.(acesso).catch(() => null)) ?? null;
+      // The choice stays kept: allowed again, the switch is on as the customer left it.
+      const on = refusal === null && (await item.isOn(acesso).catch(() => false));
+      shown.push({ item, on, busy: false, refusal });
     }
     if (ticket === this.loads) this.shown.set(shown);
   }
@@ -59,14 +61,13 @@ export class PreferenciasComponent {
     if (!acesso || this.changing.has(entry.item) || wanted === entry.on) return;
     this.changing.add(entry.item);
     this.update(entry.item, { on: wanted, busy: true, refusal: null });
-    let refusal: string | null = null;
+    let refusal: string | null;
     try {
-      if (wanted) refusal = await entry.item.turnOn(acesso);
-      else await entry.item.turnOff(acesso);
+      refusal = wanted ? await entry.item.turnOn(acesso) : ((await entry.item.turnOff(acesso)) ?? null);
     } catch {
       refusal = wanted ? 'Não foi possível ligar esta opção agora.' : null;
     }
-    const on = wanted && refusal === null;
+    const on = wanted ? refusal === null : refusal !== null;
     // The toggle moved itself; it is put back by hand when the answer keeps the switch as it was.
     event.target.checked = on;
     this.changing.delete(entry.item);

@@ -8,7 +8,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Keeps the window out of screenshots, screen recordings and the recent-apps preview
- * (FLAG_SECURE) while a screen that shows card data is open. Used by src/platform/screen-privacy.ts.
+ * (FLAG_SECURE) while a screen that shows card data, a payment code or the account is open (the card
+ * form, the invoice detail with its PIX QR and bar-code views, the lock). Used by
+ * src/platform/screen-privacy.ts through src/services/private-screens.ts.
  */
 @CapacitorPlugin(name = "ScreenPrivacy")
 public class ScreenPrivacyPlugin extends Plugin {
