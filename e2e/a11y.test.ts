@@ -409,7 +409,7 @@ test.describe('legibility', () => {
       return {
         fontSize: parseFloat(getComputedStyle(badge).fontSize),
         badge: box(badge).toJSON() as DOMRect,
-        icon: box(button.querySelector('ion-icon')!).toJSON() as DOMRect,
+        icon: box(button.querySelector('.tab-icon')!).toJSON() as DOMRect,
         label: box(button.querySelector('ion-label')!).toJSON() as DOMRect,
         button: box(button).toJSON() as DOMRect,
       };

@@ -2,6 +2,7 @@
 export type Figure = number | string;
 
 export interface Row {
+  key: string;
   label: string;
   value: Figure;
   unit?: string;
@@ -12,7 +13,7 @@ export const figures: Record<string, Figure> = {};
 
 export function record(key: string, label: string, value: Figure, unit?: string): void {
   figures[key] = value;
-  rows.push({ label, value, unit });
+  rows.push({ key, label, value, unit });
 }
 
 export function median(values: number[]): number {

@@ -1,4 +1,4 @@
-// Lighthouse with its mobile defaults: the median of three runs, figure by figure.
+// Lighthouse with its mobile defaults: the median of five runs, figure by figure.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -6,8 +6,14 @@ import lighthouse from 'lighthouse';
 import { CHROME_FLAGS, CHROMIUM, OUT } from './config.ts';
 import { profileCopy } from './browsers.ts';
 import { median, ms, record } from './figures.ts';
+import { lighthouseSpeed } from './machine.ts';
 
-const RUNS = 3;
+// Five runs (BENCH_LIGHTHOUSE_REPEAT): a figure such as the signed-in start's TBT is four times the
+// length of one task as this machine ran it, and one run in three off by a few milliseconds moved the
+// median of three.
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_REPEAT ?? 5);
+/** Runs run again in one step, at most, when Lighthouse's own benchmark index shows a slowed machine. */
+const AGAIN = 5;
 
 export interface LighthouseFigures {
   score: number;
@@ -15,6 +21,8 @@ export interface LighthouseFigures {
   lcp: number;
   tbt: number;
   cls: number;
+  /** Lighthouse's benchmark index of the machine, measured at the start of the run. */
+  index: number;
 }
 
 async function lighthouseOnce(
@@ -45,13 +53,14 @@ async function lighthouseOnce(
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      index: lhr.environment.benchmarkIndex,
     };
   } finally {
     chrome.kill();
   }
 }
 
-/** Median of three runs, figure by figure. */
+/** Median of RUNS runs, figure by figure, each run on the machine at its usual speed where it can be. */
 export async function lighthouseMedian(
   key: string,
   label: string,
@@ -59,11 +68,21 @@ export async function lighthouseMedian(
   profile?: { seed: string; keepStorage: boolean },
 ): Promise<LighthouseFigures | null> {
   const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  let again = 0;
+  await mkdir(join(OUT, 'lighthouse'), { recursive: true });
+  while (runs.length < RUNS) {
+    const i = runs.length;
     const userDataDir = profile ? await profileCopy(profile.seed, `${key}-${i}`) : undefined;
     const report = join(OUT, 'lighthouse', `${key}-${i + 1}.json`);
-    await mkdir(join(OUT, 'lighthouse'), { recursive: true });
-    runs.push(await lighthouseOnce(url, { userDataDir, keepStorage: profile?.keepStorage, report }));
+    const run = await lighthouseOnce(url, { userDataDir, keepStorage: profile?.keepStorage, report });
+    if (lighthouseSpeed.usual(run.index)) runs.push(run);
+    else if (again < AGAIN) {
+      again++;
+      lighthouseSpeed.slowed++;
+    } else {
+      lighthouseSpeed.begunSlowed++;
+      runs.push(run);
+    }
   }
   const pick = (name: keyof LighthouseFigures) => median(runs.map((run) => run[name]));
   const figures = {
@@ -72,11 +91,13 @@ export async function lighthouseMedian(
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     cls: pick('cls'),
+    index: pick('index'),
   };
   record(`${key}.score`, `${label}: performance score`, figures.score);
   record(`${key}.fcp`, `${label}: FCP`, ms(figures.fcp), 'ms');
   record(`${key}.lcp`, `${label}: LCP`, ms(figures.lcp), 'ms');
   record(`${key}.tbt`, `${label}: TBT`, ms(figures.tbt), 'ms');
   record(`${key}.cls`, `${label}: CLS`, Math.round(figures.cls * 1000) / 1000);
+  record(`${key}.tbt.all`, `${label}: TBT, every run`, runs.map((run) => ms(run.tbt)).join(' '), 'ms');
   return figures;
 }

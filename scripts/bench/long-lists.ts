@@ -4,6 +4,7 @@ import type { Page, Worker as PageWorker } from '@playwright/test';
 import { APP, BENCH_CLIENT, OUT } from './config.ts';
 import { browser, freshPage, signIn } from './browsers.ts';
 import { median, message, ms, ninthOfTen, record } from './figures.ts';
+import { whenUsualSpeed } from './machine.ts';
 import { MONTH_NAMES } from './month-names.ts';
 import { TRACE_CATEGORIES, throttle, visibleAt } from './probes.ts';
 import { ask, providerSession } from './provider.ts';
@@ -30,22 +31,20 @@ interface ListRun {
 }
 
 /**
- * When the answer to the last `method` call ended, in ms on the page's clock, wherever it was
+ * When the latest answer to a `method` call ended, in ms on the page's clock, wherever it was
  * received: the page or one of its workers (the statement is fetched by its reader's worker).
  */
 export async function answeredAt(page: Page, method: string): Promise<number> {
   const ends = await Promise.all(
     [page, ...page.workers()].map((where: Pick<PageWorker, 'evaluate'>) =>
-      where.evaluate(
-        (method) =>
-          performance
-            .getEntriesByType('resource')
-            .map((entry) => entry as PerformanceResourceTiming)
-            .filter((entry) => entry.name.includes(`/ws/centralapp/${method}`) && entry.responseEnd > 0)
-            .map((entry) => performance.timeOrigin + entry.responseEnd)
-            .pop() ?? Number.NaN,
-        method,
-      ),
+      where.evaluate((method) => {
+        const ends = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry as PerformanceResourceTiming)
+          .filter((entry) => entry.name.includes(`/ws/centralapp/${method}`) && entry.responseEnd > 0)
+          .map((entry) => performance.timeOrigin + entry.responseEnd);
+        return ends.length ? Math.max(...ends) : Number.NaN;
+      }, method),
     ),
   );
   const origin = await page.evaluate(() => performance.timeOrigin);
@@ -81,7 +80,12 @@ export function lastMonth(now = new Date()): { month: number; year: number } {
 
 async function measureList(page: Page, list: ListCase): Promise<ListRun> {
   await list.prepare(page);
-  await throttle(page.context(), page, false);
+  // The sign-in's and the way's garbage is collected before the tap rather than at a moment of the load.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  // The network throttled as for the starts: the answer arrives as a phone's would, in pieces over
+  // seconds, and the figure runs from its last byte.
+  await throttle(page.context(), page, true);
   const rowsAt = visibleAt(page, list.firstText, 90_000, false);
   // BENCH_TRACE=1: a performance trace of the load, for DevTools (trace-<list>.json).
   const tracing = process.env.BENCH_TRACE === '1';
@@ -93,6 +97,8 @@ async function measureList(page: Page, list: ListCase): Promise<ListRun> {
     });
   await list.trigger(page);
   const painted = await rowsAt;
+  // Of two answers of the method, the later: the invoices tab asks for the list and, for the tab bar's
+  // count, for the overdue ones, whose small answer comes first on a throttled link.
   const answered = await answeredAt(page, list.method);
 
   const scroll = await page.evaluate(async (lastText) => {
@@ -146,7 +152,6 @@ async function measureList(page: Page, list: ListCase): Promise<ListRun> {
   if (tracing) await browser().stopTracing();
   if ('error' in scroll) throw new Error(scroll.error);
 
-  const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return {
@@ -276,6 +281,7 @@ export async function longLists(): Promise<void> {
     const runs: ListRun[] = [];
     let failed = 0;
     for (let i = 0; i < repeat; i++) {
+      await whenUsualSpeed();
       const { context, page } = await freshPage();
       try {
         await signIn(page, BENCH_CLIENT);

@@ -1,25 +1,15 @@
-// The bench's targets, each passed, failed or not measured, and the printed table.
+// The bench's targets, each passed, failed or not measured, and the printed table. A new path adds its
+// targets to TARGETS (the figure's key in `figures`, a limit and its sense).
 import { figures, rows } from './figures.ts';
 
-interface Target {
+export interface Target {
+  /** The figure's key in `figures`. */
+  key: string;
   text: string;
-  check: () => boolean | null;
+  /** Passed at most, at least, or below the limit. */
+  sense: '≤' | '≥' | '<';
+  limit: number;
 }
-
-const num = (key: string): number | null =>
-  typeof figures[key] === 'number' ? (figures[key] as number) : null;
-const atMost = (key: string, limit: number) => () => {
-  const value = num(key);
-  return value === null ? null : value <= limit;
-};
-const atLeast = (key: string, limit: number) => () => {
-  const value = num(key);
-  return value === null ? null : value >= limit;
-};
-const below = (key: string, limit: number) => () => {
-  const value = num(key);
-  return value === null ? null : value < limit;
-};
 
 const LISTS = [
   { key: 'statement', text: 'statement of 10,000', firstRows: 150 },
@@ -27,48 +17,76 @@ const LISTS = [
   { key: 'tickets', text: '1,000 tickets', firstRows: 300 },
 ];
 
-const TARGETS: Target[] = [
-  { text: 'initial JS + CSS at most 110 kB gzip', check: atMost('initial.gzip', 110) },
-  { text: 'login cold start: performance score at least 97', check: atLeast('login.score', 97) },
-  { text: "login cold start: LCP at most 2.9 times the floor's", check: atMost('login.lcpRatio', 2.9) },
-  { text: 'login cold start: TBT at most 100 ms', check: atMost('login.tbt', 100) },
-  { text: 'login cold start: CLS at most 0.02', check: atMost('login.cls', 0.02) },
+export const TARGETS: Target[] = [
+  { key: 'initial.gzip', text: 'initial JS + CSS at most 110 kB gzip', sense: '≤', limit: 110 },
+  { key: 'login.score', text: 'login cold start: performance score at least 97', sense: '≥', limit: 97 },
   {
+    key: 'login.lcpRatio',
+    text: "login cold start: LCP at most 2.9 times the floor's",
+    sense: '≤',
+    limit: 2.9,
+  },
+  { key: 'login.tbt', text: 'login cold start: TBT at most 100 ms', sense: '≤', limit: 100 },
+  { key: 'login.cls', text: 'login cold start: CLS at most 0.02', sense: '≤', limit: 0.02 },
+  {
+    key: 'usable.homeWarm',
     text: 'signed-in start, worker warm: home tiles visible within 1,000 ms (median)',
-    check: atMost('usable.homeWarm', 1000),
+    sense: '≤',
+    limit: 1000,
   },
   {
+    key: 'usable.home',
     text: 'signed-in cold start: home tiles visible within 2,000 ms (median)',
-    check: atMost('usable.home', 2000),
+    sense: '≤',
+    limit: 2000,
   },
-  { text: 'signed-in cold start: TBT at most 100 ms', check: atMost('home.tbt', 100) },
-  { text: 'signed-in cold start: performance score at least 97', check: atLeast('home.score', 97) },
-  ...LISTS.flatMap(({ key, text, firstRows }) => [
+  { key: 'home.tbt', text: 'signed-in cold start: TBT at most 100 ms', sense: '≤', limit: 100 },
+  { key: 'home.score', text: 'signed-in cold start: performance score at least 97', sense: '≥', limit: 97 },
+  ...LISTS.flatMap(({ key, text, firstRows }): Target[] => [
     {
+      key: `${key}.firstRows.ninth`,
       text: `${text}: first rows within ${firstRows} ms of the answer, in nine runs of ten`,
-      check: atMost(`${key}.firstRows.ninth`, firstRows),
+      sense: '≤',
+      limit: firstRows,
     },
     {
+      key: `${key}.longestTask.ninth`,
       text: `${text}: no task over 50 ms while scrolling, in nine runs of ten`,
-      check: atMost(`${key}.longestTask.ninth`, 50),
+      sense: '≤',
+      limit: 50,
     },
   ]),
-  { text: 'statement of 10,000: fewer than 2,000 DOM elements', check: below('statement.nodes', 2000) },
   {
+    key: 'statement.nodes',
+    text: 'statement of 10,000: fewer than 2,000 DOM elements',
+    sense: '<',
+    limit: 2000,
+  },
+  {
+    key: 'usageChart.drawn.ninth',
     text: 'statement of 10,000: usage chart drawn within 150 ms of the answer, in nine runs of ten',
-    check: atMost('usageChart.drawn.ninth', 150),
+    sense: '≤',
+    limit: 150,
   },
 ];
 
+/** Passed, failed, or null where the figure was not measured. */
+export function verdict(target: Target): boolean | null {
+  const value = figures[target.key];
+  if (typeof value !== 'number') return null;
+  if (target.sense === '≤') return value <= target.limit;
+  if (target.sense === '≥') return value >= target.limit;
+  return value < target.limit;
+}
+
+export const verdictText = (result: boolean | null) => (result === null ? 'n/a' : result ? 'PASS' : 'FAIL');
+
 export function printTable(): string {
   const width = Math.max(...rows.map((row) => row.label.length));
-  const lines = rows.map(
-    (row) =>
-      `${row.label.padEnd(width)}  ${row.value}${row.unit && typeof row.value === 'number' ? ` ${row.unit}` : ''}`,
-  );
-  const targets = TARGETS.map((target) => {
-    const result = target.check();
-    return `${result === null ? 'n/a ' : result ? 'PASS' : 'FAIL'}  ${target.text}`;
-  });
+  const lines = rows.map((row) => `${row.label.padEnd(width)}  ${rowValue(row)}`);
+  const targets = TARGETS.map((target) => `${verdictText(verdict(target)).padEnd(4)}  ${target.text}`);
   return [...lines, '', 'Targets', ...targets].join('\n');
 }
+
+export const rowValue = (row: (typeof rows)[number]) =>
+  `${row.value}${row.unit && typeof row.value === 'number' ? ` ${row.unit}` : ''}`;

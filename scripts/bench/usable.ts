@@ -5,9 +5,11 @@ import type { CDPSession } from '@playwright/test';
 import { APP, OUT } from './config.ts';
 import { freshPage, persistent, profileCopy } from './browsers.ts';
 import { kB, median, ms, record } from './figures.ts';
+import { whenUsualSpeed } from './machine.ts';
 import { TRACE_CATEGORIES, throttle, visibleAt } from './probes.ts';
 
 export async function timeToLogin(): Promise<void> {
+  await whenUsualSpeed();
   const { context, page } = await freshPage();
   try {
     await throttle(context, page, true);
@@ -51,6 +53,7 @@ async function homeStart(
   serviceWorkers: 'allow' | 'block',
   trace?: string,
 ): Promise<number | null> {
+  await whenUsualSpeed();
   const { context, page } = await persistent(
     await profileCopy(seed, `usable-home-${serviceWorkers}`),
     serviceWorkers,
@@ -110,6 +113,7 @@ export function timeToHomeWarm(seed: string): Promise<void> {
 
 export async function repeatStartWarm(seed: string): Promise<void> {
   const label = 'repeat start, worker warm: navigation to "Entrar" visible';
+  await whenUsualSpeed();
   const { context, page } = await persistent(await profileCopy(seed, 'warm-usable'), 'allow');
   try {
     await throttle(context, page, true);

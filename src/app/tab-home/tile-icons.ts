@@ -1,3 +1,4 @@
+import { iconMask } from '../shared/icon-mask';
 import { lockOpen, receipt } from '../shared/start-icons';
 
 // The tiles' drawings: two of the icon set's and those it lacks.
@@ -47,15 +48,7 @@ const drawings: Record<string, string> = {
   ),
 };
 
-/**
- * Each tile's drawing as a CSS image for a mask, painted in the tile's colour: the tiles' icons are then
- * no components of their own, each with its drawing to read and check, in the home tab's first frame.
- * The text after the comma is escaped, so that no character of a drawing ends the CSS address early.
- */
+/** Each tile's drawing as a CSS image for a mask, painted in the tile's colour. */
 export const tileMasks: Record<string, string> = Object.fromEntries(
-  Object.entries(drawings).map(([name, url]) => {
-    const comma = url.indexOf(',');
-    const data = `data:image/svg+xml,${encodeURIComponent(url.slice(comma + 1))}`;
-    return [name, `url("${data}")`];
-  }),
+  Object.entries(drawings).map(([name, url]) => [name, iconMask(url)]),
 );

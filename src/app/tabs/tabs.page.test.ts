@@ -14,6 +14,8 @@ import { TabsCountService } from '../../services/tabs-count-service';
 import { fakePlatformProviders } from '../../testing/fakes';
 import { fakeNotices, screenTestProviders, settle } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
+import { iconMask } from '../shared/icon-mask';
+import { albums, apps, person, wallet } from '../shared/start-icons';
 import { TabsPage } from './tabs.page';
 import { tabsRoutes } from './tabs.routes';
 
@@ -92,6 +94,27 @@ describe('TabsPage', () => {
       'faturas:Faturas',
       'contratos:Contrato',
       'cliente:Cliente',
+    ]);
+  });
+
+  it("draws each tab's icon of the icon set, hidden from screen readers", async () => {
+    await signIn([1]);
+    await enter();
+    http.expectOne(COUNT_URL).flush([]);
+    fixture.detectChanges();
+    const icons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')].map((b) => {
+      const icon = b.querySelector<HTMLElement>('.tab-icon')!;
+      return [
+        b.getAttribute('tab'),
+        icon.style.getPropertyValue('--drawing'),
+        icon.getAttribute('aria-hidden'),
+      ];
+    });
+    expect(icons).toEqual([
+      ['home', iconMask(apps), 'true'],
+      ['faturas', iconMask(wallet), 'true'],
+      ['contratos', iconMask(albums), 'true'],
+      ['cliente', iconMask(person), 'true'],
     ]);
   });
 

@@ -3,12 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 // One entry point per component: the toolkit's index would bring all its components into the first frame.
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '../../toolkit/ion-badge';
-import { IonIcon } from '../../toolkit/ion-icon';
 import { IonLabel } from '../../toolkit/ion-label';
 import { IonTabBar } from '../../toolkit/ion-tab-bar';
 import { IonTabButton } from '../../toolkit/ion-tab-button';
 import { IonTabs } from '../../toolkit/ion-tabs';
-import { addIcons } from 'ionicons';
+import { iconMask } from '../shared/icon-mask';
 import { albums, apps, person, wallet } from '../shared/start-icons';
 import type { Acesso } from '../../model/acesso';
 import type { Cliente } from '../../model/cliente';
@@ -21,7 +20,7 @@ import { TabsCountService } from '../../services/tabs-count-service';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge],
 })
 export class TabsPage implements ViewWillEnter {
   private cache = inject(CacheService);
@@ -33,6 +32,15 @@ export class TabsPage implements ViewWillEnter {
   readonly titulos = signal<number | null>(null);
   readonly contrato = signal<Cliente['contrato'] | null>(null);
 
+  // The tabs' drawings as masks: four icon components made the shell's first frame the longest task of
+  // a signed-in start.
+  protected readonly masks = {
+    apps: iconMask(apps),
+    wallet: iconMask(wallet),
+    albums: iconMask(albums),
+    person: iconMask(person),
+  };
+
   protected readonly faturas = computed(() => this.modulos()?.includes(1) ?? false);
   protected readonly badge = computed(() => {
     const count = this.titulos();
@@ -40,7 +48,6 @@ export class TabsPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({ apps, wallet, albums, person });
     this.counts
       .onContrato()
       .pipe(takeUntilDestroyed())
