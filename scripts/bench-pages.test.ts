@@ -7,12 +7,16 @@ import { after, describe, it } from 'node:test';
 import { readFigures } from './figures.ts';
 import { figures, record, rows } from './bench/figures.ts';
 import { writePages } from './bench/pages.ts';
+import { TARGETS } from './bench/targets.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const pages = { bench: join(dir, 'bench.md'), readme: join(dir, 'README.md') };
 const TBT = 'signed-in cold start: TBT at most 100 ms';
+// Two targets are measured by `run`; the rest of the table is not.
+const all = TARGETS.length;
+const unmeasured = all - 2;
 
 function run(tbt: number, home: number): void {
   rows.length = 0;
@@ -46,7 +50,9 @@ describe('the bench writing its figures into the pages', () => {
       '',
     ]);
     assert.deepEqual(row(pages.readme, TBT), [TBT, '95 ms', '', 'PASS']);
-    assert.deepEqual(block(pages.readme).text, ['Last run: first: 2 of 16 targets passed, 14 not measured.']);
+    assert.deepEqual(block(pages.readme).text, [
+      `Last run: first: 2 of ${all} targets passed, ${unmeasured} not measured.`,
+    ]);
     assert.match(readFileSync(pages.readme, 'utf8'), /After the block\.\n$/);
   });
 
@@ -60,8 +66,8 @@ describe('the bench writing its figures into the pages', () => {
       '≤ 100: FAIL',
     ]);
     assert.deepEqual(block(pages.bench).text, [
-      'Last run: second: 1 of 16 targets passed, 1 failed, 14 not measured.',
-      'The run before: first: 2 of 16 targets passed, 14 not measured.',
+      `Last run: second: 1 of ${all} targets passed, 1 failed, ${unmeasured} not measured.`,
+      `The run before: first: 2 of ${all} targets passed, ${unmeasured} not measured.`,
     ]);
   });
 });
