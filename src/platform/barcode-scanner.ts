@@ -1,6 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { inject } from '@angular/core';
-
 /** Camera access for scanning: granted, denied by the customer, or not to be had (no camera, no answer). */
 export type ScanPermission = 'granted' | 'denied' | 'unavailable';
 
@@ -33,70 +30,5 @@ export function seeThrough(doc: Document, on: boolean): void {
   for (const element of [doc.documentElement, doc.body]) {
     if (on) element.style.setProperty('background', 'transparent', 'important');
     else element.style.removeProperty('background');
-  }
-}
-
-export class CapacitorBarcodeScanner extends BarcodeScanner {
-  private plugin = import('@capacitor-mlkit/barcode-scanning');
-  private document = inject(DOCUMENT);
-  private finish: ((result: ScanResult) => void) | null = null;
-
-  async prepare(): Promise<void> {
-    const { BarcodeScanner: plugin } = await this.plugin;
-    await plugin.isSupported();
-  }
-
-  async checkPermission(): Promise<ScanPermission> {
-    const { BarcodeScanner: plugin } = await this.plugin;
-    let { camera } = await plugin.checkPermissions();
-    if (camera === 'prompt' || camera === 'prompt-with-rationale')
-      ({ camera } = await plugin.requestPermissions());
-    if (camera === 'granted' || camera === 'limited') return 'granted';
-    return camera === 'denied' ? 'denied' : 'unavailable';
-  }
-
-  async startScan(): Promise<ScanResult> {
-    const { BarcodeScanner: plugin, BarcodeFormat } = await this.plugin;
-    await this.stopScan();
-    const done = new Promise<ScanResult>((resolve, reject) => {
-      this.finish = resolve;
-      void plugin.addListener('barcodesScanned', ({ barcodes }) => {
-        const code = barcodes.find((barcode) => (barcode.rawValue ?? barcode.displayValue) !== undefined);
-        if (code) this.end({ hasContent: true, content: code.rawValue ?? code.displayValue });
-      });
-      void plugin.addListener('scanError', ({ message }) => {
-        this.end(NO_CONTENT);
-        reject(new Error(message));
-      });
-    });
-    seeThrough(this.document, true);
-    try {
-      await plugin.startScan({ formats: [BarcodeFormat.QrCode] });
-    } catch (error) {
-      await this.stopScan();
-      throw error;
-    }
-    return done;
-  }
-
-  async stopScan(): Promise<void> {
-    this.end(NO_CONTENT);
-    const { BarcodeScanner: plugin } = await this.plugin;
-    await plugin.removeAllListeners();
-    await plugin.stopScan();
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    const { BarcodeScanner: plugin } = await this.plugin;
-    await plugin.openSettings();
-    return true;
-  }
-
-  private end(result: ScanResult): void {
-    const finish = this.finish;
-    this.finish = null;
-    if (!finish) return;
-    seeThrough(this.document, false);
-    finish(result);
   }
 }

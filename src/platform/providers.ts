@@ -6,9 +6,9 @@ import { AppFiles, CapacitorAppFiles } from './app-files';
 import { AppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 import { WebAppLifecycle } from './app-lifecycle.web';
 import { WebAppFiles } from './app-files.web';
-import { BarcodeScanner, CapacitorBarcodeScanner } from './barcode-scanner';
-import { BiometricAuth, CapacitorBiometricAuth } from './biometric-auth';
-import { Camera, CapacitorCamera } from './camera';
+import { BarcodeScanner } from './barcode-scanner';
+import { BiometricAuth } from './biometric-auth';
+import { Camera } from './camera';
 import { CapacitorClipboard, Clipboard } from './clipboard';
 import { WebClipboard } from './clipboard.web';
 import { Connectivity } from './connectivity';
@@ -56,26 +56,34 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: ScreenPrivacy, useClass: native ? CapacitorScreenPrivacy : WebScreenPrivacy },
     { provide: Connectivity, useClass: WebConnectivity },
     { provide: AppLifecycle, useClass: native ? CapacitorAppLifecycle : WebAppLifecycle },
-    native
-      ? { provide: BiometricAuth, useClass: CapacitorBiometricAuth }
-      : {
-          provide: BiometricAuth,
-          useFactory: () => lazyAdapter(() => import('./biometric-auth.web').then((m) => m.WebBiometricAuth)),
-        },
-    // Used by three screens only: the browser's implementations load with their first use.
-    native
-      ? { provide: Camera, useClass: CapacitorCamera }
-      : {
-          provide: Camera,
-          useFactory: () => lazyAdapter(() => import('./camera.web').then((m) => m.WebCamera)),
-        },
-    native
-      ? { provide: BarcodeScanner, useClass: CapacitorBarcodeScanner }
-      : {
-          provide: BarcodeScanner,
-          useFactory: () =>
-            lazyAdapter(() => import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner)),
-        },
+    // Used by a few screens only: loaded with their first use, on devices as in the browser.
+    {
+      provide: BiometricAuth,
+      useFactory: () =>
+        lazyAdapter<BiometricAuth>(() =>
+          native
+            ? import('./biometric-auth.capacitor').then((m) => m.CapacitorBiometricAuth)
+            : import('./biometric-auth.web').then((m) => m.WebBiometricAuth),
+        ),
+    },
+    {
+      provide: Camera,
+      useFactory: () =>
+        lazyAdapter<Camera>(() =>
+          native
+            ? import('./camera.capacitor').then((m) => m.CapacitorCamera)
+            : import('./camera.web').then((m) => m.WebCamera),
+        ),
+    },
+    {
+      provide: BarcodeScanner,
+      useFactory: () =>
+        lazyAdapter<BarcodeScanner>(() =>
+          native
+            ? import('./barcode-scanner.capacitor').then((m) => m.CapacitorBarcodeScanner)
+            : import('./barcode-scanner.web').then((m) => m.WebBarcodeScanner),
+        ),
+    },
     // The invoice detail's only: the browser's loads with the first share.
     native
       ? { provide: ShareSheet, useClass: CapacitorShareSheet }
