@@ -116,13 +116,11 @@ test.describe('contracts tab', () => {
 
     await card(page, 4506).click();
     await expect(group.getByRole('radio', { checked: true })).toContainText('Contrato 4506');
-    expect(await look(4506)).toMatchObject({
-      numero: TEXT,
-      servico: TEXT,
-      principal: 'Principal',
-      besideBadge: true,
-    });
-    expect(await look(4501)).toMatchObject({ numero: MEDIUM, servico: MEDIUM, principal: null });
+    // The toolkit's text elements take their new colour in a render of their own, after the check mark.
+    await expect
+      .poll(() => look(4506))
+      .toMatchObject({ numero: TEXT, servico: TEXT, principal: 'Principal', besideBadge: true });
+    await expect.poll(() => look(4501)).toMatchObject({ numero: MEDIUM, servico: MEDIUM, principal: null });
     await expect(screen(page).getByText('Principal', { exact: true })).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await demo.requests({ provider: 'netsul', method: 'clientecontrato/list' })).toHaveLength(1);
