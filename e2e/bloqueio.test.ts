@@ -499,6 +499,10 @@ test.describe('biometric lock', WITHOUT_WORKER_TOO, () => {
     });
     await page.reload();
     await expect(lockDialog(page)).toBeVisible();
+    // Taken in the frame callback, which may come after the dialog is found visible.
+    await page.waitForFunction(
+      () => (window as unknown as { firstFrame?: unknown }).firstFrame !== undefined,
+    );
     const first = await page.evaluate(
       () => (window as unknown as { firstFrame: { text: string; background: string } }).firstFrame,
     );
