@@ -4,6 +4,8 @@ import { BrowserMissing, findChromium } from './scripts/browser.ts';
 import { e2eSettings } from './scripts/e2e-settings.ts';
 
 const settings = e2eSettings();
+/** The tag of the tests run both with the worker in control and without one. */
+const WITHOUT_WORKER_TOO = /@without-worker-too/;
 // `scripts/e2e.ts` installs Chromium where it may before it builds; here it is only looked for.
 const chromium = findChromium();
 if (!chromium) throw new BrowserMissing('Chromium not found: run `npm run test:e2e`, or set CHROMIUM_PATH.');
@@ -28,10 +30,17 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
+    // The app as deployed: its worker in control and holding the app's code (`appWorker` in the
+    // fixtures); a test that needs it out of the way blocks it and says why.
+    serviceWorkers: 'allow',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
   },
+  projects: [
+    { name: 'worker-on' },
+    // The tests where the worker changes what the customer gets run a second time without it.
+    { name: 'worker-off', grep: WITHOUT_WORKER_TOO, use: { serviceWorkers: 'block' } },
+  ],
   webServer: [
     {
       command: `node server/main.ts --test --host ${settings.host} --port ${settings.serverPort} --app-dir ${settings.app.serveDir} --app-port ${settings.app.port}`,

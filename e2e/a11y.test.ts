@@ -30,6 +30,8 @@ interface Screen {
   name: string;
   folders: string[];
   signedIn: boolean;
+  /** Why the app's worker must be out of the way, where it must. */
+  withoutWorker?: string;
   /** Opens the screen and waits for something only it shows. */
   open: (page: Page, demo: DemoServer) => Promise<void>;
 }
@@ -195,6 +197,7 @@ const SCREENS: Screen[] = [
     name: 'transition',
     folders: ['transicao'],
     signedIn: true,
+    withoutWorker: "the signatures' code is withheld on the network, where the worker would serve its copy",
     open: async (page) => {
       // At its own address the screen hands over to the signatures at once: without their code
       // (a network gone meanwhile) it stays on display for the check.
@@ -320,35 +323,40 @@ async function controls(page: Page, minimum: number) {
 
 test.describe('accessibility', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical violation, Portuguese names, fingertip-sized targets`, async ({
-      page,
-      demo,
-    }) => {
-      test.skip(!screen.folders.every(built), `${screen.name} not built yet`);
-      if (screen.signedIn) await signIn(page, demo, DEMO.maria);
-      await screen.open(page, demo);
-      await settle(page);
+    test.describe(() => {
+      if (screen.withoutWorker) test.use({ serviceWorkers: 'block' });
+      test(`${screen.name}: no serious or critical violation, Portuguese names, fingertip-sized targets`, async ({
+        page,
+        demo,
+      }) => {
+        test.skip(!screen.folders.every(built), `${screen.name} not built yet`);
+        if (screen.signedIn) await signIn(page, demo, DEMO.maria);
+        await screen.open(page, demo);
+        await settle(page);
 
-      const results = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-        .analyze();
-      const violations = results.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .flatMap((violation) =>
-          violation.nodes
-            .filter(
-              (node) =>
-                !IMPOSED.some((allowed) => allowed.rule === violation.id && allowed.element.test(node.html)),
-            )
-            .map((node) => `${violation.id} at ${node.target.join(' ')}${contrast(node.any)}`),
-        );
-      const found = await controls(page, MIN_TARGET);
-      // One assertion, so that a failure lists everything found on the screen.
-      expect({ violations, ...found }, screen.name).toEqual({
-        violations: [],
-        unnamed: [],
-        english: [],
-        small: [],
+        const results = await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+          .analyze();
+        const violations = results.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .flatMap((violation) =>
+            violation.nodes
+              .filter(
+                (node) =>
+                  !IMPOSED.some(
+                    (allowed) => allowed.rule === violation.id && allowed.element.test(node.html),
+                  ),
+              )
+              .map((node) => `${violation.id} at ${node.target.join(' ')}${contrast(node.any)}`),
+          );
+        const found = await controls(page, MIN_TARGET);
+        // One assertion, so that a failure lists everything found on the screen.
+        expect({ violations, ...found }, screen.name).toEqual({
+          violations: [],
+          unnamed: [],
+          english: [],
+          small: [],
+        });
       });
     });
   }

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import type { CDPSession, Page } from '@playwright/test';
 import { e2eSettings } from '../scripts/e2e-settings.ts';
-import { expect, test } from './fixtures/demo';
+import { expect, test, WITHOUT_WORKER_TOO } from './fixtures/demo';
 import {
   DEMO,
   loginField,
@@ -118,7 +118,7 @@ async function turnOn(page: Page): Promise<void> {
   await expect(toggle(page)).toBeChecked();
 }
 
-test.describe('biometric lock', () => {
+test.describe('biometric lock', WITHOUT_WORKER_TOO, () => {
   test.use({ baseURL: byName });
 
   test('asks before any signed-in screen shows; a refused check keeps the lock until one passes', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/demo';
-import { RELOGIN } from './fixtures/resilience';
+import { expect, test, WITHOUT_WORKER_TOO } from './fixtures/demo';
+import { openFaturas, sealedCount } from './fixtures/billing';
+import { HTTP_ERROR, RELOGIN, clearFaults } from './fixtures/resilience';
 import { DEMO, signIn, signInButton } from './fixtures/session';
 import { quietFor } from './fixtures/waits';
 
@@ -17,7 +18,7 @@ const stored = (page: Page) =>
     perfis: localStorage.getItem('vilmaro.perfis'),
   }));
 
-test.describe('client tab', () => {
+test.describe('client tab', WITHOUT_WORKER_TOO, () => {
   test('shows the logo, the provider and the client, with "Perfis" and "Sair"', async ({ page, demo }) => {
     await signIn(page, demo, DEMO.maria);
     await openCliente(page);
@@ -121,10 +122,26 @@ async function signOut(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
 }
 
+/** The Badging API shows nothing outside an installed app: its calls are recorded instead. */
+async function recordBadgeCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: (number | 'clear')[] = [];
+    (window as unknown as { badgeCalls: typeof calls }).badgeCalls = calls;
+    Object.assign(navigator, {
+      setAppBadge: async (count: number) => void calls.push(count),
+      clearAppBadge: async () => void calls.push('clear'),
+    });
+  });
+}
+
+function badgeCallsOf(page: Page): Promise<(number | 'clear')[]> {
+  return page.evaluate(() => (window as unknown as { badgeCalls: (number | 'clear')[] }).badgeCalls);
+}
+
 const reminders = (page: Page) => screen(page).getByRole('switch', { name: /Lembretes de vencimento/ });
 const iconCount = (page: Page) => screen(page).getByRole('switch', { name: /Faturas vencidas no ícone/ });
 
-test.describe('client tab preferences', () => {
+test.describe('client tab preferences', WITHOUT_WORKER_TOO, () => {
   test.describe('with notifications allowed', () => {
     test.use({ permissions: ['notifications'] });
 
@@ -168,17 +185,8 @@ test.describe('client tab preferences', () => {
       page,
       demo,
     }) => {
-      // The Badging API shows nothing outside an installed app: its calls are recorded instead.
-      await page.addInitScript(() => {
-        const calls: (number | 'clear')[] = [];
-        (window as unknown as { badgeCalls: typeof calls }).badgeCalls = calls;
-        Object.assign(navigator, {
-          setAppBadge: async (count: number) => void calls.push(count),
-          clearAppBadge: async () => void calls.push('clear'),
-        });
-      });
-      const badgeCalls = () =>
-        page.evaluate(() => (window as unknown as { badgeCalls: (number | 'clear')[] }).badgeCalls);
+      await recordBadgeCalls(page);
+      const badgeCalls = () => badgeCallsOf(page);
       await signIn(page, demo, DEMO.maria);
       const overdue = Number(await page.locator('ion-tab-button[tab="faturas"] ion-badge').innerText());
       expect(overdue).toBeGreaterThan(0);
@@ -238,6 +246,78 @@ test.describe('client tab preferences', () => {
       await expect(screen(page).getByRole('status').first()).toHaveText(REFUSED_IN_BROWSER);
       await expect(reminders(page)).not.toBeChecked();
     });
+  });
+});
+
+test.describe('signing out with a slow provider', WITHOUT_WORKER_TOO, () => {
+  /** The provider's descriptor, which the login screen fills in after a sign-out, answers this late. */
+  const SLOW_DESCRIPTOR_MS = 6000;
+  /** Well before the descriptor: what a sign-out ends, it ends at once. */
+  const AT_ONCE = { timeout: 2500 };
+
+  test.use({ permissions: ['notifications'] });
+
+  test('"Sim" ends the access before the descriptor arrives: login screen, nothing kept, and a new start is signed out', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await recordBadgeCalls(page);
+    await signIn(page, demo, DEMO.maria);
+    await openCliente(page);
+    await iconCount(page).click();
+    await expect.poll(async () => (await badgeCallsOf(page)).at(-1)).toEqual(expect.any(Number));
+    await openFaturas(page, demo, null);
+    await expect.poll(() => sealedCount(page)).toBe(1);
+
+    await demo.fault({ provider: 'netsul', method: 'json', kind: 'delay', delayMs: SLOW_DESCRIPTOR_MS });
+    await openCliente(page);
+    await screen(page).getByText('Sair', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(page).toHaveURL(/\/login$/, AT_ONCE);
+    expect((await stored(page)).acesso).toBeNull();
+    await expect.poll(() => sealedCount(page), AT_ONCE).toBe(0);
+    await expect.poll(async () => (await badgeCallsOf(page)).at(-1), AT_ONCE).toBe('clear');
+
+    // The browser closed and opened again meanwhile: signed out, no copy of the invoices.
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(signInButton(again)).toBeVisible();
+    await expect(again).not.toHaveURL(/\/tabs\//);
+    await again.close();
+
+    await expect(page.getByLabel('Provedor', { exact: true })).toHaveValue('NetSul Fibra', {
+      timeout: SLOW_DESCRIPTOR_MS + 8000,
+    });
+  });
+
+  test('a 403 ends the access before the descriptor arrives, with the notice; a failed descriptor harms nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    await expect.poll(() => sealedCount(page)).toBe(1);
+
+    await demo.fault({ provider: 'netsul', method: 'json', kind: 'delay', delayMs: SLOW_DESCRIPTOR_MS });
+    await demo.fault({ provider: 'netsul', method: 'titulo/list', kind: 'status', status: 403 });
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await expect(page).toHaveURL(/\/login$/, AT_ONCE);
+    await expect(page.getByText(RELOGIN)).toBeVisible();
+    expect((await stored(page)).acesso).toBeNull();
+    await expect.poll(() => sealedCount(page), AT_ONCE).toBe(0);
+
+    await clearFaults(demo);
+    await signIn(page, demo, DEMO.maria);
+    await demo.fault({ provider: 'netsul', method: 'json', kind: 'status', status: 500 });
+    const asked = (await demo.requests({ provider: 'netsul', method: 'json' })).length;
+    await signOut(page);
+    await expect
+      .poll(async () => (await demo.requests({ provider: 'netsul', method: 'json' })).length)
+      .toBe(asked + 1);
+    await expect(signInButton(page)).toBeVisible();
+    await expect(page.getByText(HTTP_ERROR)).toHaveCount(0);
+    expect((await stored(page)).acesso).toBeNull();
   });
 });
 

@@ -10,10 +10,11 @@ import {
   openFatura,
   openFaturas,
   rows,
+  sealedCount,
   segment,
   type DemoTitulo,
 } from './fixtures/billing';
-import { expect, findSecrets, test, type DemoServer } from './fixtures/demo';
+import { expect, findSecrets, test, WITHOUT_WORKER_TOO, type DemoServer } from './fixtures/demo';
 import { clearFaults } from './fixtures/resilience';
 import { DEMO, signIn } from './fixtures/session';
 import { handled, requestFor } from './fixtures/waits';
@@ -319,61 +320,98 @@ test.describe('invoices tab, every row drawn', () => {
 const MARK = /^\s*Sem conexão — dados de \d\d\/\d\d às \d\d:\d\d\s*$/;
 const HTTP_ERROR = 'Ocorreu um erro ao processar a requisição com o servidor.';
 
-/** How many records the app's sealed store holds. */
-function sealedCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('vilmaro');
-        open.onsuccess = () => {
-          const db = open.result;
-          const counted = db.transaction('sealed').objectStore('sealed').count();
-          counted.onsuccess = () => {
-            db.close();
-            resolve(counted.result);
-          };
-          counted.onerror = () => reject(counted.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-}
-
 async function readClipboard(context: BrowserContext, page: Page): Promise<string> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   return clipboardText(page);
 }
 
-test.describe('the last open invoices kept for offline use', () => {
+type KeptTitulo = DemoTitulo & { codigo_barras: string };
+
+/** Signs Maria in and opens her overdue invoice, so that the open list and that detail are kept. */
+async function keepListAndDetail(
+  page: Page,
+  demo: DemoServer,
+): Promise<{ numbers: string[]; overdue: KeptTitulo }> {
+  await openFaturas(page, demo);
+  const numbers = await rows(page).locator('strong').allTextContents();
+  const overdue = (await invoice(demo, 'Mensalidade em atraso')) as KeptTitulo;
+  await openFatura(page, overdue);
+  await expect.poll(() => sealedCount(page)).toBe(1);
+  return { numbers, overdue };
+}
+
+/** The invoices tab shows the kept list, marked, and no failure. */
+async function keptListShown(page: Page, numbers: string[]): Promise<void> {
+  const tab = page.locator('app-tab-faturas');
+  await expect(tab.getByText(MARK)).toBeVisible();
+  await expect(rows(page).locator('strong')).toHaveText(numbers);
+  await expect(tab.getByText('Não foi possível conectar ao provedor.')).toHaveCount(0);
+  await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
+}
+
+/** Taps the kept invoice's row; its detail screen. */
+async function openKept(page: Page, titulo: DemoTitulo) {
+  await rows(page).filter({ hasText: titulo.numero_documento }).click();
+  await page.waitForURL(`**/fatura?titulo_id=${titulo.id}`);
+  return page.locator('app-fatura');
+}
+
+test.describe('the last open invoices kept for offline use', WITHOUT_WORKER_TOO, () => {
+  test('with the network gone, the tab and the detail show the kept copy, not a server error', async ({
+    page,
+    context,
+    demo,
+    serviceWorkers,
+  }) => {
+    const { numbers, overdue } = await keepListAndDetail(page, demo);
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller != null)).toBe(
+      serviceWorkers === 'allow',
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/faturas$/);
+
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await keptListShown(page, numbers);
+    const detail = await openKept(page, overdue);
+    await expect(detail.getByText(MARK)).toBeVisible();
+    await expect(detail.getByText(overdue.codigo_barras)).toBeVisible();
+    await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
+  test("the provider's own 504 stays a server error: the fixed notice, no kept copy", async ({
+    page,
+    demo,
+  }) => {
+    await openFaturas(page, demo);
+    await expect.poll(() => sealedCount(page)).toBe(1);
+    await demo.fault({ method: LIST, kind: 'status', status: 504 });
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await page.getByRole('tab', { name: /Faturas/ }).click();
+    await expect(notice(page, HTTP_ERROR)).toBeVisible();
+    await expect(page.locator('app-tab-faturas').getByText(MARK)).toHaveCount(0);
+  });
+
   test('shown with their mark when the provider cannot be reached: the bar code copies, the rest waits; gone at sign-out', async ({
     page,
     context,
     demo,
   }) => {
-    await openFaturas(page, demo);
-    const numbers = await rows(page).locator('strong').allTextContents();
-    const overdue = (await invoice(demo, 'Mensalidade em atraso')) as DemoTitulo & { codigo_barras: string };
-    await openFatura(page, overdue);
+    const { numbers, overdue } = await keepListAndDetail(page, demo);
     await expect(button(page, 'app-fatura', 'Copiar Código PIX')).not.toHaveAttribute(
       'aria-disabled',
       'true',
     );
-    await expect.poll(() => sealedCount(page)).toBe(1);
     expect(await findSecrets(page, [], new URL(page.url()).origin, [overdue.codigo_barras])).toEqual([]);
 
     // The provider's server drops every connection from here on.
     await demo.fault({ method: LIST, kind: 'drop' });
     await demo.fault({ method: 'titulo/:id/detail', kind: 'drop' });
     await page.goto('/tabs/faturas');
-    const tab = page.locator('app-tab-faturas');
-    await expect(tab.getByText(MARK)).toBeVisible();
-    await expect(rows(page).locator('strong')).toHaveText(numbers);
-    await expect(tab.getByText('Não foi possível conectar ao provedor.')).toHaveCount(0);
-    await expect(notice(page, HTTP_ERROR)).toHaveCount(0);
-
-    await rows(page).filter({ hasText: overdue.numero_documento }).click();
-    await page.waitForURL(`**/fatura?titulo_id=${overdue.id}`);
-    const detail = page.locator('app-fatura');
+    await keptListShown(page, numbers);
+    const detail = await openKept(page, overdue);
     for (const reloaded of [false, true]) {
       if (reloaded) await page.reload();
       await expect(detail.getByText(MARK)).toBeVisible();

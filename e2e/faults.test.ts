@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DemoServer, expect, test } from './fixtures/demo';
+import { type DemoServer, expect, test, WITHOUT_WORKER_TOO } from './fixtures/demo';
 import {
   FAULTS,
   HTTP_ERROR,
@@ -838,68 +838,68 @@ const FAILED_LOADS: FailedLoad[] = [
 
 const RECOVERIES = ['"Tentar novamente" tocado duas vezes', 'conexão de volta'] as const;
 
-test('a failed load gives way to its screen again: one retry, or the connection back', async ({
-  page,
-  context,
-  demo,
-}) => {
-  test.setTimeout(FAILED_LOADS.length * RECOVERIES.length * 20_000);
-  const data = await demoData(demo);
-  const c: Ctx = { page, demo, data };
-  const errors = watchConsole(page);
-  await seedSession(page, demo, MARIA);
-  await page.goto('/');
-  await expect.poll(async () => (await storedState(page)).secrets.length).toBeGreaterThan(0);
-  const baseline = await storedState(page);
-  const failed: string[] = [];
+test(
+  'a failed load gives way to its screen again: one retry, or the connection back',
+  WITHOUT_WORKER_TOO,
+  async ({ page, context, demo }) => {
+    test.setTimeout(FAILED_LOADS.length * RECOVERIES.length * 20_000);
+    const data = await demoData(demo);
+    const c: Ctx = { page, demo, data };
+    const errors = watchConsole(page);
+    await seedSession(page, demo, MARIA);
+    await page.goto('/');
+    await expect.poll(async () => (await storedState(page)).secrets.length).toBeGreaterThan(0);
+    const baseline = await storedState(page);
+    const failed: string[] = [];
 
-  for (const load of FAILED_LOADS) {
-    for (const recovery of RECOVERIES) {
-      const name = `${load.method} · ${recovery}`;
-      try {
-        await clearFaults(demo);
-        await page.goto('/assets/icon/favicon.png');
-        await restoreAcesso(page, baseline.acesso);
-        // Without invoices kept, a failed invoice load shows the failure state (the kept copy has tests of its own).
-        await clearAppStores(page, ['sealed']);
-        errors.take();
-        await demo.fault({ method: load.method, kind: 'drop' });
-        await load.open(c);
-        await loadFailed(c);
-        await clearFaults(demo);
-        const before = await requestsOf(demo, load.method);
-        if (recovery === '"Tentar novamente" tocado duas vezes') {
-          // The answer takes a while: the second tap finds the load still open.
-          await demo.fault({ method: load.method, kind: 'delay', delayMs: 1500 });
-          await page.getByRole('button', { name: 'Tentar novamente' }).dblclick();
-          await expect(page.getByText(LOAD_FAILURE)).toHaveCount(0);
-        } else {
-          await context.setOffline(true);
+    for (const load of FAILED_LOADS) {
+      for (const recovery of RECOVERIES) {
+        const name = `${load.method} · ${recovery}`;
+        try {
+          await clearFaults(demo);
+          await page.goto('/assets/icon/favicon.png');
+          await restoreAcesso(page, baseline.acesso);
+          // Without invoices kept, a failed invoice load shows the failure state (the kept copy has tests of its own).
+          await clearAppStores(page, ['sealed']);
+          errors.take();
+          await demo.fault({ method: load.method, kind: 'drop' });
+          await load.open(c);
+          await loadFailed(c);
+          await clearFaults(demo);
+          const before = await requestsOf(demo, load.method);
+          if (recovery === '"Tentar novamente" tocado duas vezes') {
+            // The answer takes a while: the second tap finds the load still open.
+            await demo.fault({ method: load.method, kind: 'delay', delayMs: 1500 });
+            await page.getByRole('button', { name: 'Tentar novamente' }).dblclick();
+            await expect(page.getByText(LOAD_FAILURE)).toHaveCount(0);
+          } else {
+            await context.setOffline(true);
+            await context.setOffline(false);
+          }
+          await load.loaded(c);
+          await expect(notice(page, RELOGIN)).toHaveCount(0);
+          expect(await requestsOf(demo, load.method), `${load.method} sent again`).toBe(before + 1);
+          expect(errors.take(), 'errors in the browser console').toEqual([]);
+          book.record({ screen: `recuperação: ${load.screen}`, name, passed: true });
+        } catch (error) {
+          const detail = (error instanceof Error ? error.message : String(error))
+            .split('\n')
+            .map((line) => line.trim())
+            .filter((line) => line && !line.startsWith('-') && !/^Call Log/i.test(line))
+            .slice(0, 3)
+            .join(' | ')
+            .slice(0, 300);
+          book.record({ screen: `recuperação: ${load.screen}`, name, passed: false, detail });
+          failed.push(`${load.screen} · ${name}: ${detail}`);
+        } finally {
           await context.setOffline(false);
         }
-        await load.loaded(c);
-        await expect(notice(page, RELOGIN)).toHaveCount(0);
-        expect(await requestsOf(demo, load.method), `${load.method} sent again`).toBe(before + 1);
-        expect(errors.take(), 'errors in the browser console').toEqual([]);
-        book.record({ screen: `recuperação: ${load.screen}`, name, passed: true });
-      } catch (error) {
-        const detail = (error instanceof Error ? error.message : String(error))
-          .split('\n')
-          .map((line) => line.trim())
-          .filter((line) => line && !line.startsWith('-') && !/^Call Log/i.test(line))
-          .slice(0, 3)
-          .join(' | ')
-          .slice(0, 300);
-        book.record({ screen: `recuperação: ${load.screen}`, name, passed: false, detail });
-        failed.push(`${load.screen} · ${name}: ${detail}`);
-      } finally {
-        await context.setOffline(false);
       }
     }
-  }
-  await clearFaults(demo);
-  expect(failed).toEqual([]);
-});
+    await clearFaults(demo);
+    expect(failed).toEqual([]);
+  },
+);
 
 // A redirect from a request that carries the password would hand the login and password to the address it
 // names; here that address is a server that accepts any sign-in and answers every call.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/demo';
+import { expect, test, WITHOUT_WORKER_TOO } from './fixtures/demo';
 import { HTTP_ERROR, RELOGIN } from './fixtures/resilience';
 import { DEMO, signIn } from './fixtures/session';
 
@@ -191,7 +191,7 @@ test.describe('home tab', () => {
   });
 });
 
-test.describe('home tab with reminders on', () => {
+test.describe('home tab with reminders on', WITHOUT_WORKER_TOO, () => {
   test.use({ permissions: ['notifications'] });
 
   async function turnRemindersOn(page: Page): Promise<void> {
@@ -251,7 +251,7 @@ test.describe('home tab with reminders on', () => {
   });
 });
 
-test.describe('a reminder in the web app', () => {
+test.describe('a reminder in the web app', WITHOUT_WORKER_TOO, () => {
   test.use({ permissions: ['notifications'] });
 
   type Shown = { title: string; body: string; onclick: () => void };

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './fixtures/demo';
+import { expect, test, WITHOUT_WORKER_TOO } from './fixtures/demo';
 import {
   type Move,
   type MoveCtx,
@@ -35,9 +35,6 @@ import { loginField, passwordField, providerField, signInButton } from './fixtur
 // per screen reuses one signed-in page; each case starts the app afresh from the screen's parent.
 
 const book = new ResultBook('moves');
-
-// The web app as shipped: its worker holds the app's code, so that the screens still open offline.
-test.use({ serviceWorkers: 'allow' });
 
 /** The demo server answers a send this late in the slow double tap: past the busy indicator's 2000 ms. */
 const SLOW_MS = 2800;
@@ -1250,7 +1247,7 @@ function firstLine(error: unknown, lines = 2): string {
 }
 
 for (const entry of SCREENS) {
-  test(`ordinary moves: ${entry.screen}`, async ({ page, demo }) => {
+  test(`ordinary moves: ${entry.screen}`, WITHOUT_WORKER_TOO, async ({ page, demo, serviceWorkers }) => {
     test.setTimeout(150_000);
     const c: MoveCtx = { page, demo, invoice: await everyActionInvoice(demo) };
     const errors = watchConsole(page);
@@ -1259,26 +1256,28 @@ for (const entry of SCREENS) {
     await page.goto('/');
     await expect.poll(async () => (await storedState(page)).secrets.length).toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const manifest = (await (await fetch('/ngsw.json')).json()) as {
-              assetGroups: { urls: string[] }[];
-            };
-            const wanted = manifest.assetGroups
-              .flatMap((group) => group.urls)
-              .filter((url) => url.endsWith('.js'));
-            const held = new Set<string>();
-            for (const name of await caches.keys())
-              for (const request of await (await caches.open(name)).keys())
-                held.add(new URL(request.url).pathname);
-            return wanted.filter((url) => !held.has(url)).length;
-          }),
-        { message: "the app's code held by its worker", timeout: 30_000 },
-      )
-      .toBe(0);
+    if (serviceWorkers === 'allow') {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const manifest = (await (await fetch('/ngsw.json')).json()) as {
+                assetGroups: { urls: string[] }[];
+              };
+              const wanted = manifest.assetGroups
+                .flatMap((group) => group.urls)
+                .filter((url) => url.endsWith('.js'));
+              const held = new Set<string>();
+              for (const name of await caches.keys())
+                for (const request of await (await caches.open(name)).keys())
+                  held.add(new URL(request.url).pathname);
+              return wanted.filter((url) => !held.has(url)).length;
+            }),
+          { message: "the app's code held by its worker", timeout: 30_000 },
+        )
+        .toBe(0);
+    }
     const { acesso } = await storedState(page);
     const failed: string[] = [];
 

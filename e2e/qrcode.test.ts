@@ -1,7 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { qrCodeVideo } from './fixtures/camera';
-import { expect, test } from './fixtures/demo';
+import { expect, holdAppCode, test } from './fixtures/demo';
 import { hostileServer } from './fixtures/hostile';
 import { passwordField, providerField, signInButton } from './fixtures/session';
 
@@ -34,8 +34,9 @@ async function withCamera(
       hasTouch,
       locale,
       permissions: allowed ? ['camera'] : [],
-      serviceWorkers: 'block',
+      serviceWorkers: 'allow',
     });
+    await holdAppCode(context);
     await steps(await context.newPage());
   } finally {
     await browser.close();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openWithDeepLink, test } from './fixtures/demo';
 
-// The one place where the worker runs: every other suite blocks it.
-test.use({ serviceWorkers: 'allow' });
+// A first visit: the app registers its worker itself.
+test.use({ appWorker: 'first-visit' });
 
 /** Every URL held in the page's Cache Storage. */
 async function cachedUrls(page: Page): Promise<string[]> {

@@ -827,8 +827,8 @@ test.describe('the secrets check looks for the invoice codes the app was given',
 });
 
 test.describe('the secrets check with the service worker on', () => {
-  // The worker is blocked everywhere else; here the shared check also reads what it cached.
-  test.use({ serviceWorkers: 'allow' });
+  // From the first visit on, the shared check also reads what the worker cached.
+  test.use({ appWorker: 'first-visit' });
 
   test('a sign-in and a list with the worker in control store no secret, its caches included', async ({
     page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures/demo';
+import { notice, watchConsole } from './fixtures/resilience';
 import { DEMO, signIn } from './fixtures/session';
 import { quietFor } from './fixtures/waits';
 
@@ -97,5 +98,64 @@ test.describe('tab shell', () => {
     await page.getByRole('tab', { name: /Contrato/ }).click();
     await expect(page).toHaveURL(/\/tabs\/contratos$/);
     await expect(page.getByRole('tab', { name: /Contrato/ })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('a first visit, before the worker holds the screens code', () => {
+  // Blocked: on a first visit the worker soon fetches every screen's code; here it has not yet.
+  test.use({ serviceWorkers: 'block' });
+
+  const NO_CODE = 'Sem conexão: não foi possível abrir esta tela. Tente de novo quando a conexão voltar.';
+  const tile = (page: Page, label: string) => page.locator('app-tab-home .tile', { hasText: label });
+
+  /** Until an idle moment of the page fetches nothing new: the toolkit's own lazy pieces are in too. */
+  async function loadsSettled(page: Page): Promise<void> {
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const before = performance.getEntriesByType('resource').length;
+              requestIdleCallback(() =>
+                setTimeout(() => done(performance.getEntriesByType('resource').length - before), 200),
+              );
+            }),
+        ),
+      )
+      .toBe(0);
+  }
+
+  test('offline, a tab or a tile whose screen was never loaded keeps the customer there and says so; online, the next tap opens it', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const errors = watchConsole(page);
+    await signIn(page, demo, DEMO.maria);
+    await expect(tile(page, 'Chamados')).toBeVisible();
+    await loadsSettled(page);
+    await context.setOffline(true);
+
+    await tile(page, 'Chamados').click();
+    await expect(notice(page, NO_CODE)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(tile(page, 'Chamados')).toBeVisible();
+    await expect(notice(page, NO_CODE)).toHaveCount(0, { timeout: 5000 });
+
+    await page.getByRole('tab', { name: /Contrato/ }).click();
+    await expect(notice(page, NO_CODE)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('tab', { name: /Início/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(tile(page, 'Chamados')).toBeVisible();
+
+    await context.setOffline(false);
+    await page.getByRole('tab', { name: /Contrato/ }).click();
+    await expect(page).toHaveURL(/\/tabs\/contratos$/);
+    await expect(page.locator('app-tab-contratos ion-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await tile(page, 'Chamados').click();
+    await expect(page).toHaveURL(/\/ocorrencias$/);
+    await expect(page.locator('app-ocorrencias')).toBeVisible();
+    expect(errors.take(), 'errors in the browser console').toEqual([]);
   });
 });

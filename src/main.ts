@@ -12,7 +12,7 @@ import { AppComponent } from './app/app.component';
 import { homeCode, routes } from './app/app.routes';
 import { HOME_CODE } from './app/shared/home-code';
 import { environment } from './environments/environment';
-import { provideAppWorker } from './platform/app-worker';
+import { APP_WORKER_SCRIPT, provideAppWorker } from './platform/app-worker';
 import { isNativePlatform } from './platform/native';
 import { passwordRequestsWithoutRedirects } from './platform/password-requests';
 import { platformProviders } from './platform/providers';
@@ -34,7 +34,7 @@ void nextTask().then(() =>
       { provide: HOME_CODE, useValue: homeCode },
       ...platformProviders(native),
       // The installable web app only: the native apps carry their files themselves.
-      provideAppWorker('ngsw-worker.js', environment.production && !native),
+      provideAppWorker(APP_WORKER_SCRIPT, environment.production && !native),
       provideAppInitializer(nextTask),
     ],
   })

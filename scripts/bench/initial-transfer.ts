@@ -10,7 +10,7 @@ import { visibleAt } from './probes.ts';
 export async function initialTransfer(): Promise<void> {
   const files = (await readdir(SERVE)).filter((name) => name.endsWith('.js'));
   const index = await readFile(join(SERVE, 'index.html'), 'utf8');
-  const workers = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+  const workers = new Set(['app-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
   // Lazy: every chunk but the ones index.html runs (announced start chunks stay lazy ones).
   const scripts = new Set([...index.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
   const lazy = files.filter((name) => !workers.has(name) && !scripts.has(name));

@@ -18,6 +18,7 @@ before(async () => {
   await writeFile(join(dir, 'main-AB12CD34.js.br'), brotliCompressSync('console.log("app")'));
   await writeFile(join(dir, 'ngsw.json'), '{}');
   await writeFile(join(dir, 'ngsw-worker.js'), '');
+  await writeFile(join(dir, 'app-worker.js'), '');
   await writeFile(join(dir, 'chunk--2HUzC_4.js'), '');
   await writeFile(join(dir, 'styles-ZX98YW76.css'), 'body{}');
   server = await startDemoServer({ port: 0, appDir: dir, appPort: 0 });
@@ -69,6 +70,7 @@ const cases: {
   { path: '/ngsw.json', status: 200, type: /application\/json/, cache: /no-cache/ },
   { path: '/chunk--2HUzC_4.js', status: 200, type: /javascript/, cache: /immutable/ },
   { path: '/ngsw-worker.js', status: 200, type: /javascript/, cache: /no-cache/ },
+  { path: '/app-worker.js', status: 200, type: /javascript/, cache: /no-cache/ },
   { path: '/chunk-MISSING1.js', status: 404 },
   { path: '/%2e%2e/%2e%2e/etc/passwd', status: 200, body: /Vilmaro/ },
   { path: '/..%2f..%2fetc%2fpasswd', status: 403 },

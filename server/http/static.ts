@@ -123,6 +123,7 @@ function cacheControl(file: string): string {
   if (
     name === 'index.html' ||
     name.startsWith('ngsw') ||
+    name === 'app-worker.js' ||
     name === 'safety-worker.js' ||
     name === 'worker-basic.min.js'
   ) {

@@ -15,6 +15,11 @@ export interface AcessoKey {
   login: string;
 }
 
+/** The pair that names a saved profile. */
+export function keyOf(acesso: Acesso): AcessoKey {
+  return { token: acesso.provedor.token, login: acesso.cliente.login };
+}
+
 export function sameProfile(a: AcessoKey, b: AcessoKey): boolean {
   return a.token === b.token && a.login === b.login;
 }

@@ -5,7 +5,7 @@ import { NavigationEnd, NavigationStart, Router, type Event as RouterEvent } fro
 import { Subject } from 'rxjs';
 import { DevLog } from './dev-log';
 import { FakeDevLog } from './dev-log.fake';
-import { REGISTER_AFTER_MS, provideAppWorker } from './app-worker';
+import { APP_WORKER_SCRIPT, REGISTER_AFTER_MS, provideAppWorker } from './app-worker';
 import { isNativePlatform } from './native';
 
 describe('provideAppWorker', () => {
@@ -23,7 +23,7 @@ describe('provideAppWorker', () => {
         { provide: DevLog, useClass: FakeDevLog },
         { provide: ApplicationRef, useValue: { whenStable: () => stable } },
         { provide: Router, useValue: { events } },
-        provideAppWorker('ngsw-worker.js', enabled),
+        provideAppWorker(APP_WORKER_SCRIPT, enabled),
       ],
     });
     TestBed.inject(ApplicationRef);
@@ -41,7 +41,7 @@ describe('provideAppWorker', () => {
     // Stable before the first navigation has ended: an app with no screen yet.
     expect(register).not.toHaveBeenCalled();
     navigated();
-    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('ngsw-worker.js', { scope: './' }));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('app-worker.js', { scope: './' }));
   });
 
   it('waits for the app to be stable after the first screen', async () => {

@@ -9,6 +9,9 @@ import {
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { DevLog } from './dev-log';
 
+/** The worker the web app registers: Angular's, behind the app's own rule for provider calls. */
+export const APP_WORKER_SCRIPT = 'app-worker.js';
+
 /** The longest wait for a quiet app before the worker is registered anyway. */
 export const REGISTER_AFTER_MS = 30_000;
 

@@ -90,32 +90,51 @@ describe('APIService', () => {
     http.expectNone(() => true);
   });
 
-  it('signs out keeping perfis, with the provider in the slot and the notice', async () => {
+  it('signs out keeping perfis, then puts the provider in the slot when its descriptor arrives', async () => {
     await signIn();
-    const done = api.logout();
-    await settle();
-    http.expectOne('https://tok.example/public/centralapp/json').flush({ nome: 'Provedor tok' });
-    await done;
-    expect(await storage.getObj('acesso')).toBeNull();
+    await api.logout();
     expect(await storage.getObj<unknown[]>('perfis')).toHaveLength(1);
-    expect(await TestBed.inject(CacheService).getAcesso()).toBeNull();
-    expect(TestBed.inject(SharingService).sharingValue).toEqual({ nome: 'Provedor tok' });
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
     expect(toast.create).toHaveBeenCalledWith({
       message: 'Será necessário realizar o login novamente.',
       color: 'warning',
     });
+    http.expectOne('https://tok.example/public/centralapp/json').flush({ nome: 'Provedor tok' });
+    await settle();
+    expect(TestBed.inject(SharingService).sharingValue).toEqual({ nome: 'Provedor tok' });
   });
 
-  it('signs out without notice when asked, and even when the provider cannot be reached', async () => {
+  it('ends the access and opens the login screen before the descriptor is even asked', async () => {
     await signIn();
-    TestBed.inject(SharingService).sharingValue = 'antes';
-    const done = api.logout(false);
+    const cache = TestBed.inject(CacheService);
+    await cache.getAcesso();
+    const order: string[] = [];
+    vi.mocked(router.navigateByUrl).mockImplementation(async (url) => {
+      order.push(`open ${String(url)}`);
+      return true;
+    });
+    const ask = vi.spyOn(api, 'getProvedorAuthData').mockImplementation(async () => {
+      order.push('descriptor asked');
+      expect(await storage.getObj('acesso')).toBeNull();
+      expect(cache.heldAcesso()).toBeNull();
+      return new Promise<never>(() => undefined);
+    });
+    await api.logout(false);
+    expect(order).toEqual(['open /login', 'descriptor asked']);
+    expect(ask).toHaveBeenCalledWith('https://tok.example');
+    expect(await cache.getAcesso()).toBeNull();
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['fails', (req) => req.error(new ProgressEvent('error'))],
+    ['arrives after another value was put in the slot', (req) => req.flush({ nome: 'Provedor tok' })],
+  ])('a descriptor that %s leaves the slot as it is', async (_what, answer) => {
+    await signIn();
+    const sharing = TestBed.inject(SharingService);
+    await api.logout(false);
+    sharing.sharingValue = 'escolhido depois';
+    answer(http.expectOne('https://tok.example/public/centralapp/json'));
     await settle();
-    http.expectOne('https://tok.example/public/centralapp/json').error(new ProgressEvent('error'));
-    await done;
-    expect(await storage.getObj('acesso')).toBeNull();
-    expect(TestBed.inject(SharingService).sharingValue).toBe('antes');
+    expect(sharing.sharingValue).toBe('escolhido depois');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
     expect(toast.create).not.toHaveBeenCalled();
   });
@@ -133,12 +152,10 @@ describe('APIService', () => {
     ]);
     await badge.set(3);
     await TestBed.inject(ProfileSettings).set(ana, 'lembretes', true);
-    const done = api.logout(false);
-    await settle();
+    await api.logout(false);
+    expect([...reminders.scheduled.keys()]).toEqual([2]);
+    expect(badge.count).toBeNull();
     http.expectOne('https://tok.example/public/centralapp/json').flush({});
-    await done;
-    await vi.waitFor(() => expect([...reminders.scheduled.keys()]).toEqual([2]));
-    await vi.waitFor(() => expect(badge.count).toBeNull());
     expect(await TestBed.inject(ProfileSettings).isOn(ana, 'lembretes')).toBe(true);
   });
 

@@ -104,29 +104,38 @@ export class APIService {
     return firstValueFrom(this.http.get<ProviderDescriptor>(url).pipe(timeout(CALL_TIMEOUT)));
   }
 
-  /** Signs out: the current profile's offline invoices go, the saved profiles stay. */
+  /**
+   * Signs out: the access ends first (`acesso` removed, nothing of it held, its offline invoices,
+   * reminders and icon count gone) and the login screen opens at once; the saved profiles stay. The
+   * provider's descriptor, for the login screen to keep the provider chosen, is fetched after that and
+   * goes into the hand-off slot when it arrives, unless something else was put there meanwhile; its
+   * failure changes nothing.
+   */
   async logout(msg = true): Promise<void> {
     const acesso = await this.cache.getAcesso().catch(() => null);
-    try {
-      if (!acesso) throw new NoAccessError();
-      this.sharing.sharingValue = await this.getProvedorAuthData(acesso.provedor.base_url);
-    } catch (error) {
-      this.log.warn(
-        `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
-      );
-    }
+    const slotWrites = this.sharing.writes();
+    await this.storage.remove('acesso');
+    await this.cache.clearAcesso();
     if (acesso) {
       const profile = { token: acesso.provedor.token, login: acesso.cliente.login };
       await this.dropOfflineInvoices(profile).catch((error: unknown) =>
         this.log.error("signed-out profile's offline invoices not dropped", error),
       );
-      void this.forgetFeatures(profile);
+      await this.forgetFeatures(profile);
     }
-    await this.storage.remove('acesso');
-    await this.cache.clearAcesso();
     await this.history.startAfresh('/login');
     if (msg)
       await this.toast.create({ message: 'Será necessário realizar o login novamente.', color: 'warning' });
+    if (!acesso) return;
+    void this.getProvedorAuthData(acesso.provedor.base_url).then(
+      (descriptor) => {
+        if (this.sharing.writes() === slotWrites) this.sharing.sharingValue = descriptor;
+      },
+      (error: unknown) =>
+        this.log.warn(
+          `sign-out without the provider's auth-data: ${error instanceof Error ? error.message : 'failed'}`,
+        ),
+    );
   }
 
   /** The profile's invoices kept for offline use; their code is loaded here, out of the start's. */

@@ -43,6 +43,14 @@ describe('IconBadgeService', () => {
     expect(badge.calls).toEqual([3, 'clear']);
   });
 
+  it('a count for an access still held here but signed out in another window leaves the icon alone', async () => {
+    await service.turnOn(ana);
+    await service.show(3);
+    await storage.remove('acesso');
+    await service.show(5);
+    expect(badge.calls).toEqual([3]);
+  });
+
   it("turning on shows the latest count of the profile at once; another profile's count is not shown", async () => {
     await service.show(2);
     await service.turnOn(ana);

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import type { Acesso, AcessoKey } from '../model/acesso';
+import { keyOf, type Acesso, type AcessoKey } from '../model/acesso';
 import { AppBadge } from '../platform/app-badge';
 import { DevLog } from '../platform/dev-log';
 import { CacheService } from './cache-service';
 import { ProfileSettings } from './profile-settings';
+import { StorageService } from './storage-service';
+import { isStoredAccess } from './stored-access';
 
 /**
  * The overdue count on the app's icon ("contadorIcone"), off for a profile until turned on in the
@@ -15,6 +17,7 @@ export class IconBadgeService {
   private badge = inject(AppBadge);
   private settings = inject(ProfileSettings);
   private cache = inject(CacheService);
+  private storage = inject(StorageService);
   private log = inject(DevLog);
   /** The latest count of the current profile, for the moment the switch is turned on. */
   private last: { profile: AcessoKey; count: number } | null = null;
@@ -53,6 +56,7 @@ export class IconBadgeService {
     const acesso = await this.cache.getAcesso().catch(() => null);
     if (!acesso || !(await this.offered())) return;
     const profile = keyOf(acesso);
+    if (!(await isStoredAccess(this.storage, profile))) return;
     this.last = { profile, count };
     // Cleared when off too: the icon may still show the count of a profile signed in before.
     await ((await this.isOn(profile)) ? this.put(count) : this.clear());
@@ -72,8 +76,4 @@ export class IconBadgeService {
     const shown = count > 0 ? this.badge.set(count) : this.badge.clear();
     await shown.catch((error: unknown) => this.log.error('icon badge not set', error));
   }
-}
-
-function keyOf(acesso: Acesso): AcessoKey {
-  return { token: acesso.provedor.token, login: acesso.cliente.login };
 }

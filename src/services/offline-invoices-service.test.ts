@@ -161,6 +161,14 @@ describe('OfflineInvoicesService', () => {
     expect(sealed.entries.size).toBe(0);
   });
 
+  it('keeps nothing for an access still held here but signed out in another window', async () => {
+    expect(await TestBed.inject(CacheService).getAcesso()).not.toBeNull();
+    await storage.remove('acesso');
+    await offline.keepList([open]);
+    await offline.keepDetail(open);
+    expect(sealed.entries.size).toBe(0);
+  });
+
   it.each<[Date, string]>([
     [new Date(2026, 11, 24, 7, 5), 'Sem conexão — dados de 24/12 às 07:05'],
     [new Date(2027, 0, 3, 23, 59), 'Sem conexão — dados de 03/01 às 23:59'],

@@ -5,6 +5,8 @@ import { DevLog, describeError } from '../platform/dev-log';
 import { SealedStore } from '../platform/sealed-store';
 import { CacheService } from './cache-service';
 import { invoicesCopyId } from './credential-ids';
+import { StorageService } from './storage-service';
+import { isStoredAccess } from './stored-access';
 
 /** A copy kept for offline use, with the time of the answer it was taken from. */
 export interface KeptCopy<T> {
@@ -39,12 +41,14 @@ export function offlineMark(at: Date): string {
  * expired). A copy belongs to the profile and its main contract at the time it was kept; after the
  * main contract changes the copy is not given. `drop` removes the current profile's copy (sign-out, a
  * 403); the copies of removed profiles go with the saved profiles' write in `StorageService`.
- * Nothing here fails its caller: a store that cannot be used keeps nothing and gives nothing, and a
+ * Nothing is kept for a profile that is no longer the stored current access (signed out in another
+ * window). Nothing here fails its caller: a store that cannot be used keeps nothing and gives nothing, and a
  * copy that cannot be read is removed and read as none.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineInvoicesService {
   private readonly cache = inject(CacheService);
+  private readonly storage = inject(StorageService);
   private readonly store = inject(SealedStore);
   private readonly log = inject(DevLog);
   private queue: Promise<unknown> = Promise.resolve();
@@ -141,6 +145,7 @@ export class OfflineInvoicesService {
           ? found
           : { contrato: profile.contrato, lista: null, detalhes: {} };
       edit(stored);
+      if (!(await isStoredAccess(this.storage, profile.key))) return;
       try {
         await this.store.set(invoicesCopyId(profile.key.token, profile.key.login), JSON.stringify(stored));
       } catch (error) {

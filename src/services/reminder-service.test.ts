@@ -70,7 +70,9 @@ describe('ReminderService', () => {
   it("replaces a profile's reminders at each load and leaves the other profiles' alone", async () => {
     await settings.set(ANA, 'lembretes', true);
     await settings.set(BIA, 'lembretes', true);
+    await storage.setObj('acesso', BIA);
     await service.loaded(bia, [aberta(9, 10)]);
+    await storage.setObj('acesso', ANA);
     await service.loaded(ana, [aberta(1, 10), aberta(2, 20)]);
     expect(scheduledIds()).toEqual([...idsOf(ANA, 1, 2), ...idsOf(BIA, 9)].sort());
 
@@ -83,14 +85,25 @@ describe('ReminderService', () => {
     expect(fake.cancelled.sort()).toEqual(idsOf(ANA, 1));
   });
 
+  it('a load for a profile no longer the stored current one (signed out in another window) schedules nothing', async () => {
+    await settings.set(ANA, 'lembretes', true);
+    await storage.remove('acesso');
+    await service.loaded(ana, [aberta(1, 10)]);
+    await storage.setObj('acesso', BIA);
+    await service.loaded(ana, [aberta(1, 10)]);
+    expect(fake.scheduled.size).toBe(0);
+  });
+
   it("keeps 64 reminders in all, the soonest: another profile's later ones give way, and come back at its load", async () => {
     await settings.set(ANA, 'lembretes', true);
     await settings.set(BIA, 'lembretes', true);
     // Bia's 40 invoices due from 60 days ahead: 80 reminders, of which her load keeps 64.
     const bias = Array.from({ length: 40 }, (_, i) => aberta(100 + i, 60 + i));
+    await storage.setObj('acesso', BIA);
     await service.loaded(bia, bias);
     expect(fake.scheduled.size).toBe(64);
     // Ana's 10, due from 4 days ahead, are all sooner than any of Bia's.
+    await storage.setObj('acesso', ANA);
     await service.loaded(
       ana,
       Array.from({ length: 10 }, (_, i) => aberta(i + 1, 4 + i)),
@@ -110,6 +123,7 @@ describe('ReminderService', () => {
 
     // Ana's invoices paid: Bia's next load takes her 64 soonest back.
     await service.loaded(ana, []);
+    await storage.setObj('acesso', BIA);
     await service.loaded(bia, bias);
     expect(ofProfile('bia')).toHaveLength(64);
   });
@@ -128,6 +142,7 @@ describe('ReminderService', () => {
     await settings.set(ANA, 'lembretes', true);
     await settings.set(BIA, 'lembretes', true);
     await service.loaded(ana, [aberta(1, 10)]);
+    await storage.setObj('acesso', BIA);
     await service.loaded(bia, [aberta(9, 10)]);
     await service.turnOff(ana);
     expect(scheduledIds()).toEqual(idsOf(BIA, 9));

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
+import { keyOf, profileDescriptor, sameProfile, type Acesso, type AcessoKey } from '../model/acesso';
 import type { Titulo } from '../model/titulo';
 import { DevLog } from '../platform/dev-log';
 import { LocalReminders, type NotificationSettings, type ReminderTarget } from '../platform/reminders';
@@ -9,6 +9,7 @@ import { ProfileSettings, profileSettingsKey } from './profile-settings';
 import { MAX_REMINDERS, dueSoon, planReminders } from './reminder-plan';
 import { SharingService } from './sharing-service';
 import { StorageService } from './storage-service';
+import { isStoredAccess } from './stored-access';
 
 /** The clock the reminders are reckoned by. */
 export const REMINDER_CLOCK = new InjectionToken<() => Date>('reminder clock', {
@@ -100,6 +101,7 @@ export class ReminderService {
   async loaded(acesso: Acesso, titulos: Titulo[]): Promise<void> {
     const profile = keyOf(acesso);
     if (!(await this.isOn(profile)) || !(await this.usable())) return;
+    if (!(await isStoredAccess(this.storage, profile))) return;
     this.loads.set(profileSettingsKey(profile), this.clock().getTime());
     this.listen();
     const plan = planReminders(acesso, titulos, this.clock());
@@ -194,8 +196,4 @@ export class ReminderService {
     this.waiting = null;
     await this.router.navigate(['/fatura'], { queryParams: { titulo_id: waiting.target.titulo_id } });
   }
-}
-
-function keyOf(acesso: Acesso): AcessoKey {
-  return { token: acesso.provedor.token, login: acesso.cliente.login };
 }

@@ -48,6 +48,15 @@ export class ToastControllerService {
     return this.toasts;
   }
 
+  /**
+   * Fetches the notice code ahead, so that a notice can show offline before the worker holds it: the
+   * app's notices and the stand-in for the native toast (`createHttpError`), which loads on its own.
+   */
+  prepare(): void {
+    this.controller().catch(() => undefined);
+    import('../toolkit/toast-controller').catch(() => undefined);
+  }
+
   async create(options: ToastOptions): Promise<void> {
     const position = options.position || 'bottom';
     const duration = options.duration || 2000;

@@ -31,6 +31,8 @@ import { FakeNetworkStatus } from '../platform/network-status.fake';
 import { SpeedTest } from '../platform/speed-test';
 import { FakeSpeedTest } from '../platform/speed-test.fake';
 import { FakeNativeToast } from '../platform/native-toast.fake';
+import { OtherWindows } from '../platform/other-windows';
+import { FakeOtherWindows } from '../platform/other-windows.fake';
 import { PreferencesStore } from '../platform/preferences';
 import { FakePreferencesStore } from '../platform/preferences.fake';
 import { LocalReminders } from '../platform/reminders';
@@ -53,6 +55,7 @@ export function fakePlatformProviders(): Provider[] {
   return [
     { provide: DevLog, useClass: FakeDevLog },
     { provide: PreferencesStore, useClass: FakePreferencesStore },
+    { provide: OtherWindows, useClass: FakeOtherWindows },
     { provide: AppFiles, useClass: FakeAppFiles },
     { provide: AppExit, useClass: FakeAppExit },
     { provide: CredentialStore, useClass: FakeCredentialStore },

@@ -73,6 +73,7 @@ export function fakeNotices() {
   return {
     create: vi.fn().mockResolvedValue(undefined),
     createHttpError: vi.fn().mockResolvedValue(undefined),
+    prepare: vi.fn(),
   };
 }
 export type FakeNotices = ReturnType<typeof fakeNotices>;

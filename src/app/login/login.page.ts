@@ -198,6 +198,8 @@ export class LoginPage extends QuilmoCentralPage implements OnInit, OnDestroy {
       this.checking = false;
       clearTimeout(showing);
       await indicator.dismiss();
+      // The form shows: the notices of a sign-in, offline too, need their code by the tap.
+      if (!this.navigate()) this.toast.prepare();
       this.takeLateDescriptor();
     }
   }

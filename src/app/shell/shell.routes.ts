@@ -3,7 +3,9 @@ import { LoginStack } from '../shared/login-stack';
 import { CONTATOS_CODE, EXTRATO_LIST_CODE, keptOnceLoaded } from '../shared/screen-code';
 import { provideIonic } from '../../toolkit/provide-ionic';
 import { ShellComponent } from '../../toolkit/shell.component';
+import { provideAccessSync } from './access-sync.providers';
 import { IonicLoginStack, loginAtBottom } from './login-stack.ionic';
+import { provideNavigationFailures } from './navigation-failures';
 import { signedIn, signedInOrOut } from './signed-in';
 
 const loadExtratoList = keptOnceLoaded(() =>
@@ -17,6 +19,8 @@ export const shellRoutes: Routes = [
     component: ShellComponent,
     providers: [
       provideIonic(),
+      provideAccessSync(),
+      provideNavigationFailures(),
       { provide: EXTRATO_LIST_CODE, useValue: loadExtratoList },
       { provide: CONTATOS_CODE, useValue: loadContatos },
     ],

@@ -14,7 +14,13 @@ import { CacheService } from '../../services/cache-service';
 import { ProfileSettings } from '../../services/profile-settings';
 import { SharingService } from '../../services/sharing-service';
 import { StorageService } from '../../services/storage-service';
-import { fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
+import {
+  awaitRequest,
+  fakeNotices,
+  screenTestProviders,
+  settle,
+  type FakeNotices,
+} from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
 import { PreferenciasComponent } from './preferencias/preferencias.component';
 import { REMINDERS_BLOCKED, REMINDERS_REFUSED } from './preferencias/switches';
@@ -310,12 +316,13 @@ describe('TabClientePage', () => {
       await enter();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       expect(press(await confirm(), 'Sim').closed).toBe(true);
-      await settle(4);
-      const descriptor = { base_url: 'https://tok.example', token: 'tok', nome: 'NetSul Fibra' };
-      http.expectOne('https://tok.example/public/centralapp/json').flush(descriptor);
-      // The sign-out loads the code that drops the offline invoices before it leaves.
+      // The sign-out loads the code that drops the offline invoices before it leaves, and asks for
+      // the provider's descriptor only once the login screen is opened.
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/login'));
       expect(await storage.getObj('acesso')).toBeNull();
+      const descriptor = { base_url: 'https://tok.example', token: 'tok', nome: 'NetSul Fibra' };
+      (await awaitRequest(http, 'https://tok.example/public/centralapp/json')).flush(descriptor);
+      await settle();
       expect((await storage.getObj<unknown[]>('perfis'))!.length).toBe(2);
       expect(TestBed.inject(SharingService).sharingValue).toEqual(descriptor);
       expect(toast.create).not.toHaveBeenCalled();
