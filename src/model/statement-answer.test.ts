@@ -1,4 +1,5 @@
 import { readStatementAhead, readStatementAnswer, unpackEntry } from './statement-answer';
+import { usageDays } from './usage-days';
 
 const answer = (extrato: unknown, more: Record<string, unknown> = {}) =>
   readStatementAnswer(JSON.stringify({ status: 1, ...more, extrato }));
@@ -83,6 +84,29 @@ describe('reading a statement answer', () => {
     expect(readStatementAhead('{"status":0,"msg":"Sem dados"}', 3)).toEqual({
       answer: { status: 0, msg: 'Sem dados', extrato: null },
       rest: null,
+      days: null,
     });
+    expect(readStatementAhead(text, 7).days).toBeNull();
+  });
+
+  it('counts the days of a long list ahead from the same texts the whole list shows', () => {
+    const itens = [
+      { data_inicio: '02/03/2026', hora_inicio: '08:00', download: '1,5 GB', upload: '512 KB' },
+      { data_inicio: '02/03/2026', hora_inicio: '09:00', download: 'cinco', upload: '2 MB' },
+      { data_inicio: '05/03/2026', download: 1024, upload: null },
+      { data_inicio: '2026-03-06', download: '1 MB', upload: '1 MB' },
+      { data_inicio: '07/04/2026', download: '1 MB', upload: '1 MB' },
+      'not an entry',
+      { data_inicio: '31/03/2026', hora_inicio: '23:59', download: '1.024,5 MB', upload: '0 B' },
+    ];
+    const text = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '', itens } });
+    const { rest, days } = readStatementAhead(text, 2);
+    const counted = days!();
+    expect(counted).toEqual(usageDays(rest!(), 'Março', '2026'));
+    expect(counted.days).toHaveLength(31);
+    expect(counted.connections[1]).toBe(2);
+    expect(counted.download[1]).toBe(1.5 * 1024 ** 3);
+    expect(counted.download[4]).toBeNull();
+    expect(counted.leftOut).toBe(3);
   });
 });

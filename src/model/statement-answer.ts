@@ -6,6 +6,7 @@ import {
   type StatementAnswer,
   type StatementEntries,
 } from './statement';
+import { usageDaysOf, type UsageDays } from './usage-days';
 
 /** A value as a template shows it: nothing for null and undefined. */
 function shown(value: unknown): string {
@@ -17,11 +18,19 @@ function desconectou(entry: Partial<ConnectionEntry>): string {
   return entry.data_fim ? `${entry.data_fim} às ${entry.hora_fim ?? ''}` : '';
 }
 
+function entryOf(value: unknown): Partial<ConnectionEntry> {
+  return typeof value === 'object' && value !== null ? value : {};
+}
+
+function conectou(entry: Partial<ConnectionEntry>): string {
+  return `${shown(entry.data_inicio)} às ${shown(entry.hora_inicio)}`;
+}
+
 /** The texts shown of one connection; an entry that is not an object is shown empty. */
 function entryTexts(value: unknown): EntryTexts {
-  const entry: Partial<ConnectionEntry> = typeof value === 'object' && value !== null ? value : {};
+  const entry = entryOf(value);
   return [
-    `${shown(entry.data_inicio)} às ${shown(entry.hora_inicio)}`,
+    conectou(entry),
     desconectou(entry),
     shown(entry.ip),
     shown(entry.mac),
@@ -97,18 +106,37 @@ export function readStatementAnswer(text: string): StatementAnswer {
   return answerOf(record, extrato);
 }
 
+/** Text `f` of an entry, the same as `entryTexts` gives, without building the others. */
+function entryText(value: unknown, f: number): string {
+  const entry = entryOf(value);
+  if (f === 0) return conectou(entry);
+  if (f === 4) return shown(entry.download);
+  if (f === 5) return shown(entry.upload);
+  return entryTexts(value)[f];
+}
+
 /**
  * Reads an answer in two steps: the answer with only its first `ahead` entries, at once, and, when
- * there are more, `rest` to read every entry after that.
+ * there are more, `rest` to read every entry after that. `days` counts every entry's day from the
+ * same texts the list shows, without packing them: a chart of the month need not wait for the rest.
  */
 export function readStatementAhead(
   text: string,
   ahead: number,
-): { answer: StatementAnswer; rest: (() => StatementEntries) | null } {
+): {
+  answer: StatementAnswer;
+  rest: (() => StatementEntries) | null;
+  days: (() => UsageDays) | null;
+} {
   const { record, extrato } = parse(text);
   const answer = answerOf(record, extrato, ahead);
-  const entries = answer.extrato?.entries;
-  if (!entries || entries.count <= ahead) return { answer, rest: null };
+  const statement = answer.extrato;
+  const entries = statement?.entries;
+  if (!statement || !entries || entries.count <= ahead) return { answer, rest: null, days: null };
   const itens = (extrato as Record<string, unknown>)['itens'] as unknown[];
-  return { answer, rest: () => packEntries(itens) };
+  return {
+    answer,
+    rest: () => packEntries(itens),
+    days: () => usageDaysOf(itens.length, (i, f) => entryText(itens[i], f), statement.mes, statement.ano),
+  };
 }

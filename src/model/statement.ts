@@ -1,3 +1,5 @@
+import type { UsageDays } from './usage-days';
+
 /** How many texts the list screen shows of one connection, in this order. */
 export const ENTRY_TEXTS = 7;
 
@@ -28,6 +30,8 @@ export interface Statement {
    * screen can open with the entries in view while the others are still being read.
    */
   rest: Promise<StatementEntries> | null;
+  /** With `rest`, where the reader counts them: every entry's day, known before the entries are. */
+  days?: Promise<UsageDays> | null;
 }
 
 /** What the query screen needs of an `extrato/list` answer. */

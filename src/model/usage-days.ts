@@ -45,11 +45,6 @@ function monthOf(mes: string): number | null {
   return Number.isInteger(number) && number >= 1 && number <= 12 ? number : null;
 }
 
-function field(entries: StatementEntries, index: number, f: number): string {
-  const slot = index * ENTRY_TEXTS + f;
-  return entries.texts.slice(slot === 0 ? 0 : entries.ends[slot - 1], entries.ends[slot]);
-}
-
 /** The number written by the `length` digits at `at`, or -1 where one is not a digit. */
 function digits(text: string, at: number, length: number): number {
   let value = 0;
@@ -61,22 +56,37 @@ function digits(text: string, at: number, length: number): number {
   return value;
 }
 
+/** Text `f` of connection `i`, as the list shows it (start "dd/mm/yyyy às …", download, upload). */
+export type EntryText = (i: number, f: number) => string;
+
+const START = 0;
+const DOWNLOAD = 4;
+const UPLOAD = 5;
+
 /**
  * The statement's connections counted by the day they started on, with their download and upload
  * summed per day. The days are the month's when the statement names a month and a year, otherwise
  * those from the first to the last start date read.
  */
 export function usageDays(entries: StatementEntries, mes: string, ano: string): UsageDays {
-  const read = entries.ends.length / ENTRY_TEXTS;
   const { texts, ends } = entries;
-  // The start date of each connection, read in place from "dd/mm/yyyy às …": thousands of them.
+  const text: EntryText = (i, f) => {
+    const slot = i * ENTRY_TEXTS + f;
+    return texts.slice(slot === 0 ? 0 : ends[slot - 1], ends[slot]);
+  };
+  return usageDaysOf(ends.length / ENTRY_TEXTS, text, mes, ano);
+}
+
+/** The same count, over `read` connections whose texts `text` gives. */
+export function usageDaysOf(read: number, text: EntryText, mes: string, ano: string): UsageDays {
+  // The start date of each connection, read from "dd/mm/yyyy às …": thousands of them.
   const startDay = new Int8Array(read);
   const startMonth = new Int32Array(read);
   let firstMonth = -1;
   for (let i = 0; i < read; i++) {
-    const at = i === 0 ? 0 : ends[i * ENTRY_TEXTS - 1];
-    if (ends[i * ENTRY_TEXTS] - at < 10 || texts[at + 2] !== '/' || texts[at + 5] !== '/') continue;
-    const [day, month, year] = [digits(texts, at, 2), digits(texts, at + 3, 2), digits(texts, at + 6, 4)];
+    const start = text(i, START);
+    if (start.length < 10 || start[2] !== '/' || start[5] !== '/') continue;
+    const [day, month, year] = [digits(start, 0, 2), digits(start, 3, 2), digits(start, 6, 4)];
     if (day < 1 || day > 31 || month < 1 || month > 12 || year < 0) continue;
     startDay[i] = day;
     startMonth[i] = year * 12 + month;
@@ -118,8 +128,8 @@ export function usageDays(entries: StatementEntries, mes: string, ano: string): 
       continue;
     }
     connections[slot]++;
-    add(download, slot, field(entries, i, 4));
-    add(upload, slot, field(entries, i, 5));
+    add(download, slot, text(i, DOWNLOAD));
+    add(upload, slot, text(i, UPLOAD));
   }
   // A day without connections used nothing; a day whose sizes were all unreadable stays a gap.
   for (let slot = 0; slot < length; slot++) {

@@ -249,6 +249,19 @@ describe('WorkerStatementReader', () => {
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(1));
     worker.reply(head(worker.jobs[0].job.id));
     const answer = await first;
+    const days = {
+      days: [1],
+      month: 3,
+      year: 2026,
+      connections: [9],
+      download: [9],
+      upload: [0],
+      leftOut: 0,
+      unreadSizes: 0,
+    };
+    worker.reply({ id: worker.jobs[0].job.id, days });
+    // Counted ahead of the rest: known while the rest is still being read.
+    await expect(answer.extrato!.days).resolves.toBe(days);
     const all = { count: 9, texts: 'all', ends: new Uint32Array(63) };
     worker.reply({ id: worker.jobs[0].job.id, entries: all });
     await expect(answer.extrato!.rest).resolves.toBe(all);
@@ -257,8 +270,9 @@ describe('WorkerStatementReader', () => {
     const second = reader.fetch(URL, BODY, MS);
     await vi.waitFor(() => expect(worker.jobs).toHaveLength(2));
     worker.reply(head(worker.jobs[1].job.id));
-    const rest = (await second).extrato!.rest;
+    const { rest, days: notCounted } = (await second).extrato!;
     worker.fail();
     await expect(rest).rejects.toThrow();
+    await expect(notCounted).rejects.toThrow();
   });
 });

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import type { StatementAnswer, StatementEntries } from '../model/statement';
+import type { UsageDays } from '../model/usage-days';
 import { readStatementAnswer } from '../model/statement-answer';
 import { StatementReader, StatementStatusError } from './statement-reader';
 import type { StatementJob, StatementReply } from './statement-reader.worker';
@@ -18,6 +19,7 @@ interface Pending {
 /** An answer given with its first entries only, waiting for the others. */
 interface PendingRest {
   done: (entries: StatementEntries) => void;
+  counted: (days: UsageDays) => void;
   failed: (error: Error) => void;
 }
 
@@ -129,6 +131,10 @@ export class WorkerStatementReader extends StatementReader {
       this.ready = true;
       return;
     }
+    if ('days' in data) {
+      this.rests.get(data.id)?.counted(data.days);
+      return;
+    }
     if ('entries' in data) {
       this.rests.get(data.id)?.done(data.entries);
       this.rests.delete(data.id);
@@ -138,7 +144,7 @@ export class WorkerStatementReader extends StatementReader {
     this.pending.delete(data.id);
     clearTimeout(pending?.timer);
     if ('answer' in data) {
-      if (data.more && data.answer.extrato) data.answer.extrato.rest = this.restOf(data.id);
+      if (data.more && data.answer.extrato) Object.assign(data.answer.extrato, this.restOf(data.id));
       pending?.done(data.answer);
     } else if (data.status !== undefined) {
       pending?.failed(new StatementStatusError(data.status));
@@ -147,11 +153,24 @@ export class WorkerStatementReader extends StatementReader {
     }
   }
 
-  private restOf(id: number): Promise<StatementEntries> {
-    const rest = new Promise<StatementEntries>((done, failed) => this.rests.set(id, { done, failed }));
-    // Whoever shows the list waits for it; an answer nobody shows must not leave a rejection unheard.
+  private restOf(id: number): { rest: Promise<StatementEntries>; days: Promise<UsageDays> } {
+    let counted!: (days: UsageDays) => void;
+    let notCounted!: (error: Error) => void;
+    const days = new Promise<UsageDays>((done, failed) => ([counted, notCounted] = [done, failed]));
+    const rest = new Promise<StatementEntries>((done, failed) =>
+      this.rests.set(id, {
+        done,
+        counted,
+        failed: (error) => {
+          failed(error);
+          notCounted(error);
+        },
+      }),
+    );
+    // Whoever shows the list waits for them; an answer nobody shows must not leave a rejection unheard.
     rest.catch(() => undefined);
-    return rest;
+    days.catch(() => undefined);
+    return { rest, days };
   }
 }
 

@@ -1,4 +1,5 @@
 import { settle } from '../testing/harness';
+import type { UsageDays } from '../model/usage-days';
 import type { StatementJob } from './statement-reader.worker';
 
 const URL = 'https://tok.example/ws/centralapp/extrato/list';
@@ -66,6 +67,28 @@ describe('the statement worker', () => {
     await settle();
     expect(signals[0].aborted).toBe(aborted);
     expect(replies).toEqual(expected);
+  });
+
+  it("sends a long list's days after its first entries and before the rest of them", async () => {
+    const itens = Array.from({ length: 60 }, (_, n) => ({
+      data_inicio: `${String((n % 28) + 1).padStart(2, '0')}/02/2026`,
+      download: '1 MB',
+      upload: '1 KB',
+    }));
+    const text = JSON.stringify({ status: 1, extrato: { mes: 'Fevereiro', ano: 2026, total: '', itens } });
+    post({ id: 3, bytes: new TextEncoder().encode(text).buffer });
+    await settle();
+    expect(
+      replies.map((reply) =>
+        Object.keys(reply as object)
+          .sort()
+          .join(),
+      ),
+    ).toEqual(['answer,id,more', 'days,id', 'entries,id']);
+    const { days } = replies[1] as { days: UsageDays };
+    expect(days.days).toHaveLength(28);
+    expect(days.connections.reduce((sum, n) => sum + n, 0)).toBe(60);
+    expect(days.upload[0]).toBe(3 * 1024);
   });
 
   it('sends the request, which carries the password, without following a redirect', async () => {

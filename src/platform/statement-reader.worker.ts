@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import type { StatementAnswer, StatementEntries } from '../model/statement';
+import type { UsageDays } from '../model/usage-days';
 import { readStatementAhead } from '../model/statement-answer';
 
 /** Entries sent ahead of the rest: more than any screen shows at once. */
@@ -12,8 +13,9 @@ export type StatementJob =
   | { id: number; abort: true };
 
 export type StatementReply =
-  /** The answer; with `more`, its list holds only the first entries and `entries` follows. */
+  /** The answer; with `more`, its list holds only the first entries, and `days` then `entries` follow. */
   | { id: number; answer: StatementAnswer; more: boolean }
+  | { id: number; days: UsageDays }
   | { id: number; entries: StatementEntries }
   /** `status`: an error status; `syntax`: an answer that is not JSON; neither: no answer at all. */
   | { id: number; error: string; status?: number; syntax?: boolean }
@@ -83,8 +85,10 @@ function read(id: number, bytes: ArrayBuffer): void {
     send({ id, error: message(error), syntax: true });
     return;
   }
-  const { answer, rest } = reading;
+  const { answer, rest, days } = reading;
   send({ id, answer, more: rest !== null }, answer.extrato?.entries);
+  // Counted before the rest is packed, which takes longer: the chart is drawn from these alone.
+  if (days) send({ id, days: days() });
   if (rest) {
     const entries = rest();
     send({ id, entries }, entries);

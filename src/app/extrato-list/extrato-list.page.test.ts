@@ -323,6 +323,44 @@ describe('ExtratoListPage', () => {
       expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
     });
 
+    it('draws the whole month from the days counted ahead, before the rest arrives', async () => {
+      const itens = Array.from({ length: 100 }, (_, n) => entry(n, { data_inicio: '04/03/2026' }));
+      const body = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '1 GB', itens } });
+      const { answer, rest, days } = readStatementAhead(body, 10);
+      let complete!: () => void;
+      const root = await enter({
+        ...answer.extrato!,
+        rest: new Promise<StatementEntries>((done) => (complete = () => done(rest!()))),
+        days: Promise.resolve(days!()),
+      });
+      await painted();
+      expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
+      const drawn = root.querySelector('app-usage-chart');
+      complete();
+      await painted();
+      // The same count stands: the chart is not drawn again for the rest.
+      expect(root.querySelector('app-usage-chart')).toBe(drawn);
+      expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
+    });
+
+    it('goes when the rest cannot be read, even with its days counted', async () => {
+      const itens = Array.from({ length: 20 }, (_, n) => entry(n));
+      const body = JSON.stringify({ status: 1, extrato: { mes: 'Março', ano: 2026, total: '1 GB', itens } });
+      const { answer, days } = readStatementAhead(body, 10);
+      let fail!: () => void;
+      const root = await enter({
+        ...answer.extrato!,
+        rest: new Promise<StatementEntries>((_done, failed) => (fail = () => failed(new Error('stopped')))),
+        days: Promise.resolve(days!()),
+      });
+      await painted();
+      expect(root.querySelector('app-usage-chart')).not.toBeNull();
+      fail();
+      await painted();
+      expect(root.querySelector('.usage')).toBeNull();
+      expect(root.querySelector('.summary')).not.toBeNull();
+    });
+
     it('goes when the rest cannot be read, rather than draw a part of the month', async () => {
       let fail!: () => void;
       const root = await enter({

@@ -12,7 +12,7 @@ import { NavController } from '../../toolkit/nav-controller';
 import { ENTRY_TEXTS, type EntryTexts, type Statement, type StatementEntries } from '../../model/statement';
 import { DevLog, describeError } from '../../platform/dev-log';
 import { unpackEntry } from '../../model/statement-answer';
-import { usageDays } from '../../model/usage-days';
+import { usageDays, type UsageDays } from '../../model/usage-days';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../shared/plain-back-button';
 import { UsageChart } from './usage-chart';
@@ -89,12 +89,19 @@ export class ExtratoListPage extends QuilmoCentralPage {
   });
   /** Set once the first rows have been painted: the chart must not hold them up. */
   private readonly rowsPainted = signal(false);
-  /** The chart's days, once every entry is read: a part of the month would draw wrong days. */
+  /** Every entry's day, where the reader counted them before the rest of the entries arrived. */
+  private readonly countedDays = signal<UsageDays | null>(null);
+  /**
+   * The chart's days, from every entry: a part of the month would draw wrong days. Counted by the
+   * reader ahead of the rest where it can, so the chart need not wait for the whole list.
+   */
   protected readonly usage = computed(() => {
     const extrato = this.extrato();
-    if (!extrato?.entries || extrato.rest || !this.rowsPainted()) return null;
-    const days = usageDays(extrato.entries, extrato.mes, extrato.ano);
-    return days.connections.some((n) => n > 0) ? days : null;
+    if (!extrato?.entries || !this.rowsPainted()) return null;
+    // Once the rest arrives, the count already made stands: the same entries, not counted twice.
+    const days =
+      this.countedDays() ?? (extrato.rest ? null : usageDays(extrato.entries, extrato.mes, extrato.ano));
+    return days?.connections.some((n) => n > 0) ? days : null;
   });
   /** Whether the chart has a place above the summary: while the rest is read, kept empty for it. */
   protected readonly charted = computed(() => {
@@ -148,7 +155,15 @@ export class ExtratoListPage extends QuilmoCentralPage {
     if (extrato === this.taken) return;
     this.taken = extrato;
     this.restLost.set(false);
+    this.countedDays.set(null);
     this.extrato.set(extrato);
+    extrato?.days?.then(
+      (days) => {
+        if (this.taken === extrato) this.countedDays.set(days);
+      },
+      // The rest's own failure takes the chart away.
+      () => undefined,
+    );
     // Handed over with its first entries only: the others replace them as soon as they are read.
     extrato?.rest?.then(
       (entries) => {
