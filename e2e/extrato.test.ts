@@ -400,6 +400,8 @@ test.describe('usage statement', () => {
     await expect(chart).toHaveAttribute('data-drawn', String(days));
     await expect(chart.locator('canvas')).toHaveCount(2);
     for (const canvas of await chart.locator('canvas').all()) await expect(canvas).toBeVisible();
+    // The chart the query screen drew off the screen, to have its code run once, is gone.
+    await expect(page.locator('app-usage-chart')).toHaveCount(1);
     const [chartBox, summaryBox] = [
       await chart.boundingBox(),
       await page.locator('app-extrato-list .summary').boundingBox(),
@@ -422,6 +424,8 @@ test.describe('usage statement', () => {
     }
     const expected = [...perDay].sort(([a], [b]) => a.localeCompare(b)).map(([day, n]) => [day, String(n)]);
     const table = chart.getByRole('table', { name: 'Consumo por dia' });
+    // Its rows come after the frame with the plots.
+    await expect(table.locator('tbody tr')).toHaveCount(expected.length);
     const shown = await table
       .locator('tbody tr')
       .evaluateAll((rows) =>

@@ -1,5 +1,6 @@
 // In-page probes and the throttling of a page.
-import type { BrowserContext, Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, NETWORK } from './config.ts';
 
 declare global {
@@ -75,4 +76,27 @@ export async function visibleAt(page: Page, text: string, timeout = 60_000, exac
     page.evaluate(([t, e]) => window.__benchVisible!(t, e), [text, exact] as const),
     new Promise<number>((_, fail) => setTimeout(() => fail(new Error(`"${text}" not visible`)), timeout)),
   ]);
+}
+
+/** Starts a performance trace of `page`, for `writeTrace`. */
+export async function startTrace(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReturnAsStream' });
+  return cdp;
+}
+
+/** Ends the trace started on `cdp` and writes it where DevTools can open it. */
+export async function writeTrace(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<{ stream?: string }>((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  if (!stream) throw new Error('the trace came without a stream');
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await writeFile(file, chunks.join(''));
 }

@@ -1,12 +1,10 @@
 // Time to a usable screen with Playwright, under Lighthouse's throttling.
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CDPSession } from '@playwright/test';
 import { APP, OUT } from './config.ts';
 import { freshPage, persistent, profileCopy } from './browsers.ts';
 import { kB, median, ms, record } from './figures.ts';
 import { whenUsualSpeed } from './machine.ts';
-import { TRACE_CATEGORIES, throttle, visibleAt } from './probes.ts';
+import { startTrace, throttle, visibleAt, writeTrace } from './probes.ts';
 
 export async function timeToLogin(): Promise<void> {
   await whenUsualSpeed();
@@ -28,22 +26,6 @@ export async function timeToLogin(): Promise<void> {
 // The signed-in starts are measured this many times (BENCH_START_REPEAT), their median recorded.
 const START_RUNS = Number(process.env.BENCH_START_REPEAT ?? 5);
 
-/** Ends the trace started on `cdp` and writes it where DevTools can open it. */
-async function writeTrace(cdp: CDPSession, file: string): Promise<void> {
-  const complete = new Promise<{ stream?: string }>((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  const { stream } = await complete;
-  if (!stream) throw new Error('the trace came without a stream');
-  const chunks: string[] = [];
-  for (;;) {
-    const { data, eof } = await cdp.send('IO.read', { handle: stream });
-    chunks.push(data);
-    if (eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  await writeFile(file, chunks.join(''));
-}
-
 /**
  * Navigation to the home tiles visible from a copy of a signed-in profile; null when the worker failed it.
  * With `trace`, a performance trace of the start is written there, for DevTools.
@@ -60,11 +42,7 @@ async function homeStart(
   );
   try {
     await throttle(context, page, true);
-    const cdp = trace ? await context.newCDPSession(page) : null;
-    await cdp?.send('Tracing.start', {
-      categories: TRACE_CATEGORIES.join(','),
-      transferMode: 'ReturnAsStream',
-    });
+    const cdp = trace ? await startTrace(context, page) : null;
     await page.goto(APP, { waitUntil: 'commit' });
     const at = await visibleAt(page, 'Consumo');
     // A little past the tiles, so that the trace shows the work the first frame left behind.

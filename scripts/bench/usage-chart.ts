@@ -1,10 +1,11 @@
 // The usage chart of the 10,000-connection statement: from the answer to the chart drawn, at 4x CPU.
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { BENCH_CLIENT } from './config.ts';
+import { BENCH_CLIENT, OUT } from './config.ts';
 import { freshPage, signIn } from './browsers.ts';
 import { median, message, ms, ninthOfTen, record } from './figures.ts';
 import { answeredAt, lastMonth, statementQuery } from './long-lists.ts';
-import { throttle } from './probes.ts';
+import { startTrace, throttle, writeTrace } from './probes.ts';
 import { ask, providerSession } from './provider.ts';
 
 /** The time of the first frame that shows the chart drawn, in ms since navigation. */
@@ -14,7 +15,7 @@ function chartDrawnAt(page: Page, timeout = 90_000): Promise<number> {
       () =>
         new Promise<number>((done) => {
           const check = () => {
-            const chart = document.querySelector('.usage-chart[data-drawn]');
+            const chart = document.querySelector('app-extrato-list .usage-chart[data-drawn]');
             const canvas = chart?.querySelector('canvas');
             if (canvas && canvas.getBoundingClientRect().height > 0) done(performance.now());
             else requestAnimationFrame(check);
@@ -41,9 +42,15 @@ export async function usageChart(): Promise<void> {
       await signIn(page, BENCH_CLIENT);
       await statementQuery(page, services[0].descricao, month, year);
       await throttle(context, page, false);
+      // BENCH_TRACE=1: a performance trace of the first run (trace-usage-chart.json).
+      const cdp = process.env.BENCH_TRACE === '1' && i === 0 ? await startTrace(context, page) : null;
       const at = chartDrawnAt(page);
       await page.getByRole('button', { name: 'Consultar' }).click();
       const painted = await at;
+      if (cdp) {
+        await page.waitForTimeout(500);
+        await writeTrace(cdp, join(OUT, 'trace-usage-chart.json'));
+      }
       drawn.push(painted - (await answeredAt(page, 'extrato/list')));
     } catch (error) {
       failed++;

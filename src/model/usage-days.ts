@@ -138,6 +138,9 @@ export function usageDaysOf(read: number, text: EntryText, mes: string, ano: str
   return { days, month, year, connections, download, upload, leftOut, unreadSizes };
 }
 
+/** One format per number of decimals, made at first use: one made per call costs more than the text. */
+let formats: Intl.NumberFormat[] | undefined;
+
 /** A size in the largest unit that keeps it at 1 or more, as the list writes them ("1,5 GB"). */
 export function sizeText(bytes: number): string {
   let value = bytes;
@@ -148,5 +151,6 @@ export function sizeText(bytes: number): string {
     unit++;
   }
   const digits = unit === 0 ? 0 : value < 10 ? 2 : value < 100 ? 1 : 0;
-  return `${value.toLocaleString('pt-BR', { maximumFractionDigits: digits })} ${names[unit]}`;
+  formats ??= [0, 1, 2].map((most) => new Intl.NumberFormat('pt-BR', { maximumFractionDigits: most }));
+  return `${formats[digits].format(value)} ${names[unit]}`;
 }

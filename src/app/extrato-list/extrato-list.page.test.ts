@@ -254,12 +254,19 @@ describe('ExtratoListPage', () => {
   });
 
   describe('the usage chart', () => {
-    /** Lets the frame with the first rows go by, after which the chart is drawn. */
-    async function painted(): Promise<HTMLElement> {
+    /** Lets one frame go by, and the work that waited for it. */
+    async function frame(): Promise<void> {
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
       await new Promise((done) => setTimeout(done));
       await fixture.whenStable();
       fixture.detectChanges();
+    }
+
+    /** Lets the frame with the first rows go by, and then the one with the plots, after which the
+     * chart's table has its rows. */
+    async function painted(): Promise<HTMLElement> {
+      await frame();
+      await frame();
       return fixture.nativeElement as HTMLElement;
     }
 
@@ -333,9 +340,12 @@ describe('ExtratoListPage', () => {
         rest: new Promise<StatementEntries>((done) => (complete = () => done(rest!()))),
         days: Promise.resolve(days!()),
       });
+      // Counted already: drawn with the first rows, its table's rows only after that frame.
+      const drawn = root.querySelector('app-usage-chart');
+      expect(drawn).not.toBeNull();
+      expect(chartRows(root)).toEqual([]);
       await painted();
       expect(chartRows(root)).toEqual([['04/03', '4,83 GB', '100 MB', '100']]);
-      const drawn = root.querySelector('app-usage-chart');
       complete();
       await painted();
       // The same count stands: the chart is not drawn again for the rest.

@@ -16,7 +16,10 @@ import { usageDays, type UsageDays } from '../../model/usage-days';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../shared/plain-back-button';
 import { UsageChart } from './usage-chart';
+
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
+
+export { prepareUsageChart } from './usage-chart';
 
 /** Height of one connection entry in pixels: every entry is as tall, so the list can place any of them. */
 export const ENTRY_HEIGHT = 172;
@@ -28,6 +31,9 @@ const IP_TEXT = 2;
 
 /** Entries drawn beyond each edge of the list's box, so that a scroll step finds them already there. */
 const BUFFER = 1;
+
+/** The height of the chart's place above the list, as the stylesheet gives it (`.usage`). */
+const CHART_PLACE = 290;
 
 function isStatement(value: unknown): value is Statement {
   return (
@@ -87,20 +93,24 @@ export class ExtratoListPage extends QuilmoCentralPage {
     const entries = this.extrato()?.entries;
     return entries ? holdsIpv6(entries) : false;
   });
-  /** Set once the first rows have been painted: the chart must not hold them up. */
+  /** Set once the first rows have been painted: counting the days here must not hold them up. */
   private readonly rowsPainted = signal(false);
+  /** What waits for the first rows to be painted. */
+  private readonly afterRows: (() => void)[] = [];
   /** Every entry's day, where the reader counted them before the rest of the entries arrived. */
   private readonly countedDays = signal<UsageDays | null>(null);
   /**
    * The chart's days, from every entry: a part of the month would draw wrong days. Counted by the
-   * reader ahead of the rest where it can, so the chart need not wait for the whole list.
+   * reader ahead of the rest where it can, so the chart need not wait for the whole list: it is then
+   * drawn with the first rows, a frame earlier than waiting for them would allow.
    */
   protected readonly usage = computed(() => {
     const extrato = this.extrato();
-    if (!extrato?.entries || !this.rowsPainted()) return null;
+    if (!extrato?.entries) return null;
     // Once the rest arrives, the count already made stands: the same entries, not counted twice.
     const days =
-      this.countedDays() ?? (extrato.rest ? null : usageDays(extrato.entries, extrato.mes, extrato.ano));
+      this.countedDays() ??
+      (extrato.rest || !this.rowsPainted() ? null : usageDays(extrato.entries, extrato.mes, extrato.ano));
     return days?.connections.some((n) => n > 0) ? days : null;
   });
   /** Whether the chart has a place above the summary: while the rest is read, kept empty for it. */
@@ -128,7 +138,12 @@ export class ExtratoListPage extends QuilmoCentralPage {
     super();
     // After the frame that shows the first rows.
     afterNextRender(() =>
-      this.window?.requestAnimationFrame(() => setTimeout(() => this.rowsPainted.set(true))),
+      this.window?.requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.rowsPainted.set(true);
+          this.afterRows.splice(0).forEach((work) => work());
+        }),
+      ),
     );
     // Taken at creation as well, so that the rows are drawn while the page waits for its transition.
     this.takeExtrato();
@@ -167,16 +182,26 @@ export class ExtratoListPage extends QuilmoCentralPage {
     // Handed over with its first entries only: the others replace them as soon as they are read.
     extrato?.rest?.then(
       (entries) => {
-        if (this.taken === extrato) this.extrato.set({ ...extrato, entries, rest: null });
+        // Taken after the first rows' frame: the entries in view are there already.
+        this.onceRowsPainted(() => {
+          if (this.taken === extrato) this.extrato.set({ ...extrato, entries, rest: null });
+        });
       },
       (error: unknown) => {
         if (this.taken === extrato) this.restLost.set(true);
         this.log.warn(`statement entries after the first: ${describeError(error)}`);
       },
     );
-    // Until the list has a box of its own, the screen's height stands for it, with no entries beyond:
-    // the window's own height would force a layout of the whole document in the middle of the navigation.
-    this.show(0, this.window?.screen.height ?? 0, 0);
+    // Until the list has a box of its own, the screen's height stands for it, less the chart's place
+    // above it, with no entries beyond: the window's own height would force a layout of the whole
+    // document in the middle of the navigation, and every entry more makes the first frame longer.
+    const screen = this.window?.screen.height ?? 0;
+    this.show(0, Math.max(0, screen - (this.charted() ? CHART_PLACE : 0)), 0);
+  }
+
+  private onceRowsPainted(work: () => void): void {
+    if (this.rowsPainted()) work();
+    else this.afterRows.push(work);
   }
 
   ionViewDidEnter(): void {

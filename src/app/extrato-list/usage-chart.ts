@@ -3,12 +3,15 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  type EnvironmentInjector,
   ViewEncapsulation,
   afterNextRender,
   computed,
+  createComponent,
   effect,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import uPlot from 'uplot';
@@ -70,6 +73,40 @@ function options(
   } satisfies uPlot.Options;
 }
 
+/** The two plots of `data`, drawn `width` pixels wide into their boxes. */
+function plots(width: number, data: UsageDays, traffic: HTMLElement, connections: HTMLElement): uPlot[] {
+  const bars = uPlot.paths.bars!({ size: [0.7, 24] });
+  const sizes = (_u: uPlot, ticks: number[]) => ticks.map((t) => (t === 0 ? '0' : sizeText(t)));
+  const counts = (_u: uPlot, ticks: number[]) => ticks.map((t) => (Number.isInteger(t) ? String(t) : ''));
+  return [
+    new uPlot(
+      options(
+        width,
+        'Tráfego por dia',
+        [
+          { label: 'Download', stroke: DOWNLOAD, width: 2, spanGaps: false, points: { show: false } },
+          { label: 'Upload', stroke: UPLOAD, width: 2, spanGaps: false, points: { show: false } },
+        ],
+        sizes,
+        true,
+      ),
+      [data.days, data.download, data.upload],
+      traffic,
+    ),
+    new uPlot(
+      options(
+        width,
+        'Conexões por dia',
+        [{ label: 'Conexões', stroke: CONNECTIONS, fill: CONNECTIONS, paths: bars, points: { show: false } }],
+        counts,
+        false,
+      ),
+      [data.days, data.connections],
+      connections,
+    ),
+  ];
+}
+
 /**
  * The month's traffic per day (download and upload) and its connections per day, drawn from what the
  * list's texts say; a text alternative beside them for screen readers.
@@ -97,7 +134,7 @@ function options(
           </tr>
         </thead>
         <tbody>
-          @for (row of rows(); track row.day) {
+          @for (row of tableRows(); track row.day) {
             <tr>
               <th scope="row">{{ row.day }}</th>
               <td>{{ row.download }}</td>
@@ -133,6 +170,10 @@ export class UsageChart {
       .filter((_row, i) => data.connections[i] > 0);
   });
 
+  /** Set after the frame that draws the plots: its rows are the larger part of the chart's elements. */
+  private readonly tableShown = signal(false);
+  protected readonly tableRows = computed(() => (this.tableShown() ? this.rows() : []));
+
   protected readonly summary = computed(() => {
     const data = this.data();
     const total = data.connections.reduce((sum, n) => sum + n, 0);
@@ -151,18 +192,17 @@ export class UsageChart {
   });
 
   constructor() {
-    // Drawn as soon as the box is in the page, with its width read then (the list above it is laid out
-    // already, so the read is cheap), and again at every new width. Where there is no observer (a page
-    // without layout), only the text alternative is there.
+    // Drawn when the box is first laid out, from the observer's report of its width: a width read in
+    // the middle of the screen's first frame would lay out the whole page once more. Drawn again at
+    // every new width. Where there is no observer (a page without layout), only the text alternative
+    // is there. The box's height is its place's, so that drawing does not change what is observed.
     const Observer = this.window?.ResizeObserver;
-    const observer = Observer
-      ? new Observer(([entry]) => this.resized((entry.target as HTMLElement).clientWidth))
-      : null;
-    afterNextRender(() => {
-      if (!observer) return;
-      this.resized(this.host.nativeElement.clientWidth);
-      observer.observe(this.host.nativeElement);
-    });
+    const observer = Observer ? new Observer(([entry]) => this.resized(entry.contentRect.width)) : null;
+    observer?.observe(this.host.nativeElement);
+    // The table's rows come after the frame with the plots, rather than make that frame longer.
+    afterNextRender(() =>
+      this.window?.requestAnimationFrame(() => this.window?.setTimeout(() => this.tableShown.set(true))),
+    );
     effect(() => this.draw(this.data()));
     inject(DestroyRef).onDestroy(() => {
       observer?.disconnect();
@@ -182,46 +222,61 @@ export class UsageChart {
   private draw(data: UsageDays): void {
     if (this.width === 0) return;
     for (const plot of this.plots.splice(0)) plot.destroy();
-    const bars = uPlot.paths.bars!({ size: [0.7, 24] });
-    const sizes = (_u: uPlot, ticks: number[]) => ticks.map((t) => (t === 0 ? '0' : sizeText(t)));
-    const counts = (_u: uPlot, ticks: number[]) => ticks.map((t) => (Number.isInteger(t) ? String(t) : ''));
     this.plots.push(
-      new uPlot(
-        options(
-          this.width,
-          'Tráfego por dia',
-          [
-            { label: 'Download', stroke: DOWNLOAD, width: 2, spanGaps: false, points: { show: false } },
-            { label: 'Upload', stroke: UPLOAD, width: 2, spanGaps: false, points: { show: false } },
-          ],
-          sizes,
-          true,
-        ),
-        [data.days, data.download, data.upload],
-        this.trafficBox().nativeElement,
-      ),
-      new uPlot(
-        options(
-          this.width,
-          'Conexões por dia',
-          [
-            {
-              label: 'Conexões',
-              stroke: CONNECTIONS,
-              fill: CONNECTIONS,
-              paths: bars,
-              points: { show: false },
-            },
-          ],
-          counts,
-          false,
-        ),
-        [data.days, data.connections],
-        this.connectionsBox().nativeElement,
-      ),
+      ...plots(this.width, data, this.trafficBox().nativeElement, this.connectionsBox().nativeElement),
     );
     this.host.nativeElement
       .querySelector('.usage-chart')
       ?.setAttribute('data-drawn', String(data.days.length));
   }
+}
+
+let prepared = false;
+
+/** A month of made-up days, for the chart drawn off the screen. */
+function sampleMonth(): UsageDays {
+  const days = Array.from({ length: 31 }, (_, i) => i + 1);
+  return {
+    days,
+    month: 1,
+    year: 2000,
+    connections: days.map((day) => day % 4),
+    download: days.map((day) => day * 3e8),
+    upload: days.map((day) => day * 2e7),
+    leftOut: 0,
+    unreadSizes: 0,
+  };
+}
+
+/**
+ * Draws the chart once off the screen, from a month of made-up days, when the browser is idle. Its
+ * first drawing in a page costs several times a later one (the code is compiled as it first runs):
+ * run while the customer picks a month, it leaves the result's first frame only the drawing.
+ */
+export function prepareUsageChart(injector: EnvironmentInjector): void {
+  const document = injector.get(DOCUMENT);
+  const window = document.defaultView;
+  if (prepared || !window?.ResizeObserver) return;
+  prepared = true;
+  const idle = window.requestIdleCallback ?? ((work: () => void) => window.setTimeout(work, 200));
+  idle(() => {
+    const box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:274px;visibility:hidden';
+    const host = document.createElement('app-usage-chart');
+    box.append(host);
+    document.body.append(box);
+    const chart = createComponent(UsageChart, { environmentInjector: injector, hostElement: host });
+    chart.setInput('data', sampleMonth());
+    chart.changeDetectorRef.detectChanges();
+    // Drawn at the box's first layout and its table's rows after the next frame: gone once both ran.
+    const frame = (work: () => void) => window.requestAnimationFrame(() => window.setTimeout(work));
+    frame(() =>
+      frame(() => {
+        chart.changeDetectorRef.detectChanges();
+        chart.destroy();
+        box.remove();
+      }),
+    );
+  });
 }

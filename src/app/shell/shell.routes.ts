@@ -1,3 +1,4 @@
+import { EnvironmentInjector, inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { LoginStack } from '../shared/login-stack';
 import { CONTATOS_CODE, EXTRATO_LIST_CODE, keptOnceLoaded } from '../shared/screen-code';
@@ -8,9 +9,8 @@ import { IonicLoginStack, loginAtBottom } from './login-stack.ionic';
 import { provideNavigationFailures } from './navigation-failures';
 import { signedIn, signedInOrOut } from './signed-in';
 
-const loadExtratoList = keptOnceLoaded(() =>
-  import('../extrato-list/extrato-list.page').then((m) => m.ExtratoListPage),
-);
+const extratoList = () => import('../extrato-list/extrato-list.page');
+const loadExtratoList = keptOnceLoaded(() => extratoList().then((m) => m.ExtratoListPage));
 const loadContatos = () => import('../contatos/contatos.page').then((m) => m.ContatosPage);
 
 export const shellRoutes: Routes = [
@@ -21,7 +21,18 @@ export const shellRoutes: Routes = [
       provideIonic(),
       provideAccessSync(),
       provideNavigationFailures(),
-      { provide: EXTRATO_LIST_CODE, useValue: loadExtratoList },
+      {
+        provide: EXTRATO_LIST_CODE,
+        // Fetched ahead by the statement query: its chart is then drawn once off the screen while idle.
+        useFactory: () => {
+          const injector = inject(EnvironmentInjector);
+          return () =>
+            extratoList().then((m) => {
+              m.prepareUsageChart(injector);
+              return loadExtratoList();
+            });
+        },
+      },
       { provide: CONTATOS_CODE, useValue: loadContatos },
     ],
     children: [
