@@ -284,8 +284,8 @@ describe('AppLock', () => {
       expect(lock.locked()).toBe(false);
       expect(credentials.entries.has(ANA_LOCK)).toBe(false);
       expect(credentials.entries.get(ANA_PASSWORD)).toBe('pw-ana');
-      await settle();
-      expect(offers).toEqual(['Proteger com biometria']);
+      // The offer's alert code loads with it.
+      await vi.waitFor(() => expect(offers).toEqual(['Proteger com biometria']));
       // Used once: the next start asks as usual.
       expect(TestBed.inject(LockState).signedIn).toBeNull();
     });

@@ -1,11 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { type Acesso, type AcessoKey, sameProfile } from '../model/acesso';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BiometricAuth, type BiometricCheck, type BiometricKey } from '../platform/biometric-auth';
 import { CredentialStore } from '../platform/credential-store';
 import { DevLog } from '../platform/dev-log';
 import { type OwnerSealed, openForOwner, sealForOwner } from '../platform/owner-seal';
-import { AlertController } from '../toolkit/alert-controller';
 import { APIService } from './api-service';
 import { CacheService } from './cache-service';
 import { profileCredentialId } from './credential-ids';
@@ -54,7 +53,7 @@ export class AppLock {
   private auth = inject(BiometricAuth);
   private lifecycle = inject(AppLifecycle);
   private features = inject(ProfileFeatures);
-  private alerts = inject(AlertController);
+  private injector = inject(Injector);
   private log = inject(DevLog);
   private state = inject(LockState);
 
@@ -327,7 +326,10 @@ export class AppLock {
 
   private async offerAgain(acesso: Acesso): Promise<void> {
     if (!(await this.available())) return;
-    const alert = await this.alerts.create({
+    // The alert's code loads with this offer: the signed-in start, which the lock's service is part of,
+    // draws no alert.
+    const { AlertController } = await import('../toolkit/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Proteger com biometria',
       message:
         'Você entrou com a senha, e a proteção com biometria deste perfil foi desligada. Deseja configurá-la de novo?',

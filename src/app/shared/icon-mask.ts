@@ -5,5 +5,21 @@
  */
 export function iconMask(drawing: string): string {
   const comma = drawing.indexOf(',');
-  return `url("data:image/svg+xml,${encodeURIComponent(drawing.slice(comma + 1))}")`;
+  const svg = drawing.slice(comma + 1).replace(/ class='([\w -]*)'/g, (whole, names: string) => {
+    const given = names
+      .split(' ')
+      .map((name) => ICON_SET_STYLES[name])
+      .filter(Boolean);
+    return given.length > 0 ? ` ${given.join(' ')}` : whole;
+  });
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
+
+/**
+ * What the icon set's style sheet gives its outline drawings' classes, as attributes: a drawing used as
+ * an image has no style sheet, and would be drawn filled, without its lines.
+ */
+const ICON_SET_STYLES: Record<string, string> = {
+  'ionicon-fill-none': "fill='none'",
+  'ionicon-stroke-width': "stroke='black' stroke-width='32'",
+};

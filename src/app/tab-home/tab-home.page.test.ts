@@ -14,7 +14,9 @@ import { ProfileSettings } from '../../services/profile-settings';
 import { titulo } from '../../testing/titulos';
 import { fakeBusy, fakeNotices, screenTestProviders, settle, type FakeNotices } from '../../testing/harness';
 import { perfil } from '../../testing/profiles';
+import { iconMask } from '../shared/icon-mask';
 import { CONTATOS_CODE } from '../shared/screen-code';
+import { alarmOutline } from '../shared/start-icons';
 import { TabHomePage } from './tab-home.page';
 import { tileMasks } from './tile-icons';
 
@@ -117,6 +119,11 @@ describe('TabHomePage', () => {
       fixture.detectChanges();
       let el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('#a-vencer-titulo')!.textContent!.trim()).toBe('Faturas a vencer');
+      const icon = el.querySelector<HTMLElement>('#a-vencer-titulo .a-vencer-icon')!;
+      expect([icon.style.getPropertyValue('--drawing'), icon.getAttribute('aria-hidden')]).toEqual([
+        iconMask(alarmOutline),
+        'true',
+      ]);
       expect(banner(el)).toEqual([
         'R$ 30.00 vence hoje (20/12/2026)',
         'R$ 40.00 vence amanhã (21/12/2026)',

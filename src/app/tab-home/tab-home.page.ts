@@ -2,13 +2,12 @@ import { Component, Injector, computed, effect, inject, signal, untracked } from
 // One entry point per component: the toolkit's index would bring all its components into the first frame.
 import { IonContent } from '../../toolkit/ion-content';
 import { IonHeader } from '../../toolkit/ion-header';
-import { IonIcon } from '../../toolkit/ion-icon';
 import { IonTitle } from '../../toolkit/ion-title';
 import { IonToolbar } from '../../toolkit/ion-toolbar';
 import type { ModalController } from '../../toolkit/modal-controller';
 import { NavController } from '../../toolkit/nav-controller';
-import { addIcons } from 'ionicons';
 import { CONTATOS_CODE } from '../shared/screen-code';
+import { iconMask } from '../shared/icon-mask';
 import { alarmOutline } from '../shared/start-icons';
 import type { ContactRecord } from '../../model/contact-record';
 import type { ContractDetail } from '../../model/contract-detail';
@@ -70,7 +69,7 @@ const TILES: readonly Tile[] = [
   selector: 'app-tab-home',
   templateUrl: './tab-home.page.html',
   styleUrl: './tab-home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class TabHomePage extends QuilmoCentralPage {
   private api = inject(APIService);
@@ -92,6 +91,9 @@ export class TabHomePage extends QuilmoCentralPage {
   });
   protected readonly logo = computed(() => this.logoSrc() ?? DEFAULT_LOGO);
   protected readonly masks = tileMasks;
+  // The banner's drawing as a mask too: an icon component would bring the icon set's code into the
+  // signed-in start, whose first frame has no banner.
+  protected readonly alarm = iconMask(alarmOutline);
   /** The main contract's number, which every invoice and request of the app refers to. */
   protected readonly contrato = computed(() => {
     const contrato: unknown = this.acesso()?.cliente.contrato;
@@ -110,7 +112,6 @@ export class TabHomePage extends QuilmoCentralPage {
 
   constructor() {
     super();
-    addIcons({ alarmOutline });
     // The start screen reads the profile on its way here: held already, it gives the tab's first frame
     // its header and tiles, rather than a frame without them.
     const held = this.cache.heldAcesso();
