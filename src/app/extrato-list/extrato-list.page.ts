@@ -16,7 +16,6 @@ import { usageDays, type UsageDays } from '../../model/usage-days';
 import { SharingService } from '../../services/sharing-service';
 import { PlainBackButton } from '../shared/plain-back-button';
 import { UsageChart } from './usage-chart';
-
 import { QuilmoCentralPage } from '../quilmocentral/quilmocentral.page';
 
 export { prepareUsageChart } from './usage-chart';
